@@ -1,0 +1,7 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+
+const config = loadConfig();
+const app = await buildApp(config);
+await app.listen({ port: config.port, host: config.host });
+console.log(`Velmora server listening on http://${config.host}:${config.port}`);
