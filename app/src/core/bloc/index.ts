@@ -1,0 +1,9 @@
+export { Bloc, type Emitter } from './bloc';
+export {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useOptionalBloc,
+  type BlocType,
+} from './bloc_provider';
