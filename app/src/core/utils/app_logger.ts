@@ -55,11 +55,16 @@ export class AppLogger {
   }
 
   /** Replaces where lines go (tests capture them); returns the previous sink. */
-  static useSink(sink: LogSink, minLevel: LogLevel = 'debug'): LogSink {
+  static setSink(sink: LogSink, minLevel: LogLevel = 'debug'): LogSink {
     const previous = AppLogger.sink;
     AppLogger.sink = sink;
     AppLogger.minLevel = minLevel;
     return previous;
+  }
+
+  /** @deprecated The React hooks lint rule mistakes this name for a hook; use setSink. */
+  static useSink(sink: LogSink, minLevel: LogLevel = 'debug'): LogSink {
+    return AppLogger.setSink(sink, minLevel);
   }
 
   static format(tag: string, message: string): string {
