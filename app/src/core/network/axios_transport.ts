@@ -1,0 +1,167 @@
+// Sends one request with axios and hands back our response or our error. Axios only carries
+// the bytes: the status rule, the body decoding and the time-outs are applied here, so that the
+// browser, the phone's web view and Node behave alike.
+import axios, { type AxiosResponse } from 'axios';
+import { HttpError, type HttpErrorKind } from './http_error';
+import { HttpResponse } from './http_response';
+import type { ResponseHeaders } from './http_types';
+import type { RequestOptions } from './request_options';
+import { decodeBody, ResponseFormatError, toBytes } from './response_decoding';
+import { Watchdog } from './watchdog';
+
+export type Transport = (options: RequestOptions) => Promise<HttpResponse>;
+
+export const axiosTransport: Transport = async (options) => {
+  const abort = new AbortController();
+  const watchdog = new Watchdog(options, () => abort.abort());
+  const unlink = linkSignal(options.signal, abort);
+  const hasBody = options.data !== undefined && options.data !== null;
+  let raw: AxiosResponse<unknown>;
+  try {
+    watchdog.start();
+    raw = await axios.request<unknown>({
+      url: options.uri,
+      method: options.method,
+      headers: { ...options.headers },
+      data: hasBody ? encodeBody(options.data) : undefined,
+      responseType: 'arraybuffer',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+      timeout: 0,
+      signal: abort.signal,
+      onUploadProgress: hasBody ? (event) => watchdog.uploadProgress(event) : undefined,
+      onDownloadProgress: () => watchdog.activity(),
+    });
+  } catch (error) {
+    throw transportError(error, options, watchdog.firedKind);
+  } finally {
+    watchdog.stop();
+    unlink();
+  }
+  return toResponse(raw, options);
+};
+
+function toResponse(raw: AxiosResponse<unknown>, options: RequestOptions): HttpResponse {
+  const headers = toHeaders(raw.headers);
+  const status = raw.status;
+  let data: unknown;
+  try {
+    data = decodeBody(toBytes(raw.data), headers['content-type']?.[0], options.responseType);
+  } catch (error) {
+    const response = new HttpResponse(status, headers, undefined, options, raw.statusText);
+    const message = error instanceof ResponseFormatError ? error.message : String(error);
+    throw new HttpError({ kind: 'unknown', requestOptions: options, message, response, cause: error });
+  }
+  const response = new HttpResponse(status, headers, data, options, raw.statusText ?? '');
+  if (!options.validateStatus(status)) {
+    throw new HttpError({
+      kind: 'badResponse',
+      requestOptions: options,
+      message: `The server answered with status ${status}`,
+      response,
+    });
+  }
+  return response;
+}
+
+function encodeBody(data: unknown): unknown {
+  if (typeof data === 'string' || data instanceof Uint8Array || data instanceof ArrayBuffer) {
+    return data;
+  }
+  return JSON.stringify(data);
+}
+
+function toHeaders(source: AxiosResponse['headers']): ResponseHeaders {
+  const headers: Record<string, string[]> = {};
+  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    const values = Array.isArray(value) ? value.map(String) : [String(value)];
+    headers[name.toLowerCase()] = values;
+  }
+  return headers;
+}
+
+function linkSignal(signal: AbortSignal | undefined, abort: AbortController): () => void {
+  if (signal === undefined) return () => {};
+  if (signal.aborted) {
+    abort.abort();
+    return () => {};
+  }
+  const onAbort = () => abort.abort();
+  signal.addEventListener('abort', onAbort, { once: true });
+  return () => signal.removeEventListener('abort', onAbort);
+}
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ECONNABORTED',
+]);
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+function transportError(
+  error: unknown,
+  options: RequestOptions,
+  timedOut: HttpErrorKind | undefined,
+): HttpError {
+  if (timedOut !== undefined) {
+    return new HttpError({
+      kind: timedOut,
+      requestOptions: options,
+      message: timeoutMessage(timedOut, options),
+      cause: error,
+    });
+  }
+  const code = errorCode(error);
+  const kind = transportKind(code, options);
+  const detail = error instanceof Error ? error.message : String(error);
+  return new HttpError({
+    kind,
+    requestOptions: options,
+    message: kind === 'cancelled' ? 'The request was cancelled' : detail,
+    cause: error,
+  });
+}
+
+function transportKind(code: string | undefined, options: RequestOptions): HttpErrorKind {
+  if (options.signal?.aborted || code === 'ERR_CANCELED') return 'cancelled';
+  // The platform gave up on connecting before any answer could arrive.
+  if (code === 'ETIMEDOUT') return 'connectTimeout';
+  if (code !== undefined && CERTIFICATE_CODES.has(code)) return 'badCertificate';
+  if (code !== undefined && CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (!axios.isAxiosError(error)) return undefined;
+  const causeCode = (error.cause as { code?: unknown } | undefined)?.code;
+  return typeof causeCode === 'string' ? causeCode : error.code;
+}
+
+function timeoutMessage(kind: HttpErrorKind, options: RequestOptions): string {
+  switch (kind) {
+    case 'connectTimeout':
+      return `Connecting took longer than ${options.connectTimeout} ms`;
+    case 'sendTimeout':
+      return `Sending the request took longer than ${options.sendTimeout} ms`;
+    default:
+      return `The answer took longer than ${options.receiveTimeout} ms`;
+  }
+}
