@@ -1,0 +1,27 @@
+// What AuthBloc tells the screens. Each state carries a `kind` so screens can switch on it;
+// states are compared by value, so an equal state is not emitted twice in a row.
+import type { User } from '../../domain/entities/user';
+
+export class AuthInitial {
+  readonly kind = 'initial';
+}
+
+export class AuthLoading {
+  readonly kind = 'loading';
+}
+
+export class Authenticated {
+  readonly kind = 'authenticated';
+  constructor(readonly user: User) {}
+}
+
+export class Unauthenticated {
+  readonly kind = 'unauthenticated';
+}
+
+export class AuthError {
+  readonly kind = 'error';
+  constructor(readonly message: string) {}
+}
+
+export type AuthState = AuthInitial | AuthLoading | Authenticated | Unauthenticated | AuthError;
