@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumExecutable } from './scripts/chromium_path.js';
 
 export default defineConfig({
   test: {
@@ -10,6 +12,22 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           environment: 'node',
+        },
+      },
+      {
+        // Components whose behaviour needs a real DOM (history, layout, focus) run in the
+        // system's Chromium; never a downloaded browser.
+        test: {
+          name: 'app-browser',
+          root: './app',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumExecutable() } }),
+            instances: [{ browser: 'chromium' }],
+            screenshotFailures: false,
+          },
         },
       },
       {

@@ -1,0 +1,123 @@
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { NavigatorHost } from './navigator_host';
+import { useIsTopPage, useNavigator } from './navigator_context';
+
+// React's act() needs this flag to flush updates synchronously in a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const isTop = useIsTopPage();
+  const navigator = useNavigator();
+  return (
+    <section data-page={name} data-top={String(isTop)}>
+      <button onClick={() => setCount((c) => c + 1)}>
+        {name} {count}
+      </button>
+      <button onClick={() => navigator.pop(`${name} done`)}>close {name}</button>
+    </section>
+  );
+}
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  act(() => root.unmount());
+  container.remove();
+  // Let a history move of the last test land, so it cannot reach the next test's navigator.
+  await wait(50);
+  if (history.state !== null) {
+    const landed = nextPopState();
+    history.back();
+    await landed;
+  }
+});
+
+const visiblePages = () =>
+  [...container.querySelectorAll<HTMLElement>('[data-page]')]
+    .filter((el) => el.checkVisibility())
+    .map((el) => el.dataset.page);
+const button = (text: string) =>
+  [...container.querySelectorAll('button')].find((b) => b.textContent === text)!;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const nextPopState = () =>
+  new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+
+function show(first: string): Navigator {
+  const navigator = new Navigator(<Counter name={first} />);
+  act(() => root.render(<NavigatorHost navigator={navigator} />));
+  return navigator;
+}
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its state, hidden, and shows it again on pop', async () => {
+    const navigator = show('list');
+    act(() => button('list 0').click());
+    act(() => button('list 1').click());
+    let answer!: Promise<unknown>;
+    act(() => void (answer = navigator.push(<Counter name="edit" />)));
+    await act(() => wait(400));
+    expect(visiblePages()).toEqual(['edit']);
+    expect(container.querySelector('[data-page=list]')?.getAttribute('data-top')).toBe('false');
+
+    act(() => button('close edit').click());
+    await expect(answer).resolves.toBe('edit done');
+    await act(() => wait(300));
+    expect(visiblePages()).toEqual(['list']);
+    expect(button('list 2')).toBeTruthy();
+    expect(container.querySelector('[data-page=edit]')).toBeNull();
+  });
+
+  it('keeps the popped page on screen while it slides out, then removes it', async () => {
+    const navigator = show('list');
+    act(() => void navigator.push(<Counter name="edit" />));
+    await act(() => wait(400));
+    act(() => void navigator.pop());
+    expect(container.querySelector('[data-page=edit]')?.getAttribute('aria-hidden')).toBeNull();
+    expect(visiblePages()).toEqual(['list', 'edit']);
+    await act(() => wait(300));
+    expect(visiblePages()).toEqual(['list']);
+  });
+
+  it('the browser back button pops the top page, and stops at the last one', async () => {
+    const navigator = show('home');
+    act(() => void navigator.push(<Counter name="one" />));
+    act(() => void navigator.push(<Counter name="two" />));
+
+    const popped = nextPopState();
+    history.back();
+    await act(() => popped);
+    expect(navigator.pages).toHaveLength(2);
+    expect(history.state).not.toBeNull(); // the guard is back: one more back stays in the app
+
+    const poppedAgain = nextPopState();
+    history.back();
+    await act(() => poppedAgain);
+    expect(navigator.pages).toHaveLength(1);
+    // No guard is left above the app's own entry, so back now leaves the app.
+    expect(history.state).toBeNull();
+  });
+
+  it('removes its guard entry when the app itself pops back to the first page', async () => {
+    const navigator = show('home');
+    act(() => void navigator.push(<Counter name="one" />));
+    expect(history.state).not.toBeNull();
+    const removed = nextPopState();
+    act(() => void navigator.pop());
+    await act(() => removed);
+    expect(history.state).toBeNull();
+    expect(navigator.pages).toHaveLength(1);
+  });
+});
