@@ -1,0 +1,32 @@
+// A table of the database itself (outside a database transaction): the statements plus watches.
+import type { Companion } from './tables/companion';
+import type { TableSpec } from './tables/table_spec';
+import type { ConditionOn, SelectQuery } from './query_conditions';
+import { QueryStream } from './query_stream';
+import type { TableChangeNotifier } from './table_change_notifier';
+import { TableStatements, type Executor } from './table_statements';
+
+export class LocalTable<
+  Row,
+  Data extends object,
+  C extends Companion<Data>,
+> extends TableStatements<Row, Data, C> {
+  constructor(
+    executor: Executor,
+    spec: TableSpec,
+    toRow: (data: Data) => Row,
+    private readonly notifier: TableChangeNotifier,
+  ) {
+    super(executor, spec, toRow);
+  }
+
+  /** The select as a stream: the current rows at once, again after every committed write here. */
+  watch(query: SelectQuery<Data> = {}): QueryStream<Row[]> {
+    return new QueryStream([this.spec.name], () => this.select(query), this.notifier);
+  }
+
+  /** The number of matching rows, at once and again after every committed write here. */
+  watchCount(where?: readonly ConditionOn<Data>[]): QueryStream<number> {
+    return new QueryStream([this.spec.name], () => this.count(where), this.notifier);
+  }
+}

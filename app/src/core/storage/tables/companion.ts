@@ -1,0 +1,78 @@
+// Base of the partial-update records: one slot per column plus rowid, each absent or present.
+// An update writes exactly the present slots; an insert writes them and leaves the rest to the
+// column defaults, after checking that every required column is present.
+import type { SqlValue } from '../sqlite_driver';
+import { Value } from '../value';
+import { toSqlValue, type TableSpec } from './table_spec';
+
+/** A key that is missing or undefined is an absent slot; null is a present null. */
+export type CompanionSlots<Data> = { readonly [K in keyof Data]?: Data[K] } & {
+  readonly rowid?: number;
+};
+
+export class MissingColumnError extends Error {
+  override readonly name = 'MissingColumnError';
+
+  constructor(
+    readonly table: string,
+    readonly missing: readonly string[],
+  ) {
+    super(`Cannot insert into "${table}": required column(s) missing: ${missing.join(', ')}`);
+  }
+}
+
+export abstract class Companion<Data extends object> {
+  private readonly slots: ReadonlyMap<string, unknown>;
+
+  protected constructor(
+    private readonly spec: TableSpec,
+    slots: CompanionSlots<Data>,
+  ) {
+    const present = new Map<string, unknown>();
+    const given = slots as Record<string, unknown>;
+    for (const name of [...spec.columns.map((col) => col.field), 'rowid']) {
+      if (given[name] !== undefined) present.set(name, given[name]);
+    }
+    this.slots = present;
+  }
+
+  get tableName(): string {
+    return this.spec.name;
+  }
+
+  slot<K extends keyof Data & string>(field: K): Value<Data[K]>;
+  slot(field: 'rowid'): Value<number>;
+  slot(field: string): Value<unknown> {
+    return this.slots.has(field) ? Value.of(this.slots.get(field)) : Value.absent();
+  }
+
+  /** Names of the present slots, in column order (rowid last). */
+  get presentFields(): readonly string[] {
+    return [...this.slots.keys()];
+  }
+
+  /** Present slots as SQL column values. */
+  toColumns(): Record<string, SqlValue> {
+    const columns: Record<string, SqlValue> = {};
+    for (const col of this.spec.columns) {
+      if (this.slots.has(col.field)) {
+        columns[col.column] = toSqlValue(col, this.slots.get(col.field));
+      }
+    }
+    if (this.slots.has('rowid')) columns['rowid'] = this.slots.get('rowid') as number;
+    return columns;
+  }
+
+  /** Throws before any SQL runs when a NOT NULL column without default is absent. */
+  checkInsertable(): void {
+    const missing = this.spec.columns
+      .filter((col) => col.required && this.slots.get(col.field) == null)
+      .map((col) => col.column);
+    if (missing.length > 0) throw new MissingColumnError(this.spec.name, missing);
+  }
+
+  toString(): string {
+    const parts = [...this.slots].map(([field, value]) => `${field}: ${String(value)}`);
+    return `${this.spec.companionName}(${parts.join(', ')})`;
+  }
+}
