@@ -102,7 +102,9 @@ describe('ApiClient requests', () => {
 
     await api.get('/statistics/monthly', { year: 2026, month: 12, label: 'a b&c', none: null });
 
-    expect(server?.requests[0]?.url).toBe('/api/statistics/monthly?year=2026&month=12&label=a+b%26c');
+    expect(server?.requests[0]?.url).toBe(
+      '/api/statistics/monthly?year=2026&month=12&label=a+b%26c',
+    );
   });
 
   it.each([
@@ -124,7 +126,9 @@ describe('ApiClient requests', () => {
 
   it('hands over raw bytes when asked, and text for a non-JSON answer', async () => {
     const api = await clientFor((req, res) => {
-      res.writeHead(200, { 'Content-Type': req.url.endsWith('export') ? 'text/csv' : 'text/plain' });
+      res.writeHead(200, {
+        'Content-Type': req.url.endsWith('export') ? 'text/csv' : 'text/plain',
+      });
       res.end('date;amount\n2026-12-01;12,50\n');
     });
 
@@ -132,7 +136,9 @@ describe('ApiClient requests', () => {
     const text = await api.get('/plain');
 
     expect(bytes.data).toBeInstanceOf(Uint8Array);
-    expect(new TextDecoder().decode(bytes.data as Uint8Array)).toBe('date;amount\n2026-12-01;12,50\n');
+    expect(new TextDecoder().decode(bytes.data as Uint8Array)).toBe(
+      'date;amount\n2026-12-01;12,50\n',
+    );
     expect(text.data).toBe('date;amount\n2026-12-01;12,50\n');
   });
 

@@ -51,7 +51,13 @@ function toResponse(raw: AxiosResponse<unknown>, options: RequestOptions): HttpR
   } catch (error) {
     const response = new HttpResponse(status, headers, undefined, options, raw.statusText);
     const message = error instanceof ResponseFormatError ? error.message : String(error);
-    throw new HttpError({ kind: 'unknown', requestOptions: options, message, response, cause: error });
+    throw new HttpError({
+      kind: 'unknown',
+      requestOptions: options,
+      message,
+      response,
+      cause: error,
+    });
   }
   const response = new HttpResponse(status, headers, data, options, raw.statusText ?? '');
   if (!options.validateStatus(status)) {

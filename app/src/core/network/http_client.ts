@@ -47,7 +47,10 @@ export class HttpClient {
   }
 }
 
-async function runResponsePhase(chain: Interceptor[], response: HttpResponse): Promise<HttpResponse> {
+async function runResponsePhase(
+  chain: Interceptor[],
+  response: HttpResponse,
+): Promise<HttpResponse> {
   let current = response;
   for (const interceptor of chain) {
     const result = await guard(() => interceptor.onResponse(current), current.requestOptions);

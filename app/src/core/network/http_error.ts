@@ -35,7 +35,9 @@ export class HttpError extends Error {
 
   get isTimeout(): boolean {
     return (
-      this.kind === 'connectTimeout' || this.kind === 'sendTimeout' || this.kind === 'receiveTimeout'
+      this.kind === 'connectTimeout' ||
+      this.kind === 'sendTimeout' ||
+      this.kind === 'receiveTimeout'
     );
   }
 

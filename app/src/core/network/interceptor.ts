@@ -10,17 +10,11 @@ export type Resolved = { readonly action: 'resolve'; readonly response: HttpResp
 export type Rejected = { readonly action: 'reject'; readonly error: HttpError };
 
 export type RequestPhaseResult =
-  | { readonly action: 'next'; readonly options: RequestOptions }
-  | Resolved
-  | Rejected;
+  { readonly action: 'next'; readonly options: RequestOptions } | Resolved | Rejected;
 export type ResponsePhaseResult =
-  | { readonly action: 'next'; readonly response: HttpResponse }
-  | Resolved
-  | Rejected;
+  { readonly action: 'next'; readonly response: HttpResponse } | Resolved | Rejected;
 export type ErrorPhaseResult =
-  | { readonly action: 'next'; readonly error: HttpError }
-  | Resolved
-  | Rejected;
+  { readonly action: 'next'; readonly error: HttpError } | Resolved | Rejected;
 
 type Awaitable<T> = T | Promise<T>;
 

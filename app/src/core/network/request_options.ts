@@ -61,7 +61,9 @@ export class RequestOptions {
   /** The full address: base URL, path and the query string. */
   get uri(): string {
     const query = encodeQuery(this.queryParameters);
-    return this.baseUrl + this.path + (query === '' ? '' : (this.path.includes('?') ? '&' : '?') + query);
+    return (
+      this.baseUrl + this.path + (query === '' ? '' : (this.path.includes('?') ? '&' : '?') + query)
+    );
   }
 
   /** Sets a header, replacing any spelling of the same name. */
