@@ -1,0 +1,78 @@
+import { format } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import { type AppLocalizations, localeFor, lookupAppLocalizations } from './app_localizations';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+
+describe('localeFor', () => {
+  it.each([
+    ['de', 'de-DE'],
+    ['en', 'en-US'],
+    ['fr', 'de-DE'],
+    ['EN', 'de-DE'],
+    ['en-US', 'de-DE'],
+    ['', 'de-DE'],
+    [undefined, 'de-DE'],
+    [null, 'de-DE'],
+  ])('language %j shows %s', (language, locale) => {
+    expect(localeFor(language)).toBe(locale);
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['de-DE', AppLocalizationsDe],
+    ['de', AppLocalizationsDe],
+    ['de_AT', AppLocalizationsDe],
+    ['en-US', AppLocalizationsEn],
+    ['en-GB', AppLocalizationsEn],
+  ])('%s gives %o', (locale, type) => {
+    expect(lookupAppLocalizations(locale)).toBeInstanceOf(type);
+  });
+
+  it.each(['fr-FR', 'iw-IL', ''])('refuses the unsupported locale %j', (locale) => {
+    expect(() => lookupAppLocalizations(locale)).toThrow(/no texts for the locale/);
+  });
+});
+
+describe('the two text sets', () => {
+  const de: AppLocalizations = new AppLocalizationsDe();
+  const en: AppLocalizations = new AppLocalizationsEn();
+
+  it('name the six tabs in each language', () => {
+    const tabs = (t: AppLocalizations) => [
+      t.tabHome,
+      t.tabTransactions,
+      t.tabCategories,
+      t.tabBudgets,
+      t.tabStatistics,
+      t.tabProfile,
+    ];
+    expect(tabs(de)).toEqual([
+      'Home',
+      'Transaktionen',
+      'Kategorien',
+      'Budgets',
+      'Statistiken',
+      'Profil',
+    ]);
+    expect(tabs(en)).toEqual([
+      'Home',
+      'Transactions',
+      'Categories',
+      'Budgets',
+      'Statistics',
+      'Profile',
+    ]);
+  });
+
+  it('give the product name, the version line and the month names of the locale', () => {
+    for (const t of [de, en]) {
+      expect(t.appTitle).toBe('Velmora');
+      expect(t.version('1.0.0')).toBe('Version 1.0.0');
+    }
+    const march = new Date(2026, 2, 5);
+    expect(format(march, 'd. MMMM yyyy', { locale: de.dateLocale })).toBe('5. März 2026');
+    expect(format(march, 'MMMM d, yyyy', { locale: en.dateLocale })).toBe('March 5, 2026');
+  });
+});

@@ -1,0 +1,68 @@
+// Every text a screen shows comes from the active AppLocalizations: German by default, English
+// as the second language. Features add their texts to this interface and to both classes.
+import type { Locale as DateLocale } from 'date-fns';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+
+export type AppLocale = 'de-DE' | 'en-US';
+
+export const supportedLocales: readonly AppLocale[] = ['de-DE', 'en-US'];
+
+export interface AppLocalizations {
+  /** The locale these texts are for; Ionic's own controls (date picker) follow it. */
+  readonly locale: AppLocale;
+  /** date-fns formatting data of the locale (month and day names, patterns). */
+  readonly dateLocale: DateLocale;
+
+  readonly appTitle: string;
+  version(version: string): string;
+
+  readonly tabHome: string;
+  readonly tabTransactions: string;
+  readonly tabCategories: string;
+  readonly tabBudgets: string;
+  readonly tabStatistics: string;
+  readonly tabProfile: string;
+}
+
+/** The interface language the settings' language code selects: anything unknown is German. */
+export function localeFor(language: string | null | undefined): AppLocale {
+  switch (language) {
+    case 'en':
+      return 'en-US';
+    case 'de':
+    default:
+      return 'de-DE';
+  }
+}
+
+// Obsolete language codes that platforms still report, mapped to today's codes.
+const OBSOLETE_LANGUAGES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
+
+/** The language part of a locale tag: "de-DE", "de_DE" and "DE" all give "de". */
+export function languageOf(locale: string): string {
+  const language = locale.split(/[-_]/)[0]!.toLowerCase();
+  return OBSOLETE_LANGUAGES[language] ?? language;
+}
+
+// Built at first use; the two classes import only this module's types, so there is no cycle.
+let byLanguage: Readonly<Record<string, AppLocalizations>> | undefined;
+
+function textsByLanguage(): Readonly<Record<string, AppLocalizations>> {
+  byLanguage ??= {
+    de: new AppLocalizationsDe(),
+    en: new AppLocalizationsEn(),
+  };
+  return byLanguage;
+}
+
+/** The texts for a locale by its language; any language but German or English is an error. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const texts = textsByLanguage()[languageOf(locale)];
+  if (!texts) {
+    throw new Error(
+      `AppLocalizations has no texts for the locale "${locale}"; supported: de-DE, en-US`,
+    );
+  }
+  return texts;
+}
