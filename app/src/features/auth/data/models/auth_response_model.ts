@@ -1,0 +1,53 @@
+// The answer of sign-in, registration and token renewal: a token, maybe a refresh token, and
+// the user. Without token or user the answer is unusable and reading it fails.
+import { isJsonObject } from '../../../../core/network/json_object';
+import { errorText, FormatException, optionalText } from './format_exception';
+import { type UserJson, UserModel } from './user_model';
+
+export interface AuthResponseJson {
+  message: string;
+  token: string;
+  refreshToken?: string;
+  user: UserJson;
+}
+
+export class AuthResponseModel {
+  constructor(
+    readonly message: string,
+    readonly token: string,
+    readonly refreshToken: string | undefined,
+    readonly user: UserModel,
+  ) {}
+
+  static fromJson(json: unknown): AuthResponseModel {
+    try {
+      if (!isJsonObject(json)) throw new TypeError('the answer must be an object');
+      const token = optionalText(json, 'token');
+      if (token === undefined || token === '') {
+        throw new FormatException('Token fehlt in der Server-Antwort');
+      }
+      if (!isJsonObject(json.user)) {
+        throw new FormatException('Benutzerdaten fehlen in der Server-Antwort');
+      }
+      return new AuthResponseModel(
+        optionalText(json, 'message') ?? '',
+        token,
+        optionalText(json, 'refreshToken'),
+        UserModel.fromJson(json.user),
+      );
+    } catch (error) {
+      throw new FormatException(`Fehler beim Parsen der Auth-Response: ${errorText(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  toJson(): AuthResponseJson {
+    return {
+      message: this.message,
+      token: this.token,
+      ...(this.refreshToken === undefined ? {} : { refreshToken: this.refreshToken }),
+      user: this.user.toJson(),
+    };
+  }
+}

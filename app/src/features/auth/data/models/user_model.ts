@@ -1,0 +1,63 @@
+// The wire and storage form of User: snake_case keys, dates as ISO 8601 text.
+import { isJsonObject } from '../../../../core/network/json_object';
+import { format, parseISO } from 'date-fns';
+import { User } from '../../domain/entities/user';
+import { errorText, FormatException, optionalText } from './format_exception';
+
+export interface UserJson {
+  id: string;
+  email: string;
+  name: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export class UserModel extends User {
+  static fromJson(json: unknown): UserModel {
+    try {
+      if (!isJsonObject(json)) throw new TypeError('user data must be an object');
+      return new UserModel(
+        optionalText(json, 'id') ?? '',
+        optionalText(json, 'email') ?? '',
+        optionalText(json, 'name'),
+        readDate(json, 'created_at'),
+        readDate(json, 'updated_at'),
+      );
+    } catch (error) {
+      throw new FormatException(`Fehler beim Parsen der Benutzerdaten: ${errorText(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  static fromEntity(user: User): UserModel {
+    return new UserModel(user.id, user.email, user.name, user.createdAt, user.updatedAt);
+  }
+
+  toJson(): UserJson {
+    return {
+      id: this.id,
+      email: this.email,
+      name: this.name ?? null,
+      created_at: toLocalIso(this.createdAt),
+      updated_at: toLocalIso(this.updatedAt),
+    };
+  }
+
+  toEntity(): User {
+    return new User(this.id, this.email, this.name, this.createdAt, this.updatedAt);
+  }
+}
+
+// Absent or unreadable dates fall back to now: a user record is still usable without them.
+function readDate(json: Record<string, unknown>, key: string): Date {
+  const text = optionalText(json, key);
+  if (text === undefined) return new Date();
+  const date = parseISO(text);
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+/** Local date-time without a zone designator, the form the backend reads and writes. */
+export function toLocalIso(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
