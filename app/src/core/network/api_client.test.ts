@@ -142,16 +142,19 @@ describe('ApiClient requests', () => {
     expect(text.data).toBe('date;amount\n2026-12-01;12,50\n');
   });
 
-  it('raises an unknown error, keeping the response, when a JSON answer cannot be decoded', async () => {
+  it.each([
+    [200, 'unknown'],
+    [502, 'badResponse'],
+  ])('raises for an undecodable JSON answer with status %s the %s error', async (status, kind) => {
     const api = await clientFor((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end('{"id": ');
     });
 
     const error = await caught(api.get('/users/me'));
 
-    expect(error.kind).toBe('unknown');
-    expect(error.response?.statusCode).toBe(200);
+    expect(error.kind).toBe(kind);
+    expect(error.response?.statusCode).toBe(status);
   });
 });
 

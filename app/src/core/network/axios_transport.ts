@@ -45,27 +45,33 @@ export const axiosTransport: Transport = async (options) => {
 function toResponse(raw: AxiosResponse<unknown>, options: RequestOptions): HttpResponse {
   const headers = toHeaders(raw.headers);
   const status = raw.status;
+  const accepted = options.validateStatus(status);
   let data: unknown;
+  let decodeError: unknown;
   try {
     data = decodeBody(toBytes(raw.data), headers['content-type']?.[0], options.responseType);
   } catch (error) {
-    const response = new HttpResponse(status, headers, undefined, options, raw.statusText);
-    const message = error instanceof ResponseFormatError ? error.message : String(error);
-    throw new HttpError({
-      kind: 'unknown',
-      requestOptions: options,
-      message,
-      response,
-      cause: error,
-    });
+    decodeError = error;
   }
   const response = new HttpResponse(status, headers, data, options, raw.statusText ?? '');
-  if (!options.validateStatus(status)) {
+  if (!accepted) {
+    // A refused status wins over an unreadable body: the server failed either way.
     throw new HttpError({
       kind: 'badResponse',
       requestOptions: options,
       message: `The server answered with status ${status}`,
       response,
+    });
+  }
+  if (decodeError !== undefined) {
+    const message =
+      decodeError instanceof ResponseFormatError ? decodeError.message : String(decodeError);
+    throw new HttpError({
+      kind: 'unknown',
+      requestOptions: options,
+      message,
+      response,
+      cause: decodeError,
     });
   }
   return response;
