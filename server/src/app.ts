@@ -1,26 +1,83 @@
+import cors from '@fastify/cors';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import type { AppContext } from './app_context.js';
 import type { ServerConfig } from './config.js';
+import { openDatabase } from './db/connect.js';
+import { type Clock, systemClock } from './domain/clock.js';
+import { resolveJwtSecret } from './domain/jwt_secret.js';
+import { TokenService } from './domain/token_service.js';
+import { errorsPlugin } from './plugins/errors.js';
+import { openApiPlugin } from './plugins/openapi.js';
+import { rateLimitPlugin } from './plugins/rate_limit.js';
+import { staticFilesPlugin } from './plugins/static_files.js';
+import { authRoutes } from './routes/auth.js';
+import { budgetRoutes } from './routes/budgets.js';
+import { categoryRoutes } from './routes/categories.js';
+import { statisticsRoutes } from './routes/statistics.js';
+import { transactionRoutes } from './routes/transactions.js';
+import { userRoutes } from './routes/users.js';
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+/** Request bodies of this API are small records; anything larger is refused with 413. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
 
-  app.get('/api/health', async () => ({ status: 'ok' }));
+export interface AppDependencies {
+  clock?: Clock;
+}
 
-  const serveApp = config.staticDir !== null && existsSync(config.staticDir);
-  if (serveApp && config.staticDir) {
-    await app.register(fastifyStatic, { root: config.staticDir, wildcard: false });
-  }
-
-  // The app has no URL routes of its own, so any unknown page path gets index.html;
-  // unknown API paths stay JSON errors.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/') || request.url === '/api' || !serveApp) {
-      return reply.code(404).send({ error: 'Not found', code: 'NOT_FOUND' });
-    }
-    return reply.type('text/html').sendFile('index.html');
+function tolerateEmptyJson(app: FastifyInstance) {
+  // Clients send "Content-Type: application/json" on every request, bodiless DELETEs included;
+  // an empty body is no body, anything else goes through the standard safe parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
   });
+}
+
+export async function buildApp(
+  config: ServerConfig,
+  deps: AppDependencies = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  tolerateEmptyJson(app);
+
+  const clock = deps.clock ?? systemClock;
+  const { db, dialect } = await openDatabase(config.databaseUrl, config.dataDir);
+  app.addHook('onClose', () => db.destroy());
+  const tokens = new TokenService(
+    db,
+    {
+      secret: resolveJwtSecret(config.jwtSecret, config.dataDir),
+      accessTokenTtlSeconds: config.accessTokenTtlSeconds,
+      refreshTokenTtlSeconds: config.refreshTokenTtlSeconds,
+    },
+    clock,
+  );
+  const ctx: AppContext = { config, db, dialect, tokens, clock };
+
+  await app.register(errorsPlugin);
+  await app.register(rateLimitPlugin);
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins, credentials: false });
+  }
+  await app.register(openApiPlugin);
+
+  app.get('/api/health', { schema: { tags: ['health'], hide: true } }, async () => ({
+    status: 'ok',
+  }));
+  await app.register(authRoutes, { prefix: '/api/auth', ctx });
+  await app.register(userRoutes, { prefix: '/api/users', ctx });
+  await app.register(transactionRoutes, { prefix: '/api/transactions', ctx });
+  await app.register(categoryRoutes, { prefix: '/api/categories', ctx });
+  await app.register(budgetRoutes, { prefix: '/api/budgets', ctx });
+  await app.register(statisticsRoutes, { prefix: '/api/statistics', ctx });
+  await app.register(staticFilesPlugin, { root: config.staticDir });
 
   return app;
 }

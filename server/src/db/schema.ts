@@ -1,0 +1,81 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+// Times are milliseconds since the Unix epoch. A transaction's date is the wall-clock time the
+// user picked, stored as if it were UTC ("floating"), so a month always means the user's month.
+// Amounts are whole cents, so sums are exact.
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  name: string | null;
+  avatar_url: string | null;
+  password_hash: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  user_id: string;
+  family_id: string;
+  token_hash: string;
+  expires_at: number;
+  revoked_at: number | null;
+  /** Set when the token was rotated: presenting it again is a reuse. */
+  replaced_at: number | null;
+  created_at: number;
+}
+
+export type CategoryType = 'income' | 'expense' | 'both';
+export type TransactionType = 'income' | 'expense';
+
+export interface CategoriesTable {
+  id: string;
+  user_id: string;
+  name: string;
+  icon: string;
+  color: string;
+  type: CategoryType;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TransactionsTable {
+  id: string;
+  user_id: string;
+  category_id: string;
+  amount_cents: number;
+  type: TransactionType;
+  transaction_date: number;
+  /** year * 100 + month of `transaction_date`. */
+  period: number;
+  description: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface BudgetsTable {
+  id: string;
+  user_id: string;
+  category_id: string;
+  amount_cents: number;
+  month: number;
+  year: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  refresh_tokens: RefreshTokensTable;
+  categories: CategoriesTable;
+  transactions: TransactionsTable;
+  budgets: BudgetsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
+export type TransactionRow = Selectable<TransactionsTable>;
+export type BudgetRow = Selectable<BudgetsTable>;
+export type NewTransaction = Insertable<TransactionsTable>;
+export type TransactionChanges = Updateable<TransactionsTable>;

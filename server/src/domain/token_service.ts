@@ -1,0 +1,138 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { Clock } from './clock.js';
+
+export interface TokenSettings {
+  secret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+}
+
+export type RotationResult =
+  | { ok: true; userId: string; refreshToken: string }
+  | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+
+// Refresh tokens carry 256 random bits, so a plain SHA-256 is the right way to store them:
+// a leaked table cannot be replayed, and lookups stay one index probe.
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Access JWTs (HS256, "sub" and "exp") and rotating refresh tokens grouped in families. */
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly settings: TokenSettings,
+    private readonly clock: Clock,
+  ) {
+    this.key = new TextEncoder().encode(settings.secret);
+  }
+
+  async issueAccessToken(userId: string): Promise<string> {
+    const nowSeconds = Math.floor(this.clock() / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(userId)
+      .setIssuedAt(nowSeconds)
+      .setExpirationTime(nowSeconds + this.settings.accessTokenTtlSeconds)
+      .sign(this.key);
+  }
+
+  /** The user id of a valid, unexpired access token; null for anything else. */
+  async verifyAccessToken(token: string): Promise<string | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.clock()),
+      });
+      return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Starts a new family (a sign-in) or continues one (a rotation). */
+  async issueRefreshToken(
+    userId: string,
+    familyId: string = randomUUID(),
+    db: Kysely<Database> = this.db,
+  ): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.clock();
+    await db
+      .insertInto('refresh_tokens')
+      .values({
+        id: randomUUID(),
+        user_id: userId,
+        family_id: familyId,
+        token_hash: digest(token),
+        expires_at: now + this.settings.refreshTokenTtlSeconds * 1000,
+        revoked_at: null,
+        replaced_at: null,
+        created_at: now,
+      })
+      .execute();
+    return token;
+  }
+
+  /**
+   * Exchanges a refresh token for a new one of the same family. A token that was already
+   * rotated is a sign that it was copied: the whole family is revoked, the thief's and the
+   * owner's sessions alike.
+   */
+  async rotate(token: string): Promise<RotationResult> {
+    const row = await this.db
+      .selectFrom('refresh_tokens')
+      .selectAll()
+      .where('token_hash', '=', digest(token))
+      .executeTakeFirst();
+    if (!row) return { ok: false, reason: 'unknown' };
+    const now = this.clock();
+    if (row.replaced_at !== null) {
+      await this.revokeFamily(row.family_id);
+      return { ok: false, reason: 'reused' };
+    }
+    if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
+    if (row.expires_at <= now) return { ok: false, reason: 'expired' };
+
+    const next = await this.db.transaction().execute(async (trx) => {
+      const claimed = await trx
+        .updateTable('refresh_tokens')
+        .set({ replaced_at: now, revoked_at: now })
+        .where('id', '=', row.id)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
+      // Another request rotated it between our read and this write: the same token twice.
+      if (Number(claimed.numUpdatedRows) !== 1) return null;
+      return this.issueRefreshToken(row.user_id, row.family_id, trx);
+    });
+    if (next === null) {
+      await this.revokeFamily(row.family_id);
+      return { ok: false, reason: 'reused' };
+    }
+    return { ok: true, userId: row.user_id, refreshToken: next };
+  }
+
+  /** Ends the session the token belongs to; unknown tokens are ignored. */
+  async revoke(token: string): Promise<void> {
+    const row = await this.db
+      .selectFrom('refresh_tokens')
+      .select('family_id')
+      .where('token_hash', '=', digest(token))
+      .executeTakeFirst();
+    if (row) await this.revokeFamily(row.family_id);
+  }
+
+  private async revokeFamily(familyId: string): Promise<void> {
+    await this.db
+      .updateTable('refresh_tokens')
+      .set({ revoked_at: this.clock() })
+      .where('family_id', '=', familyId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+}

@@ -1,0 +1,121 @@
+// Date-times on the wire are ISO-8601 text without a zone ("2026-03-05T14:30:00.000").
+// Record times (created_at, updated_at) are instants shown in the server's local time.
+// A transaction's date is the wall-clock time its user chose; it is kept "floating" (the
+// wall-clock fields stored as if they were UTC) so months and years never shift with zones.
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+interface Parts {
+  fields: [number, number, number, number, number, number, number];
+  zone: string | undefined;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function parseParts(text: string): Parts | null {
+  const match = ISO.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match;
+  const fields = [y, mo, d, h, mi, s].map(Number) as number[];
+  const [year, month, day, hour, minute, second] = fields as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const millis = Math.floor(Number(`0.${frac}`) * 1000);
+  return { fields: [year, month, day, hour, minute, second, millis], zone };
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+}
+
+function utcOf(parts: Parts): number {
+  const [year, month, day, hour, minute, second, millis] = parts.fields;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+}
+
+/** A wall-clock date as floating milliseconds; a zoned text counts by its UTC wall clock. */
+export function parseFloating(text: string): number | null {
+  const parts = parseParts(text);
+  if (!parts) return null;
+  const wall = utcOf(parts);
+  return parts.zone ? wall - zoneOffsetMinutes(parts.zone) * 60_000 : wall;
+}
+
+/** An instant: a text without zone is read in the server's local time. */
+export function parseInstant(text: string): number | null {
+  const parts = parseParts(text);
+  if (!parts) return null;
+  if (parts.zone) return utcOf(parts) - zoneOffsetMinutes(parts.zone) * 60_000;
+  const [year, month, day, hour, minute, second, millis] = parts.fields;
+  return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+function format(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${pad(millis, 3)}`;
+}
+
+export function formatFloating(ms: number): string {
+  const d = new Date(ms);
+  return format(
+    d.getUTCFullYear(),
+    d.getUTCMonth() + 1,
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+    d.getUTCMilliseconds(),
+  );
+}
+
+export function formatInstant(ms: number): string {
+  const d = new Date(ms);
+  return format(
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
+/** Floating bounds [start, end) of a calendar month. */
+export function monthRange(year: number, month: number): [number, number] {
+  return [Date.UTC(year, month - 1, 1), Date.UTC(year, month, 1)];
+}
+
+/** The current year and month of the server's local calendar. */
+export function currentMonth(now: number): { year: number; month: number } {
+  const d = new Date(now);
+  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+}
+
+/** year * 100 + month of a floating date: the month a transaction counts in. */
+export function periodOf(floatingMs: number): number {
+  const d = new Date(floatingMs);
+  return d.getUTCFullYear() * 100 + d.getUTCMonth() + 1;
+}

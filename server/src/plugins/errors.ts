@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { ApiError } from './api_error.js';
+
+// Codes for the 4xx errors that Fastify and its plugins raise before a route runs.
+const CODE_BY_STATUS: Record<number, string> = {
+  400: 'BAD_REQUEST',
+  401: 'UNAUTHORIZED',
+  403: 'FORBIDDEN',
+  404: 'NOT_FOUND',
+  405: 'METHOD_NOT_ALLOWED',
+  406: 'NOT_ACCEPTABLE',
+  413: 'PAYLOAD_TOO_LARGE',
+  415: 'UNSUPPORTED_MEDIA_TYPE',
+  429: 'RATE_LIMITED',
+};
+
+function clientErrorBody(error: FastifyError, status: number) {
+  if (error.validation) return { error: error.message, code: 'VALIDATION_ERROR' };
+  if (status === 400 && (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP'))) {
+    return { error: 'Malformed request body', code: 'INVALID_BODY' };
+  }
+  if (status === 429) return { error: 'Too many requests, try again later', code: 'RATE_LIMITED' };
+  return { error: error.message || 'Bad request', code: CODE_BY_STATUS[status] ?? 'REQUEST_ERROR' };
+}
+
+/** The one error handler: every 4xx answers {"error", "code"}; a 5xx never shows its cause. */
+export const errorsPlugin = fp(async (app: FastifyInstance) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .code(error.statusCode)
+        .send({ ...error.extra, error: error.message, code: error.code });
+    }
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(clientErrorBody(error, status));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error', code: 'INTERNAL_ERROR' });
+  });
+});

@@ -1,0 +1,107 @@
+import type { Kysely } from 'kysely';
+import type { BudgetRow, Database } from '../db/schema.js';
+import { monthRange } from '../domain/wire_time.js';
+
+export interface BudgetWithSpent extends BudgetRow {
+  spent_cents: number;
+}
+
+export class BudgetsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  findOwned(userId: string, id: string): Promise<BudgetRow | undefined> {
+    return this.db
+      .selectFrom('budgets')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  findAnyOwner(id: string): Promise<Pick<BudgetRow, 'user_id'> | undefined> {
+    return this.db.selectFrom('budgets').select('user_id').where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The budget that already holds this category and month, other than `exceptId`. */
+  findSlot(
+    userId: string,
+    categoryId: string,
+    year: number,
+    month: number,
+    exceptId?: string,
+  ): Promise<Pick<BudgetRow, 'id'> | undefined> {
+    let query = this.db
+      .selectFrom('budgets')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('category_id', '=', categoryId)
+      .where('year', '=', year)
+      .where('month', '=', month);
+    if (exceptId) query = query.where('id', '!=', exceptId);
+    return query.executeTakeFirst();
+  }
+
+  list(userId: string, year?: number, month?: number): Promise<BudgetRow[]> {
+    let query = this.db.selectFrom('budgets').selectAll().where('user_id', '=', userId);
+    if (year !== undefined) query = query.where('year', '=', year);
+    if (month !== undefined) query = query.where('month', '=', month);
+    return query
+      .orderBy('year', 'desc')
+      .orderBy('month', 'desc')
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+      .execute();
+  }
+
+  async insert(row: BudgetRow): Promise<void> {
+    await this.db.insertInto('budgets').values(row).execute();
+  }
+
+  async update(row: BudgetRow): Promise<void> {
+    const { id, user_id, ...changes } = row;
+    await this.db
+      .updateTable('budgets')
+      .set(changes)
+      .where('id', '=', id)
+      .where('user_id', '=', user_id)
+      .execute();
+  }
+
+  async delete(userId: string, id: string): Promise<void> {
+    await this.db
+      .deleteFrom('budgets')
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .execute();
+  }
+
+  /** Expenses per category in one month, summed now, so "spent" is never out of date. */
+  async spentByCategory(userId: string, year: number, month: number): Promise<Map<string, number>> {
+    const [start, end] = monthRange(year, month);
+    const rows = await this.db
+      .selectFrom('transactions')
+      .select((eb) => ['category_id', eb.fn.sum<number>('amount_cents').as('cents')])
+      .where('user_id', '=', userId)
+      .where('type', '=', 'expense')
+      .where('transaction_date', '>=', start)
+      .where('transaction_date', '<', end)
+      .groupBy('category_id')
+      .execute();
+    return new Map(rows.map((row) => [row.category_id, Number(row.cents)]));
+  }
+
+  async withSpent(userId: string, budgets: BudgetRow[]): Promise<BudgetWithSpent[]> {
+    const byMonth = new Map<string, Map<string, number>>();
+    const result: BudgetWithSpent[] = [];
+    for (const budget of budgets) {
+      const key = `${budget.year}-${budget.month}`;
+      let spent = byMonth.get(key);
+      if (!spent) {
+        spent = await this.spentByCategory(userId, budget.year, budget.month);
+        byMonth.set(key, spent);
+      }
+      result.push({ ...budget, spent_cents: spent.get(budget.category_id) ?? 0 });
+    }
+    return result;
+  }
+}

@@ -1,0 +1,42 @@
+import type { Kysely } from 'kysely';
+import type { Database, UserRow } from '../db/schema.js';
+
+export class UsersRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  findById(id: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
+  async insert(user: UserRow): Promise<void> {
+    await this.db.insertInto('users').values(user).execute();
+  }
+
+  async update(
+    id: string,
+    changes: Partial<Pick<UserRow, 'name' | 'password_hash'>>,
+    now: number,
+  ): Promise<UserRow | undefined> {
+    await this.db
+      .updateTable('users')
+      .set({ ...changes, updated_at: now })
+      .where('id', '=', id)
+      .execute();
+    return this.findById(id);
+  }
+
+  /** Removes the user with every row they own, children first, in one transaction. */
+  async deleteWithData(id: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('transactions').where('user_id', '=', id).execute();
+      await trx.deleteFrom('budgets').where('user_id', '=', id).execute();
+      await trx.deleteFrom('categories').where('user_id', '=', id).execute();
+      await trx.deleteFrom('refresh_tokens').where('user_id', '=', id).execute();
+      await trx.deleteFrom('users').where('id', '=', id).execute();
+    });
+  }
+}

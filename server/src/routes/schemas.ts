@@ -1,0 +1,37 @@
+import { Type } from 'typebox';
+
+// Shapes shared by several routes. Bodies reject unknown keys, so a misspelt field is a 400
+// rather than silently ignored.
+
+export const ErrorBody = Type.Object(
+  { error: Type.String(), code: Type.String() },
+  { additionalProperties: true },
+);
+
+export const IdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+
+export const Uuid = Type.String({
+  pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+});
+
+/** ISO-8601 text; its calendar validity is checked where it is read. */
+export const IsoText = Type.String({ minLength: 4, maxLength: 40 });
+
+export const Amount = Type.Number({ exclusiveMinimum: 0, maximum: 999999.99 });
+
+export const Month = Type.Integer({ minimum: 1, maximum: 12 });
+export const Year = Type.Integer({ minimum: 2000, maximum: 2100 });
+
+export const TransactionTypeSchema = Type.Union([Type.Literal('income'), Type.Literal('expense')]);
+export const CategoryTypeSchema = Type.Union([
+  Type.Literal('income'),
+  Type.Literal('expense'),
+  Type.Literal('both'),
+]);
+
+export const errorResponses = {
+  400: ErrorBody,
+  401: ErrorBody,
+  404: ErrorBody,
+  409: ErrorBody,
+} as const;

@@ -1,0 +1,92 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { RouteOptions } from '../app_context.js';
+import { healthScore } from '../domain/health_score.js';
+import { categoryStatistics, monthlyStatistics, yearlyStatistics } from '../domain/statistics.js';
+import { currentMonth } from '../domain/wire_time.js';
+import { requireUser } from '../plugins/auth.js';
+import { Month, Year } from './schemas.js';
+
+const MonthQuery = Type.Object({ year: Type.Optional(Year), month: Type.Optional(Month) });
+
+export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+  app.addHook('onRequest', requireUser(ctx));
+
+  /** Year and month of the query, each defaulting to the server's current one. */
+  function period(query: { year?: number; month?: number }) {
+    const now = currentMonth(ctx.clock());
+    return { year: query.year ?? now.year, month: query.month ?? now.month };
+  }
+
+  app.get(
+    '/monthly',
+    {
+      schema: {
+        tags: ['statistics'],
+        summary: 'Income, expenses, expense categories and budgets of one month',
+        querystring: MonthQuery,
+      },
+    },
+    async (request) => {
+      const { year, month } = period(request.query);
+      return monthlyStatistics(ctx.db, request.userId, year, month);
+    },
+  );
+
+  const yearly = async (userId: string, year: number) =>
+    yearlyStatistics(ctx.db, userId, year, ctx.clock());
+
+  app.get(
+    '/yearly/:year',
+    {
+      schema: {
+        tags: ['statistics'],
+        summary: 'Totals and the twelve months of one year',
+        params: Type.Object({ year: Year }),
+      },
+    },
+    async (request) => yearly(request.userId, request.params.year),
+  );
+
+  app.get(
+    '/yearly',
+    {
+      schema: {
+        tags: ['statistics'],
+        summary: 'As /yearly/{year}; the year from the query or the current one',
+        querystring: Type.Object({ year: Type.Optional(Year) }),
+      },
+    },
+    async (request) => yearly(request.userId, period(request.query).year),
+  );
+
+  app.get(
+    '/by-category',
+    {
+      schema: {
+        tags: ['statistics'],
+        summary: 'Totals per category and side of one month',
+        querystring: MonthQuery,
+      },
+    },
+    async (request) => {
+      const { year, month } = period(request.query);
+      return categoryStatistics(ctx.db, request.userId, year, month, ctx.clock());
+    },
+  );
+
+  app.get(
+    '/health-score',
+    {
+      schema: {
+        tags: ['statistics'],
+        summary: 'The financial health score of one month, with recommendations',
+        querystring: MonthQuery,
+      },
+    },
+    async (request) => {
+      const { year, month } = period(request.query);
+      return healthScore(ctx.db, request.userId, year, month);
+    },
+  );
+};

@@ -1,0 +1,122 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { RouteOptions } from '../app_context.js';
+import { exportTransactionsCsv } from '../domain/export_csv.js';
+import { hashPassword, verifyPassword } from '../domain/passwords.js';
+import { UserJson, normaliseName, toUserJson } from '../domain/user_json.js';
+import { ApiError, notFound } from '../plugins/api_error.js';
+import { requireUser } from '../plugins/auth.js';
+import { UsersRepository } from '../repositories/users.js';
+import { NewPassword } from './auth.js';
+import { ErrorBody } from './schemas.js';
+
+const AnyPassword = Type.String({ minLength: 1, maxLength: 1024 });
+const wrongPassword = (message: string) => new ApiError(403, 'INVALID_PASSWORD', message);
+
+export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+  const users = new UsersRepository(ctx.db);
+  app.addHook('onRequest', requireUser(ctx));
+
+  async function currentUser(id: string) {
+    const user = await users.findById(id);
+    if (!user) throw notFound('User');
+    return user;
+  }
+
+  app.get(
+    '/me',
+    {
+      schema: {
+        tags: ['users'],
+        summary: 'The signed-in user',
+        response: { 200: UserJson, 401: ErrorBody },
+      },
+    },
+    async (request) => toUserJson(await currentUser(request.userId)),
+  );
+
+  app.put(
+    '/me',
+    {
+      schema: {
+        tags: ['users'],
+        summary: "Change the signed-in user's name",
+        body: Type.Object(
+          { name: Type.String({ maxLength: 100 }) },
+          { additionalProperties: false },
+        ),
+        response: { 200: UserJson, 400: ErrorBody, 401: ErrorBody },
+      },
+    },
+    async (request) => {
+      const name = normaliseName(request.body.name);
+      if (name === null) throw new ApiError(400, 'INVALID_NAME', 'Name must not be empty');
+      const user = await users.update(request.userId, { name }, ctx.clock());
+      if (!user) throw notFound('User');
+      return toUserJson(user);
+    },
+  );
+
+  app.post(
+    '/change-password',
+    {
+      schema: {
+        tags: ['users'],
+        summary: 'Replace the password after checking the current one',
+        body: Type.Object(
+          { currentPassword: AnyPassword, newPassword: NewPassword },
+          { additionalProperties: false },
+        ),
+        response: { 204: Type.Null(), 400: ErrorBody, 401: ErrorBody, 403: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      const user = await currentUser(request.userId);
+      if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
+        throw wrongPassword('Current password is incorrect');
+      }
+      const password_hash = await hashPassword(request.body.newPassword);
+      await users.update(user.id, { password_hash }, ctx.clock());
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.delete(
+    '/delete',
+    {
+      schema: {
+        tags: ['users'],
+        summary: 'Delete the account with all of its data and sessions',
+        body: Type.Object({ password: AnyPassword }, { additionalProperties: false }),
+        response: { 204: Type.Null(), 400: ErrorBody, 401: ErrorBody, 403: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      const user = await currentUser(request.userId);
+      if (!(await verifyPassword(user.password_hash, request.body.password))) {
+        throw wrongPassword('Password is incorrect');
+      }
+      await users.deleteWithData(user.id);
+      return reply.code(204).send(null);
+    },
+  );
+
+  app.get(
+    '/export',
+    {
+      schema: {
+        tags: ['users'],
+        summary: "The user's transactions as CSV",
+        produces: ['text/csv'],
+        response: { 200: Type.String(), 401: ErrorBody },
+      },
+    },
+    async (request, reply) => {
+      const csv = await exportTransactionsCsv(ctx.db, request.userId);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="velmora_export.csv"')
+        .send(csv);
+    },
+  );
+};
