@@ -18,6 +18,13 @@ import { statisticsRoutes } from './routes/statistics.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { userRoutes } from './routes/users.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database and services, for tools and tests that work below HTTP. */
+    velmora: AppContext;
+  }
+}
+
 /** Request bodies of this API are small records; anything larger is refused with 413. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
@@ -60,6 +67,7 @@ export async function buildApp(
     clock,
   );
   const ctx: AppContext = { config, db, dialect, tokens, clock };
+  app.decorate('velmora', ctx);
 
   await app.register(errorsPlugin);
   await app.register(rateLimitPlugin);
