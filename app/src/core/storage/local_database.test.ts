@@ -53,7 +53,9 @@ describe('constraints', () => {
 
     const refused = db.categories.delete([eq('id', 'cat-1')]);
     await expect(refused).rejects.toThrow('FOREIGN KEY constraint failed');
-    expect((await refused.catch((e: { code?: string }) => e)).code).toMatch(/^SQLITE_CONSTRAINT/);
+    expect(((await refused.catch((e: unknown) => e)) as { code?: string }).code).toMatch(
+      /^SQLITE_CONSTRAINT/,
+    );
 
     expect(await db.categories.delete([eq('id', 'cat-2')])).toBe(1);
     expect(await db.budgets.count()).toBe(0);

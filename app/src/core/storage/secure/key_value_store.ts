@@ -1,0 +1,10 @@
+// The encrypted key-value store seam: text keys to text values, kept encrypted by the platform.
+// Web: WebCrypto + IndexedDB; Android: the Keystore-backed plugin; tests: in memory.
+
+export abstract class KeyValueStore {
+  /** The value under `key`, or undefined when there is none. */
+  abstract read(key: string): Promise<string | undefined>;
+  abstract write(key: string, value: string): Promise<void>;
+  /** Removes `key`; a key that is not there is not an error. */
+  abstract delete(key: string): Promise<void>;
+}
