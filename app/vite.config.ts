@@ -10,5 +10,16 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      treeshake: {
+        // @ionic/react imports every Ionic component module; they have no side effects of their
+        // own (a component is defined when its React wrapper first renders), so the ones the app
+        // never uses can go. This takes the first chunk from ~1.36 MB to ~0.4 MB.
+        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
 });
