@@ -30,6 +30,7 @@ function parseParts(text: string): Parts | null {
   ];
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
+  if (zone && zone !== 'Z' && Math.abs(zoneOffsetMinutes(zone)) > 14 * 60) return null;
   const millis = Math.floor(Number(`0.${frac}`) * 1000);
   return { fields: [year, month, day, hour, minute, second, millis], zone };
 }

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  PASSWORD,
+  call,
+  makeCategory,
+  makeTransaction,
+  signUp,
+  type SignedUp,
+} from '../testing/api_helpers.js';
+import { type TestApp, startTestApp } from '../testing/test_app.js';
+
+describe('profile and account', () => {
+  let t: TestApp;
+  let user: SignedUp;
+  beforeAll(async () => {
+    t = await startTestApp();
+    user = await signUp(t.app, 'Berta');
+  });
+  afterAll(() => t.close());
+
+  it('answers the profile object', async () => {
+    const res = await call(t.app, user, 'GET', '/api/users/me');
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({
+      id: user.user.id,
+      email: user.user.email,
+      name: 'Berta',
+      avatar_url: null,
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
+  });
+
+  it('changes the name, trimmed; a blank or overlong name is a 400', async () => {
+    const res = await call(t.app, user, 'PUT', '/api/users/me', { name: '  Berta B.  ' });
+    expect(res.status).toBe(200);
+    expect(res.body.name).toBe('Berta B.');
+    expect((await call(t.app, user, 'GET', '/api/users/me')).body.name).toBe('Berta B.');
+    expect((await call(t.app, user, 'PUT', '/api/users/me', { name: '  ' })).status).toBe(400);
+    expect(
+      (await call(t.app, user, 'PUT', '/api/users/me', { name: 'x'.repeat(101) })).status,
+    ).toBe(400);
+  });
+
+  it('changes the password only with the right current one', async () => {
+    const wrong = await call(t.app, user, 'POST', '/api/users/change-password', {
+      currentPassword: 'Wrong999',
+      newPassword: 'Newpass1',
+    });
+    expect(wrong.status).toBe(403);
+    expect(wrong.body.code).toBe('INVALID_PASSWORD');
+    const ok = await call(t.app, user, 'POST', '/api/users/change-password', {
+      currentPassword: PASSWORD,
+      newPassword: 'Newpass1',
+    });
+    expect(ok.status).toBe(204);
+    const login = (password: string) =>
+      call(t.app, null, 'POST', '/api/auth/login', { email: user.user.email, password });
+    expect((await login(PASSWORD)).status).toBe(401);
+    expect((await login('Newpass1')).status).toBe(200);
+  });
+});
+
+describe('data export', () => {
+  let t: TestApp;
+  let user: SignedUp;
+  beforeAll(async () => {
+    t = await startTestApp();
+    user = await signUp(t.app);
+  });
+  afterAll(() => t.close());
+
+  it('answers UTF-8 CSV with a header and one row per transaction, oldest first', async () => {
+    const cat = await makeCategory(t.app, user, { name: 'Café, Bäckerei' });
+    const later = await makeTransaction(t.app, user, {
+      category_id: cat.id,
+      amount: 3.5,
+      type: 'expense',
+      transaction_date: '2026-03-02T08:00:00.000',
+      description: 'Croissant "au beurre"',
+    });
+    const earlier = await makeTransaction(t.app, user, {
+      category_id: cat.id,
+      amount: 1200,
+      type: 'expense',
+      transaction_date: '2026-03-01T08:00:00.000',
+      description: '=HYPERLINK("x")',
+    });
+    const res = await call(t.app, user, 'GET', '/api/users/export');
+    expect(res.status).toBe(200);
+    expect(res.res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(res.body.split('\r\n')).toEqual([
+      'transaction_id,date,type,amount,category_id,category_name,description',
+      `${earlier.id},2026-03-01T08:00:00.000,expense,1200.00,${cat.id},"Café, Bäckerei","'=HYPERLINK(""x"")"`,
+      `${later.id},2026-03-02T08:00:00.000,expense,3.50,${cat.id},"Café, Bäckerei","Croissant ""au beurre"""`,
+      '',
+    ]);
+  });
+});
+
+describe('account deletion', () => {
+  let t: TestApp;
+  let doomed: SignedUp;
+  let bystander: SignedUp;
+  beforeAll(async () => {
+    t = await startTestApp();
+    [doomed, bystander] = await Promise.all([signUp(t.app), signUp(t.app)]);
+    for (const who of [doomed, bystander]) {
+      const cat = await makeCategory(t.app, who);
+      await makeTransaction(t.app, who, {
+        category_id: cat.id,
+        amount: 10,
+        type: 'expense',
+        transaction_date: '2026-03-01T10:00:00',
+      });
+      await call(t.app, who, 'POST', '/api/budgets', {
+        category_id: cat.id,
+        amount: 50,
+        month: 3,
+        year: 2026,
+      });
+    }
+  });
+  afterAll(() => t.close());
+
+  const rowsOf = async (userId: string) => {
+    const db = t.app.velmora.db;
+    const count = async (table: 'transactions' | 'budgets' | 'categories' | 'refresh_tokens') =>
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', '=', userId)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    return {
+      transactions: await count('transactions'),
+      budgets: await count('budgets'),
+      categories: await count('categories'),
+      refresh_tokens: await count('refresh_tokens'),
+    };
+  };
+
+  it('refuses a wrong password with 403 and keeps everything', async () => {
+    const res = await call(t.app, doomed, 'DELETE', '/api/users/delete', { password: 'Wrong999' });
+    expect(res.status).toBe(403);
+    expect(await rowsOf(doomed.user.id)).toEqual({
+      transactions: 1,
+      budgets: 1,
+      categories: 1,
+      refresh_tokens: 1,
+    });
+  });
+
+  it("removes the user, their rows and their sessions, and nobody else's", async () => {
+    const res = await call(t.app, doomed, 'DELETE', '/api/users/delete', { password: PASSWORD });
+    expect(res.status).toBe(204);
+    expect(await rowsOf(doomed.user.id)).toEqual({
+      transactions: 0,
+      budgets: 0,
+      categories: 0,
+      refresh_tokens: 0,
+    });
+    expect((await rowsOf(bystander.user.id)).transactions).toBe(1);
+    // The still-unexpired access token opens nothing, the refresh token is gone.
+    expect((await call(t.app, doomed, 'GET', '/api/users/me')).status).toBe(401);
+    expect((await call(t.app, doomed, 'GET', '/api/categories')).status).toBe(401);
+    const refresh = await call(t.app, null, 'POST', '/api/auth/refresh', {
+      refreshToken: doomed.refreshToken,
+    });
+    expect(refresh.status).toBe(401);
+    const login = await call(t.app, null, 'POST', '/api/auth/login', {
+      email: doomed.user.email,
+      password: PASSWORD,
+    });
+    expect(login.status).toBe(401);
+  });
+});
