@@ -32,16 +32,28 @@ class Completion<T> {
   }
 }
 
+export interface AuthInterceptorTimings {
+  /** How long a request waits for a renewal that another request started. */
+  refreshWaitMs?: number;
+  /** How long the renewal request may take in all. */
+  refreshTimeoutMs?: number;
+}
+
 export class AuthInterceptor extends Interceptor {
   private readonly refreshLock = new Mutex();
   private refreshInProgress: Completion<boolean> | undefined;
+  private readonly refreshWaitMs: number;
+  private readonly refreshTimeoutMs: number;
 
   constructor(
     private readonly storage: AuthTokenStore,
     /** The ApiClient's HTTP client; its options are copied for the renewal request. */
     private readonly client: HttpClient,
+    timings: AuthInterceptorTimings = {},
   ) {
     super();
+    this.refreshWaitMs = timings.refreshWaitMs ?? REFRESH_WAIT_MS;
+    this.refreshTimeoutMs = timings.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS;
   }
 
   override async onRequest(options: RequestOptions): Promise<RequestPhaseResult> {
@@ -64,7 +76,7 @@ export class AuthInterceptor extends Interceptor {
   /** Renews the access token; yes when a new one was stored. Never throws. */
   refreshAccessToken(): Promise<boolean> {
     const running = this.refreshInProgress;
-    if (this.refreshLock.isLocked && running) return outcomeWithin(running, REFRESH_WAIT_MS);
+    if (this.refreshLock.isLocked && running) return outcomeWithin(running, this.refreshWaitMs);
     // Record the completion before the lock's hand-over, so that a request arriving in the
     // same turn already finds it and waits instead of queueing a second renewal.
     const completion = new Completion<boolean>();
@@ -83,7 +95,7 @@ export class AuthInterceptor extends Interceptor {
       const refreshToken = await this.storage.getRefreshToken();
       if (!refreshToken) return false;
       const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), REFRESH_TIMEOUT_MS);
+      const timer = setTimeout(() => abort.abort(), this.refreshTimeoutMs);
       try {
         // A bare client: the renewal is neither logged nor intercepted and cannot recurse.
         const bare = new HttpClient(this.client.options);

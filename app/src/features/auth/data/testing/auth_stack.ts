@@ -1,0 +1,30 @@
+// The auth data layer wired as the app wires it, for tests: ApiClient with the auth interceptor,
+// SecureStorage over an in-memory store, and a connectivity switch the test flips.
+import { ApiClient } from '../../../../core/network/api_client';
+import { BrowserConnectivityProbe } from '../../../../core/network/connectivity_probe';
+import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
+import { NetworkInfoImpl } from '../../../../core/network/network_info';
+import { InMemoryKeyValueStore } from '../../../../core/storage/secure/in_memory_key_value_store';
+import type { KeyValueStore } from '../../../../core/storage/secure/key_value_store';
+import { SecureStorage } from '../../../../core/storage/secure/secure_storage';
+import { AuthLocalDataSourceImpl } from '../datasources/auth_local_data_source';
+import { AuthRemoteDataSourceImpl } from '../datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
+
+export interface AuthStackOptions {
+  store?: KeyValueStore;
+  receiveTimeout?: number;
+}
+
+export function buildAuthStack(baseUrl: string, options: AuthStackOptions = {}) {
+  const connection = { online: true };
+  const store = options.store ?? new InMemoryKeyValueStore();
+  const storage = new SecureStorage(store);
+  const api = new ApiClient({ baseUrl, receiveTimeout: options.receiveTimeout });
+  api.httpClient.interceptors.push(new AuthInterceptor(storage, api.httpClient));
+  const networkInfo = new NetworkInfoImpl(new BrowserConnectivityProbe(() => connection.online));
+  const remote = new AuthRemoteDataSourceImpl(api);
+  const local = new AuthLocalDataSourceImpl(storage);
+  const repository = new AuthRepositoryImpl(remote, local, networkInfo);
+  return { connection, store, storage, api, remote, local, repository };
+}
