@@ -1,18 +1,21 @@
 // Lets the browser's back button pop the top page; so does Android's, because with
-// @capacitor/app installed and no JS listener its back key goes back in the WebView's history.
+// @capacitor/app installed and no JS listener its back key goes back in the WebView's history
+// whenever there is history to go back in.
 // The app has no URLs, so instead of one history entry per page there is at most one "guard"
 // entry above the app's own entry, present exactly while a pop is possible: going back consumes
 // the guard and pops a page, and the guard is put back if more pages remain. On the last page
-// there is no guard, so back leaves the app as the platform expects.
+// there is no guard: the browser leaves the app, Android's back key does nothing.
 import type { Navigator } from './navigator';
 
 const GUARD = 'velmoraBackGuard';
 
-export interface BrowserWindow {
-  readonly history: Pick<History, 'pushState' | 'back' | 'state'>;
-  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
-  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
-}
+export type BrowserWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>;
+
+// Histories with a history.back() of ours on its way. History moves are asynchronous, so
+// nothing may touch the history until that one lands. It is kept per history rather than per
+// binding, so a binding made meanwhile (React binds twice in development) does not go back
+// twice; `release` hands a removal left by an unbound binding over to the next one.
+const removals = new WeakMap<object, { release?: () => void }>();
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD in state;
@@ -22,17 +25,15 @@ function isGuard(state: unknown): boolean {
 export function bindBrowserBack(navigator: Navigator, win: BrowserWindow): () => void {
   const history = win.history;
   let guarded = isGuard(history.state);
-  // A history.back() of ours whose popstate has not arrived yet; history moves are
-  // asynchronous, so nothing else may touch the history until it lands.
-  let removing = false;
+  removals.get(history)?.release?.();
 
   const sync = () => {
-    if (removing) return;
+    if (removals.has(history)) return;
     if (navigator.canPop && !guarded) {
       history.pushState({ [GUARD]: true }, '');
       guarded = true;
     } else if (!navigator.canPop && guarded) {
-      removing = true;
+      removals.set(history, {});
       history.back();
     }
   };
@@ -40,8 +41,8 @@ export function bindBrowserBack(navigator: Navigator, win: BrowserWindow): () =>
   const onPopState = (event: PopStateEvent) => {
     const wasGuarded = guarded;
     guarded = isGuard(event.state);
-    if (removing) {
-      removing = false;
+    if (removals.has(history)) {
+      removals.delete(history);
     } else if (wasGuarded && !guarded) {
       // The user went back off the guard: that is one page back.
       navigator.pop();
@@ -55,5 +56,12 @@ export function bindBrowserBack(navigator: Navigator, win: BrowserWindow): () =>
   return () => {
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
+    const removal = removals.get(history);
+    if (removal) {
+      // Nobody may be listening when it lands: clear it then, unless a new binding takes over.
+      const land = () => removals.delete(history);
+      win.addEventListener('popstate', land, { once: true });
+      removal.release = () => win.removeEventListener('popstate', land);
+    }
   };
 }

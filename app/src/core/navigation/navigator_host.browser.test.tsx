@@ -1,4 +1,4 @@
-import { act, useState } from 'react';
+import { act, StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
@@ -36,7 +36,7 @@ afterEach(async () => {
   container.remove();
   // Let a history move of the last test land, so it cannot reach the next test's navigator.
   await wait(50);
-  if (history.state !== null) {
+  while (history.state !== null) {
     const landed = nextPopState();
     history.back();
     await landed;
@@ -119,5 +119,24 @@ describe('NavigatorHost', () => {
     await act(() => removed);
     expect(history.state).toBeNull();
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('after a reload on its guard entry goes back exactly once, also when bound twice', async () => {
+    history.pushState({ marker: 'before' }, '');
+    history.pushState({ velmoraBackGuard: true }, '');
+    const landed = nextPopState();
+    const navigator = new Navigator(<Counter name="home" />);
+    act(() =>
+      root.render(
+        <StrictMode>
+          <NavigatorHost navigator={navigator} />
+        </StrictMode>,
+      ),
+    );
+    await act(() => landed);
+    await act(() => wait(50));
+    expect(history.state).toEqual({ marker: 'before' });
+    act(() => void navigator.push(<Counter name="one" />));
+    expect(history.state).toEqual({ velmoraBackGuard: true });
   });
 });
