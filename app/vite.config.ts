@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { openSourceLicenses } from './scripts/open_source_licenses_plugin';
 
 const serverPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), openSourceLicenses(import.meta.dirname)],
   server: {
     proxy: { '/api': `http://127.0.0.1:${serverPort}` },
   },

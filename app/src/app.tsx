@@ -1,18 +1,40 @@
 // VelmoraApp, the root of the interface: texts, theme and the navigator with the splash first.
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { BlocProvider, useBloc, useBlocState } from './core/bloc';
 import { applyTheme } from './core/config/theme_config';
 import { Navigator, NavigatorHost } from './core/navigation';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { SplashPage } from './features/auth/presentation/pages/splash_page';
+import { SettingsBloc } from './features/settings/presentation/bloc/settings_bloc';
+import { LoadSettingsEvent } from './features/settings/presentation/bloc/settings_event';
 import { localeFor } from './l10n/app_localizations';
 import { L10nProvider, useL10n } from './l10n/l10n_provider';
+import { sl } from './shared/utils/dependency_injection';
 
 export function VelmoraApp() {
-  // The app-wide state holders (AuthBloc, SettingsBloc, CategoryBloc, TransactionBloc,
-  // BudgetBloc, StatisticsBloc) are provided here, above the navigator, so every page finds
-  // them. The root then follows SettingsBloc's state: its isDarkMode and language go to
-  // ThemedRoot; until then the defaults of a fresh installation apply.
-  return <ThemedRoot isDarkMode={false} language="de" />;
+  // The app-wide state holders, above the navigator so every page finds them. The feature
+  // holders for pages opened on top of the tab shell join here as their features arrive.
+  return (
+    <BlocProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
+      <BlocProvider type={SettingsBloc} create={createSettingsBloc}>
+        <SettingsRoot />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+// The root follows the settings, so they are loaded the moment the holder exists: the stored
+// preferences are already in memory, so the first frame shows the stored theme and language.
+function createSettingsBloc(): SettingsBloc {
+  const bloc = sl.get(SettingsBloc);
+  void bloc.add(new LoadSettingsEvent());
+  return bloc;
+}
+
+function SettingsRoot() {
+  const settings = useBlocState(useBloc(SettingsBloc));
+  return <ThemedRoot isDarkMode={settings.isDarkMode} language={settings.language} />;
 }
 
 export interface ThemedRootProps {

@@ -23,6 +23,48 @@ export interface AppLocalizations {
   readonly tabBudgets: string;
   readonly tabStatistics: string;
   readonly tabProfile: string;
+
+  // Sign-in and registration screens.
+  readonly back: string;
+  readonly emailLabel: string;
+  readonly emailHint: string;
+  readonly passwordLabel: string;
+  readonly passwordHint: string;
+  readonly loginTitle: string;
+  readonly loginSubtitle: string;
+  readonly loginButton: string;
+  readonly noAccountQuestion: string;
+  readonly registerButton: string;
+  readonly registerTitle: string;
+  readonly registerSubtitle: string;
+  readonly nameOptionalLabel: string;
+  readonly nameHint: string;
+  readonly confirmPasswordLabel: string;
+  readonly passwordRulesHint: string;
+  readonly haveAccountQuestion: string;
+  readonly registeredSuccessfully: string;
+
+  // Profile tab and settings screen.
+  readonly logout: string;
+  readonly settingsTitle: string;
+  readonly appearance: string;
+  readonly darkMode: string;
+  readonly darkModeSubtitle: string;
+  readonly notificationsHeading: string;
+  readonly notifications: string;
+  readonly notificationsSubtitle: string;
+  readonly languageAndRegion: string;
+  readonly language: string;
+  readonly currency: string;
+  readonly about: string;
+  readonly versionLabel: string;
+  readonly licenses: string;
+  readonly resetSettings: string;
+  readonly selectLanguage: string;
+  readonly selectCurrency: string;
+  readonly resetSettingsQuestion: string;
+  readonly cancel: string;
+  readonly reset: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

@@ -16,4 +16,46 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly tabBudgets = 'Budgets';
   readonly tabStatistics = 'Statistiken';
   readonly tabProfile = 'Profil';
+
+  readonly back = 'Zurück';
+  readonly emailLabel = 'E-Mail';
+  readonly emailHint = 'name@beispiel.de';
+  readonly passwordLabel = 'Passwort';
+  readonly passwordHint = '••••••••';
+  readonly loginTitle = 'Willkommen zurück!';
+  readonly loginSubtitle = 'Melde dich an, um fortzufahren';
+  readonly loginButton = 'Anmelden';
+  readonly noAccountQuestion = 'Noch kein Konto?';
+  readonly registerButton = 'Registrieren';
+  readonly registerTitle = 'Konto erstellen';
+  readonly registerSubtitle = 'Erstelle ein neues Konto';
+  readonly nameOptionalLabel = 'Name (optional)';
+  readonly nameHint = 'Dein Name';
+  readonly confirmPasswordLabel = 'Passwort bestätigen';
+  readonly passwordRulesHint =
+    'Passwort muss mindestens 8 Zeichen, einen Großbuchstaben, einen Kleinbuchstaben und eine Zahl enthalten';
+  readonly haveAccountQuestion = 'Bereits ein Konto?';
+  readonly registeredSuccessfully = 'Erfolgreich registriert';
+
+  readonly logout = 'Abmelden';
+  readonly settingsTitle = 'Einstellungen';
+  readonly appearance = 'Darstellung';
+  readonly darkMode = 'Dunkles Design';
+  readonly darkModeSubtitle = 'Dunkles Farbschema aktivieren';
+  readonly notificationsHeading = 'Benachrichtigungen';
+  readonly notifications = 'Benachrichtigungen';
+  readonly notificationsSubtitle = 'Push-Benachrichtigungen aktivieren';
+  readonly languageAndRegion = 'Sprache & Region';
+  readonly language = 'Sprache';
+  readonly currency = 'Währung';
+  readonly about = 'Über';
+  readonly versionLabel = 'Version';
+  readonly licenses = 'Lizenzen';
+  readonly resetSettings = 'Einstellungen zurücksetzen';
+  readonly selectLanguage = 'Sprache wählen';
+  readonly selectCurrency = 'Währung wählen';
+  readonly resetSettingsQuestion =
+    'Möchten Sie wirklich alle Einstellungen auf die Standardwerte zurücksetzen?';
+  readonly cancel = 'Abbrechen';
+  readonly reset = 'Zurücksetzen';
 }

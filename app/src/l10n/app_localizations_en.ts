@@ -16,4 +16,45 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly tabBudgets = 'Budgets';
   readonly tabStatistics = 'Statistics';
   readonly tabProfile = 'Profile';
+
+  readonly back = 'Back';
+  readonly emailLabel = 'Email';
+  readonly emailHint = 'name@example.com';
+  readonly passwordLabel = 'Password';
+  readonly passwordHint = '••••••••';
+  readonly loginTitle = 'Welcome back!';
+  readonly loginSubtitle = 'Sign in to continue';
+  readonly loginButton = 'Login';
+  readonly noAccountQuestion = "Don't have an account?";
+  readonly registerButton = 'Register';
+  readonly registerTitle = 'Create account';
+  readonly registerSubtitle = 'Create a new account';
+  readonly nameOptionalLabel = 'Name (optional)';
+  readonly nameHint = 'Your name';
+  readonly confirmPasswordLabel = 'Confirm password';
+  readonly passwordRulesHint =
+    'Password must contain at least 8 characters, one uppercase letter, one lowercase letter and one number';
+  readonly haveAccountQuestion = 'Already have an account?';
+  readonly registeredSuccessfully = 'Successfully registered';
+
+  readonly logout = 'Logout';
+  readonly settingsTitle = 'Settings';
+  readonly appearance = 'Appearance';
+  readonly darkMode = 'Dark mode';
+  readonly darkModeSubtitle = 'Enable dark color scheme';
+  readonly notificationsHeading = 'Notifications';
+  readonly notifications = 'Notifications';
+  readonly notificationsSubtitle = 'Enable push notifications';
+  readonly languageAndRegion = 'Language & Region';
+  readonly language = 'Language';
+  readonly currency = 'Currency';
+  readonly about = 'About';
+  readonly versionLabel = 'Version';
+  readonly licenses = 'Licenses';
+  readonly resetSettings = 'Reset settings';
+  readonly selectLanguage = 'Select language';
+  readonly selectCurrency = 'Select currency';
+  readonly resetSettingsQuestion = 'Do you really want to reset all settings to default values?';
+  readonly cancel = 'Cancel';
+  readonly reset = 'Reset';
 }

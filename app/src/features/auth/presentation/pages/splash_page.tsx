@@ -4,6 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, useEffect } from 'react';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n/l10n_provider';
+import { useSessionCheck } from './splash_session_check';
 
 export const APP_VERSION = '1.0.0';
 
@@ -19,7 +20,10 @@ export interface SplashPageProps {
 
 export function SplashPage({ sessionCheck }: SplashPageProps) {
   const l10n = useL10n();
-  useEffect(() => sessionCheck?.(), [sessionCheck]);
+  // Without a check of its own the splash checks the session of the app-wide AuthBloc.
+  const appSessionCheck = useSessionCheck();
+  const check = sessionCheck ?? appSessionCheck;
+  useEffect(() => check?.(), [check]);
   return (
     <main style={styles.page}>
       <div style={styles.column}>

@@ -1,0 +1,64 @@
+// Steps the end-to-end tests share, written with the screens' own (German) texts.
+import { expect, type Page } from '@playwright/test';
+
+export const PASSWORD = 'Sicher123';
+
+let counter = 0;
+
+/** An address no earlier run has used, so every test starts with a new account. */
+export function freshEmail(): string {
+  counter += 1;
+  return `nutzer-${Date.now()}-${process.pid}-${counter}@example.com`;
+}
+
+export const TAB_TITLES_DE = [
+  'Home',
+  'Transaktionen',
+  'Kategorien',
+  'Budgets',
+  'Statistiken',
+  'Profil',
+];
+
+/** Opens the app and waits for the sign-in screen the splash leads to without a session. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Willkommen zurück!')).toBeVisible({ timeout: 15_000 });
+}
+
+export async function fillRegistration(
+  page: Page,
+  fields: { name?: string; email: string; password: string; confirmation?: string },
+): Promise<void> {
+  if (fields.name !== undefined) await page.getByLabel('Name (optional)').fill(fields.name);
+  await page.getByLabel('E-Mail').fill(fields.email);
+  await page.getByLabel('Passwort', { exact: true }).fill(fields.password);
+  await page.getByLabel('Passwort bestätigen').fill(fields.confirmation ?? fields.password);
+}
+
+/** From a fresh start to the tab shell with a new account. */
+export async function registerNewAccount(page: Page, email = freshEmail()): Promise<string> {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Registrieren' }).click();
+  await expect(page.getByText('Konto erstellen')).toBeVisible();
+  await fillRegistration(page, { email, password: PASSWORD });
+  await page.getByRole('button', { name: 'Registrieren' }).click();
+  await expectTabShell(page, TAB_TITLES_DE);
+  return email;
+}
+
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+}
+
+export async function expectTabShell(page: Page, titles: readonly string[]): Promise<void> {
+  await expect(page.getByRole('tab')).toHaveText(titles, { timeout: 15_000 });
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Einstellungen' }).first().click();
+  await expect(page.getByText('Darstellung')).toBeVisible();
+}

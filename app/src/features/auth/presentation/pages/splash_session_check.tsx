@@ -1,0 +1,64 @@
+// What the splash does while it is shown: after a fixed pause (so the brand is seen even when
+// the check would be instant) it asks the app-wide AuthBloc for the session and replaces itself
+// with the tab shell or the sign-in screen, handing on the same AuthBloc.
+import { useContext, useMemo } from 'react';
+import { BlocProvider, useOptionalBloc } from '../../../../core/bloc';
+import type { Navigator } from '../../../../core/navigation';
+import { NavigatorContext } from '../../../../core/navigation/navigator_context';
+import { AppLogger } from '../../../../core/utils/app_logger';
+import { LazyDashboardPage } from '../../../dashboard/presentation/pages/lazy_dashboard_page';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { CheckAuthStatusEvent } from '../bloc/auth_event';
+import { Authenticated, type AuthState, Unauthenticated } from '../bloc/auth_state';
+import { LoginPage } from './login_page';
+
+export const SPLASH_PAUSE_MS = 2000;
+
+/** Starts the check; the returned function cancels it when the splash goes away. */
+export function startSessionCheck(authBloc: AuthBloc, navigator: Navigator): () => void {
+  let shown = true;
+  let stop: (() => void) | undefined;
+
+  const goTo = (page: 'dashboard' | 'login') => {
+    stop?.();
+    if (!shown) return;
+    void navigator.replace(
+      <BlocProvider type={AuthBloc} value={authBloc}>
+        {page === 'dashboard' ? <LazyDashboardPage /> : <LoginPage />}
+      </BlocProvider>,
+    );
+    shown = false;
+  };
+
+  const follow = (state: AuthState) => {
+    try {
+      if (state instanceof Authenticated) goTo('dashboard');
+      else if (state instanceof Unauthenticated) goTo('login');
+    } catch (error) {
+      AppLogger.error('Error in auth state stream', error, 'SplashPage');
+      goTo('login');
+    }
+  };
+
+  const timer = setTimeout(() => {
+    if (!shown) return;
+    stop = authBloc.subscribe(follow);
+    void authBloc.add(new CheckAuthStatusEvent());
+  }, SPLASH_PAUSE_MS);
+
+  return () => {
+    shown = false;
+    clearTimeout(timer);
+    stop?.();
+  };
+}
+
+/** The check against the app-wide AuthBloc, or none where the splash is shown on its own. */
+export function useSessionCheck(): (() => () => void) | undefined {
+  const authBloc = useOptionalBloc(AuthBloc);
+  const navigator = useContext(NavigatorContext);
+  return useMemo(
+    () => (authBloc && navigator ? () => startSessionCheck(authBloc, navigator) : undefined),
+    [authBloc, navigator],
+  );
+}

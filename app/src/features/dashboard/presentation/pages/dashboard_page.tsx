@@ -1,0 +1,86 @@
+// The tab shell after sign-in: the page of the selected entry above the bottom navigation.
+// The body is built anew on every switch; the shell's state holders outlive the switches.
+import { IonSpinner } from '@ionic/react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { BlocProvider } from '../../../../core/bloc';
+import { useL10n } from '../../../../l10n';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { DASHBOARD_TABS, type DashboardTab } from './dashboard_tabs';
+import { ShellBlocs } from './shell_blocs';
+import '../widgets/dashboard_widgets.css';
+
+export function DashboardPage() {
+  const l10n = useL10n();
+  const [selected, setSelected] = useState(0);
+  const blocs = useShellBlocs();
+  const tab = DASHBOARD_TABS[selected]!;
+  const Page = tab.page;
+
+  const tap = (index: number) => {
+    DASHBOARD_TABS[index]!.onTap?.(blocs);
+    setSelected(index);
+  };
+
+  return (
+    <div className="dashboard-shell">
+      <div className="dashboard-body">
+        <Suspense fallback={<Loading />}>
+          {/* Keyed by the entry, so each switch builds the page anew. */}
+          <TabBlocs key={tab.id} tab={tab} blocs={blocs}>
+            <Page title={tab.title(l10n)} />
+          </TabBlocs>
+        </Suspense>
+      </div>
+      <BottomNavBar
+        entries={DASHBOARD_TABS.map((entry) => ({ ...entry, label: entry.title(l10n) }))}
+        selected={selected}
+        onTap={tap}
+      />
+    </div>
+  );
+}
+
+/** Hands the tab's page the shell's instances of its state holders. */
+function TabBlocs({
+  tab,
+  blocs,
+  children,
+}: {
+  tab: DashboardTab;
+  blocs: ShellBlocs;
+  children: ReactNode;
+}) {
+  return tab.blocs.reduceRight<ReactNode>(
+    (inner, type) => (
+      <BlocProvider type={type} value={blocs.obtain(type)}>
+        {inner}
+      </BlocProvider>
+    ),
+    children,
+  );
+}
+
+function Loading() {
+  return (
+    <div className="dashboard-loading">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** The shell's holders, closed when the shell goes away. */
+function useShellBlocs(): ShellBlocs {
+  const ref = useRef<ShellBlocs | null>(null);
+  ref.current ??= new ShellBlocs();
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    // React may run the cleanup and the effect again without unmounting (strict mode); the
+    // close waits a turn so that case keeps the holders.
+    if (pendingClose.current) clearTimeout(pendingClose.current);
+    const blocs = ref.current!;
+    return () => {
+      pendingClose.current = setTimeout(() => void blocs.closeAll(), 0);
+    };
+  }, []);
+  return ref.current;
+}

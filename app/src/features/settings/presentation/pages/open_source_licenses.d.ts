@@ -1,0 +1,9 @@
+// Written into the bundle at build time: the open-source packages of the app with their licences.
+declare module 'virtual:open-source-licenses' {
+  const packages: ReadonlyArray<{
+    readonly name: string;
+    readonly version: string;
+    readonly license: string;
+  }>;
+  export default packages;
+}

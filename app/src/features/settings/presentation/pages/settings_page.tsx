@@ -1,0 +1,183 @@
+// The settings screen over the app-wide SettingsBloc: every change shows at once in the whole
+// app, because the app root follows the same state holder.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { useNavigator } from '../../../../core/navigation';
+import { Icon } from '../../../../core/widgets/icon';
+import { useL10n } from '../../../../l10n';
+import { useNotes } from '../../../auth/presentation/widgets/use_notes';
+import { SettingsBloc } from '../bloc/settings_bloc';
+import {
+  ChangeCurrencyEvent,
+  ChangeLanguageEvent,
+  LoadSettingsEvent,
+  ResetSettingsEvent,
+  ToggleNotificationsEvent,
+  ToggleThemeEvent,
+} from '../bloc/settings_event';
+import { ChoiceDialog } from '../widgets/choice_dialog';
+import { CURRENCY_CHOICES, LANGUAGE_CHOICES, languageName } from '../widgets/setting_choices';
+import { ResetDialog } from '../widgets/reset_dialog';
+import './settings_page.css';
+
+const LicensesPage = lazy(() =>
+  import('./licenses_page').then((m) => ({ default: m.LicensesPage })),
+);
+
+type OpenDialog = 'language' | 'currency' | 'reset' | null;
+
+export function SettingsPage() {
+  const l10n = useL10n();
+  const bloc = useBloc(SettingsBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const notes = useNotes();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+
+  useEffect(() => {
+    void bloc.add(new LoadSettingsEvent());
+  }, [bloc]);
+  useBlocListener(bloc, (next) => {
+    if (next.errorMessage) notes.error(next.errorMessage);
+  });
+
+  const openLicenses = () =>
+    void navigator.push(
+      <Suspense fallback={null}>
+        <LicensesPage />
+      </Suspense>,
+    );
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="velmora-app-bar settings-app-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label={l10n.back} onClick={() => navigator.pop()}>
+              <Icon name="arrow_back" color="#ffffff" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{l10n.settingsTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.isLoading ? (
+          <div className="settings-loading">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <IonList className="settings-list" lines="none">
+            <Heading text={l10n.appearance} />
+            <IonItem>
+              <Icon name={state.isDarkMode ? 'dark_mode' : 'light_mode'} />
+              <IonToggle
+                checked={state.isDarkMode}
+                onIonChange={(event) => void bloc.add(new ToggleThemeEvent(event.detail.checked))}
+              >
+                <Title text={l10n.darkMode} subtitle={l10n.darkModeSubtitle} />
+              </IonToggle>
+            </IonItem>
+            <Divider />
+            <Heading text={l10n.notificationsHeading} />
+            <IonItem>
+              <Icon
+                name={state.notificationsEnabled ? 'notifications_active' : 'notifications_off'}
+              />
+              <IonToggle
+                checked={state.notificationsEnabled}
+                onIonChange={(event) =>
+                  void bloc.add(new ToggleNotificationsEvent(event.detail.checked))
+                }
+              >
+                <Title text={l10n.notifications} subtitle={l10n.notificationsSubtitle} />
+              </IonToggle>
+            </IonItem>
+            <Divider />
+            <Heading text={l10n.languageAndRegion} />
+            <IonItem button detail onClick={() => setDialog('language')}>
+              <Icon name="language" />
+              <Title text={l10n.language} subtitle={languageName(state.language)} />
+            </IonItem>
+            <IonItem button detail onClick={() => setDialog('currency')}>
+              <Icon name="euro" />
+              <Title text={l10n.currency} subtitle={state.currency} />
+            </IonItem>
+            <Divider />
+            <Heading text={l10n.about} />
+            <IonItem>
+              <Icon name="info" />
+              <Title text={l10n.versionLabel} subtitle="1.0.0" />
+            </IonItem>
+            <IonItem button detail onClick={openLicenses}>
+              <Icon name="description" />
+              <Title text={l10n.licenses} />
+            </IonItem>
+            <div className="settings-wide-divider" />
+            <IonButton
+              className="settings-reset-button"
+              fill="clear"
+              expand="block"
+              onClick={() => setDialog('reset')}
+            >
+              <Icon name="restore" color="#ef4444" />
+              <span className="settings-reset-label">{l10n.resetSettings}</span>
+            </IonButton>
+          </IonList>
+        )}
+        <ChoiceDialog
+          isOpen={dialog === 'language'}
+          title={l10n.selectLanguage}
+          choices={LANGUAGE_CHOICES}
+          current={state.language}
+          onChoose={(value) => void bloc.add(new ChangeLanguageEvent(value))}
+          onClose={() => setDialog(null)}
+        />
+        <ChoiceDialog
+          isOpen={dialog === 'currency'}
+          title={l10n.selectCurrency}
+          choices={CURRENCY_CHOICES}
+          current={state.currency}
+          onChoose={(value) => void bloc.add(new ChangeCurrencyEvent(value))}
+          onClose={() => setDialog(null)}
+        />
+        <ResetDialog
+          isOpen={dialog === 'reset'}
+          onReset={() => void bloc.add(new ResetSettingsEvent())}
+          onClose={() => setDialog(null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return <div className="settings-heading">{text}</div>;
+}
+
+function Divider() {
+  return <IonItemDivider className="settings-divider" />;
+}
+
+function Title({ text, subtitle }: { text: string; subtitle?: string }) {
+  return (
+    <IonLabel className="settings-row-title">
+      <div>{text}</div>
+      {subtitle !== undefined ? <p className="settings-row-subtitle">{subtitle}</p> : null}
+    </IonLabel>
+  );
+}
