@@ -2,6 +2,17 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumExecutable } from './scripts/chromium_path.js';
 
+// Only the browser project needs Chromium; without it the other projects still run and the
+// browser project fails with the finder's message.
+function systemChromium(): string | undefined {
+  try {
+    return chromiumExecutable();
+  } catch (error) {
+    console.warn(String(error));
+    return undefined;
+  }
+}
+
 export default defineConfig({
   test: {
     projects: [
@@ -24,7 +35,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumExecutable() } }),
+            provider: playwright({ launchOptions: { executablePath: systemChromium() } }),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
           },
