@@ -8,23 +8,36 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
+// Keep the module, never the plugin object, in a promise: Capacitor plugin proxies answer every
+// property, `then` included, so a promise resolved with one never settles.
+type PreferencesModule = typeof import('@capacitor/preferences');
+
 export class CapacitorPreferencesBackend implements PreferencesBackend {
-  private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  private module: Promise<PreferencesModule> | undefined;
 
   async keys(): Promise<readonly string[]> {
-    return (await (await this.plugin).keys()).keys;
+    const { Preferences } = await this.load();
+    return (await Preferences.keys()).keys;
   }
 
   async get(key: string): Promise<string | null> {
-    return (await (await this.plugin).get({ key })).value;
+    const { Preferences } = await this.load();
+    return (await Preferences.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin).set({ key, value });
+    const { Preferences } = await this.load();
+    await Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin).remove({ key });
+    const { Preferences } = await this.load();
+    await Preferences.remove({ key });
+  }
+
+  private load(): Promise<PreferencesModule> {
+    this.module ??= import('@capacitor/preferences');
+    return this.module;
   }
 }
 

@@ -2,27 +2,29 @@
 // protects. Loaded on first use, so the plugin stays out of the web bundle.
 import { KeyValueStore } from './key_value_store';
 
-type Plugin = (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage'];
+// The module, not the plugin proxy, goes into the promise: a Capacitor proxy answers `then`
+// like any other method, so a promise resolved with it never settles.
+type PluginModule = typeof import('@aparajita/capacitor-secure-storage');
 
 export class NativeKeyValueStore extends KeyValueStore {
-  private plugin: Promise<Plugin> | undefined;
+  private module: Promise<PluginModule> | undefined;
 
   async read(key: string): Promise<string | undefined> {
     // The raw-text calls: get/set would turn the stored ISO expiry back into a Date.
-    const value = await (await this.load()).getItem(key);
+    const value = await (await this.load()).SecureStorage.getItem(key);
     return value ?? undefined;
   }
 
   async write(key: string, value: string): Promise<void> {
-    await (await this.load()).setItem(key, value);
+    await (await this.load()).SecureStorage.setItem(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.load()).removeItem(key);
+    await (await this.load()).SecureStorage.removeItem(key);
   }
 
-  private load(): Promise<Plugin> {
-    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
-    return this.plugin;
+  private load(): Promise<PluginModule> {
+    this.module ??= import('@aparajita/capacitor-secure-storage');
+    return this.module;
   }
 }

@@ -1,0 +1,95 @@
+// A page that drives the web storage through the same code the app runs, for the Chromium
+// tests and the benchmark. Nothing of it ships in the app.
+import { runDbBenchmark, type BenchmarkFigures } from '../bench/db_benchmark';
+import { openPlatformSqliteDriver } from '../drivers/platform_sqlite_driver';
+import { LocalDatabase } from '../local_database';
+import { createPreferencesStore } from '../preferences/create_preferences_store';
+import { asc } from '../query_conditions';
+import { createPlatformKeyValueStore } from '../secure/platform_key_value_store';
+import { WebCryptoKeyValueStore } from '../secure/web_crypto_key_value_store';
+import { categoryRow, transactionRow } from '../testing/rows';
+
+let db: LocalDatabase | undefined;
+const database = () => (db ??= new LocalDatabase(openPlatformSqliteDriver));
+const secure = createPlatformKeyValueStore();
+
+function errorText(error: unknown): { name: string; message: string; code?: string } {
+  const e = error as { name?: string; message?: string; code?: string };
+  return { name: String(e.name), message: String(e.message), code: e.code };
+}
+
+async function readIndexedDbValues(): Promise<{ key: string; bytes: number[] }[]> {
+  const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(WebCryptoKeyValueStore.defaultDatabaseName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const read = <T>(store: string, op: (s: IDBObjectStore) => IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const request = op(idb.transaction(store).objectStore(store));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const keys = (await read('values', (s) => s.getAllKeys())) as string[];
+  const values = (await read('values', (s) => s.getAll())) as {
+    iv: Uint8Array;
+    data: ArrayBuffer;
+  }[];
+  const master = (await read('keys', (s) => s.get('master'))) as CryptoKey;
+  idb.close();
+  return [
+    ...keys.map((key, i) => ({ key, bytes: [...new Uint8Array(values[i]!.data)] })),
+    { key: `master extractable=${master.extractable} type=${master.type}`, bytes: [] },
+  ];
+}
+
+const api = {
+  async insertCategoryAndTransaction(id: string): Promise<void> {
+    await database().categories.insert(categoryRow(), 'replace');
+    await database().transactions.insert(transactionRow({ id }));
+  },
+  async transactionIds(): Promise<string[]> {
+    return (await database().transactions.select({ orderBy: [asc('id')] })).map((r) => r.id);
+  },
+  async insertZeroAmount(): Promise<{ name: string; message: string; code?: string } | null> {
+    try {
+      await database().transactions.insert(transactionRow({ id: 'zero', amount: 0 }));
+      return null;
+    } catch (error) {
+      return errorText(error);
+    }
+  },
+  async journalMode(): Promise<string | undefined> {
+    await database().transactions.count();
+    return database().openingReport?.journalMode;
+  },
+  secureWrite: (key: string, value: string) => secure.write(key, value),
+  secureRead: (key: string) => secure.read(key),
+  readIndexedDbValues,
+  async preferencesSet(key: string, value: string): Promise<void> {
+    await (await createPreferencesStore()).setString(key, value);
+  },
+  async preferencesGet(key: string): Promise<string | undefined> {
+    return (await createPreferencesStore()).getString(key);
+  },
+  async bench(): Promise<BenchmarkFigures> {
+    await db?.close();
+    db = undefined;
+    const { WasmSqliteDriver } = await import('../drivers/wasm_sqlite_driver');
+    const bench = new LocalDatabase(() => WasmSqliteDriver.open(`bench-${Date.now()}.db`));
+    try {
+      return await runDbBenchmark(bench, 'chromium sqlite-wasm opfs-sahpool (worker)');
+    } finally {
+      await bench.close();
+    }
+  },
+};
+
+declare global {
+  interface Window {
+    velmora: typeof api;
+  }
+}
+
+window.velmora = api;
+document.getElementById('status')!.textContent = 'ready';
