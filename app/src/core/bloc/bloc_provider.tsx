@@ -13,8 +13,11 @@ import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BlocType<B> = abstract new (...args: any[]) => B;
+/** The bloc's class; only its identity is used to find the provider. */
+export interface BlocType<B> {
+  readonly prototype: B;
+  readonly name: string;
+}
 
 interface Slot {
   readonly type: BlocType<AnyBloc>;

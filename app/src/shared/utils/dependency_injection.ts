@@ -1,8 +1,35 @@
 // The service registry: type-keyed lazy singletons and factories. Abstract classes stand for
 // interfaces, so `sl.get(AuthRepository)` returns whatever implementation was registered.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = abstract new (...args: any[]) => T;
+import { ApiClient } from '../../core/network/api_client';
+import { createConnectivityProbe } from '../../core/network/capacitor_connectivity_probe';
+import { ConnectivityProbe } from '../../core/network/connectivity_probe';
+import { HealthCheckDatasource } from '../../core/network/health_check_datasource';
+import { AuthInterceptor } from '../../core/network/interceptors/auth_interceptor';
+import { LoggingInterceptor } from '../../core/network/interceptors/logging_interceptor';
+import { PerformanceInterceptor } from '../../core/network/interceptors/performance_interceptor';
+import { RateLimitInterceptor } from '../../core/network/interceptors/rate_limit_interceptor';
+import { SecurityHeadersInterceptor } from '../../core/network/interceptors/security_headers_interceptor';
+import { NetworkInfo, NetworkInfoImpl } from '../../core/network/network_info';
+import { openPlatformSqliteDriver } from '../../core/storage/drivers/platform_sqlite_driver';
+import { LocalDatabase } from '../../core/storage/local_database';
+import { createPreferencesStore } from '../../core/storage/preferences/create_preferences_store';
+import type { PreferencesBackend } from '../../core/storage/preferences/preferences_backend';
+import { PreferencesStore } from '../../core/storage/preferences/preferences_store';
+import { KeyValueStore } from '../../core/storage/secure/key_value_store';
+import { createPlatformKeyValueStore } from '../../core/storage/secure/platform_key_value_store';
+import { SecureStorage } from '../../core/storage/secure/secure_storage';
+import { registerAuthFeature } from '../../features/auth/auth_injection';
+import { registerSettingsFeature } from '../../features/settings/settings_injection';
+
+/**
+ * A class standing for the type it builds. Only its identity and prototype are used, so classes
+ * with a private constructor (built by a static factory) are tokens too.
+ */
+export interface Token<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 type Entry =
   | { kind: 'singleton'; build: () => unknown; built: boolean; instance: unknown }
@@ -48,40 +75,78 @@ export class ServiceLocator {
 
 export const sl = new ServiceLocator();
 
+/** Platform services start-up may be handed instead of the real ones (tests run in Node). */
+export interface StartupPlatform {
+  preferences?: PreferencesBackend;
+  keyValueStore?: () => KeyValueStore;
+  apiBaseUrl?: string;
+}
+
 /**
  * Builds the registry in its fixed order; start-up awaits it before the first frame. Each step
  * completes before the next, and an error in any step aborts start-up.
  */
-export async function initDependencies(locator: ServiceLocator = sl): Promise<void> {
-  await registerPreferences(locator);
-  registerCore(locator);
+export async function initDependencies(
+  locator: ServiceLocator = sl,
+  platform: StartupPlatform = {},
+): Promise<void> {
+  await registerPreferences(locator, platform.preferences);
+  registerCore(locator, platform);
   attachInterceptors(locator);
   registerFeatures(locator);
 }
 
 // Step 1: the preferences store is read once, here, so later reads answer synchronously.
-async function registerPreferences(_locator: ServiceLocator): Promise<void> {
-  // core/storage: await the preferences store's load, then register it as the first entry.
+async function registerPreferences(
+  locator: ServiceLocator,
+  backend: PreferencesBackend | undefined,
+): Promise<void> {
+  const preferences = await createPreferencesStore(backend);
+  locator.registerLazySingleton(PreferencesStore, () => preferences);
 }
 
 // Step 2: the core entries, all lazy singletons, in this order.
-function registerCore(_locator: ServiceLocator): void {
-  // core/storage: encrypted key-value store (default options)
-  // core/network: connectivity probe
-  // core/storage: SecureStorage (over the encrypted key-value store)
-  // core/storage: LocalDatabase (opens velmora.db at its first query)
-  // core/network: ApiClient
-  // core/network: NetworkInfo = NetworkInfoImpl (connectivity probe)
-  // core/network: HealthCheckDatasource (the ApiClient's HTTP client)
-  // core/network: LoggingInterceptor, PerformanceInterceptor, RateLimitInterceptor,
-  //               AuthInterceptor (SecureStorage, HTTP client, its own Mutex),
-  //               SecurityHeadersInterceptor
+function registerCore(locator: ServiceLocator, platform: StartupPlatform): void {
+  locator.registerLazySingleton(
+    KeyValueStore,
+    platform.keyValueStore ?? (() => createPlatformKeyValueStore()),
+  );
+  locator.registerLazySingleton(ConnectivityProbe, () => createConnectivityProbe());
+  locator.registerLazySingleton(SecureStorage, () => new SecureStorage(locator.get(KeyValueStore)));
+  locator.registerLazySingleton(LocalDatabase, () => new LocalDatabase(openPlatformSqliteDriver));
+  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: platform.apiBaseUrl }));
+  locator.registerLazySingleton(
+    NetworkInfo,
+    () => new NetworkInfoImpl(locator.get(ConnectivityProbe)),
+  );
+  locator.registerLazySingleton(
+    HealthCheckDatasource,
+    () => new HealthCheckDatasource(locator.get(ApiClient).httpClient),
+  );
+  locator.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor());
+  locator.registerLazySingleton(PerformanceInterceptor, () => new PerformanceInterceptor());
+  locator.registerLazySingleton(
+    RateLimitInterceptor,
+    () => new RateLimitInterceptor(locator.get(ApiClient).httpClient),
+  );
+  locator.registerLazySingleton(
+    AuthInterceptor,
+    () => new AuthInterceptor(locator.get(SecureStorage), locator.get(ApiClient).httpClient),
+  );
+  locator.registerLazySingleton(SecurityHeadersInterceptor, () => new SecurityHeadersInterceptor());
 }
 
-// Step 3: the chain runs in this attachment order, not in the order of registration:
-// logging, performance, security headers, rate limit, auth.
-function attachInterceptors(_locator: ServiceLocator): void {
-  // core/network: look up ApiClient and append the five interceptors in the order above.
+// Step 3: the chain runs in this attachment order, not in the order of registration.
+function attachInterceptors(locator: ServiceLocator): void {
+  locator
+    .get(ApiClient)
+    .httpClient.interceptors.push(
+      locator.get(LoggingInterceptor),
+      locator.get(PerformanceInterceptor),
+      locator.get(SecurityHeadersInterceptor),
+      locator.get(RateLimitInterceptor),
+      locator.get(AuthInterceptor),
+    );
 }
 
 // Step 4: the features, each as remote source, local source, repository, use cases, then its
@@ -91,6 +156,7 @@ function registerFeatures(locator: ServiceLocator): void {
 }
 
 const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
-  // features/auth, features/transactions, features/categories, features/budgets,
-  // features/statistics, features/profile, features/settings: one register function each.
+  registerAuthFeature,
+  // transactions, categories, budgets, statistics and profile join here, in that order.
+  registerSettingsFeature,
 ];
