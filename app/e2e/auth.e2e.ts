@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   expectTabShell,
+  field,
   fillRegistration,
   freshEmail,
   openLogin,
@@ -61,9 +62,9 @@ test('a wrong password shows "Invalid credentials" and keeps the e-mail; the rig
 
   await signIn(page, email, 'Falsch12345');
   await expect(page.getByText('Invalid credentials')).toBeVisible();
-  await expect(page.getByLabel('E-Mail')).toHaveValue(email);
+  await expect(field(page, 'E-Mail')).toHaveValue(email);
 
-  const password = page.getByLabel('Passwort', { exact: true });
+  const password = field(page, 'Passwort', { exact: true });
   await password.fill(PASSWORD);
   const field = await password.elementHandle();
   await page.getByRole('button', { name: 'Anmelden' }).click();

@@ -1,7 +1,15 @@
 // Steps the end-to-end tests share, written with the screens' own (German) texts.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = 'Sicher123';
+
+/**
+ * The text field with this label on the page in front. Pages below it stay in the document
+ * (hidden, keeping their state), so their fields have to be left out.
+ */
+export function field(page: Page, label: string, options: { exact?: boolean } = {}): Locator {
+  return page.getByLabel(label, options).filter({ visible: true });
+}
 
 let counter = 0;
 
@@ -30,10 +38,10 @@ export async function fillRegistration(
   page: Page,
   fields: { name?: string; email: string; password: string; confirmation?: string },
 ): Promise<void> {
-  if (fields.name !== undefined) await page.getByLabel('Name (optional)').fill(fields.name);
-  await page.getByLabel('E-Mail').fill(fields.email);
-  await page.getByLabel('Passwort', { exact: true }).fill(fields.password);
-  await page.getByLabel('Passwort bestätigen').fill(fields.confirmation ?? fields.password);
+  if (fields.name !== undefined) await field(page, 'Name (optional)').fill(fields.name);
+  await field(page, 'E-Mail').fill(fields.email);
+  await field(page, 'Passwort', { exact: true }).fill(fields.password);
+  await field(page, 'Passwort bestätigen').fill(fields.confirmation ?? fields.password);
 }
 
 /** From a fresh start to the tab shell with a new account. */
@@ -48,17 +56,22 @@ export async function registerNewAccount(page: Page, email = freshEmail()): Prom
 }
 
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await field(page, 'E-Mail').fill(email);
+  await field(page, 'Passwort', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Anmelden' }).click();
 }
 
+/** The tab shell is in front, with these entries in this order. */
 export async function expectTabShell(page: Page, titles: readonly string[]): Promise<void> {
-  await expect(page.getByRole('tab')).toHaveText(titles, { timeout: 15_000 });
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(titles.length, { timeout: 15_000 });
+  for (const [index, title] of titles.entries()) {
+    await expect(tabs.nth(index)).toHaveAccessibleName(title);
+  }
 }
 
 export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profil' }).click();
-  await page.getByRole('button', { name: 'Einstellungen' }).first().click();
+  await page.getByRole('button', { name: 'Einstellungen', exact: true }).first().click();
   await expect(page.getByText('Darstellung')).toBeVisible();
 }

@@ -33,6 +33,7 @@ test('login, register and tab shell in the light and the dark theme', async ({ p
   await page.getByRole('button', { name: 'Anmelden' }).click();
 
   await registerNewAccount(page);
+  await expect(page.getByText('Erfolgreich registriert')).toBeHidden({ timeout: 10_000 });
   await shoot(page, 'shell_light');
   expect(await background(page, '.bottom-nav')).toBe('rgb(255, 255, 255)');
   await expect(page.locator('.bottom-nav-entry-selected')).toHaveCSS('color', 'rgb(102, 126, 234)');
@@ -40,7 +41,7 @@ test('login, register and tab shell in the light and the dark theme', async ({ p
   await openSettings(page);
   await page.getByText('Dunkles Design').click();
   await shoot(page, 'settings_dark');
-  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expectTabShell(page, TAB_TITLES_DE);
   await shoot(page, 'shell_dark');

@@ -25,7 +25,7 @@ test('English and dark mode take effect at once and stay after a reload', async 
   await expect(page.locator('ion-title', { hasText: 'Settings' }).last()).toBeVisible();
   await expect(page.getByText('English', { exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectTabShell(page, TAB_TITLES_EN);
   expect(await pageBackground(page)).toMatch(/#121212/i);
 
@@ -69,8 +69,8 @@ test('the licences page lists the open-source packages of the build with their l
   await expect(react).toContainText('MIT');
   await expect(page.locator('ion-item', { hasText: '@ionic/core' }).first()).toBeVisible();
 
-  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
   await expect(page.getByText('Darstellung')).toBeVisible();
-  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
   await expectTabShell(page, TAB_TITLES_DE);
 });

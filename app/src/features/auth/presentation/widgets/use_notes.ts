@@ -10,11 +10,25 @@ export interface Notes {
 
 const DURATION_MS = 4000;
 
+/** The tab shell's bottom navigation; notes sit above it so they never cover the tabs. */
+export const NOTE_ANCHOR_ID = 'velmora-bottom-nav';
+
+function visibleAnchor(): string | undefined {
+  const anchor = document.getElementById(NOTE_ANCHOR_ID);
+  return anchor && anchor.getClientRects().length > 0 ? NOTE_ANCHOR_ID : undefined;
+}
+
 export function useNotes(): Notes {
   const [present] = useIonToast();
   const show = useCallback(
     (message: string, color: 'danger' | 'success') =>
-      void present({ message, color, duration: DURATION_MS, position: 'bottom' }),
+      void present({
+        message,
+        color,
+        duration: DURATION_MS,
+        position: 'bottom',
+        positionAnchor: visibleAnchor(),
+      }),
     [present],
   );
   return {

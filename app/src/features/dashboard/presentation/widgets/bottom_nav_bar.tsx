@@ -1,5 +1,6 @@
 // The fixed bottom navigation of the tab shell: every entry shows its icon and its label.
 import { Icon } from '../../../../core/widgets/icon';
+import { NOTE_ANCHOR_ID } from '../../../auth/presentation/widgets/use_notes';
 import './dashboard_widgets.css';
 
 export interface BottomNavEntry {
@@ -16,7 +17,7 @@ interface BottomNavBarProps {
 
 export function BottomNavBar({ entries, selected, onTap }: BottomNavBarProps) {
   return (
-    <nav className="bottom-nav" role="tablist">
+    <nav id={NOTE_ANCHOR_ID} className="bottom-nav" role="tablist">
       {entries.map((entry, index) => {
         const isSelected = index === selected;
         return (
