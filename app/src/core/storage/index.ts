@@ -18,7 +18,7 @@ export type { OpeningReport } from './opening_sequence';
 export { DATABASE_FILE_NAME, type SqliteDriver, type SqlValue, type SqlRow } from './sqlite_driver';
 export { openPlatformSqliteDriver } from './drivers/platform_sqlite_driver';
 export { SyncStatus, parseSyncStatus, syncStatusValues } from './sync_status';
-export { dateToSeconds, secondsToDate } from './date_time_column';
+export { dateToSeconds, secondsToDate } from '../utils/date_time';
 export { Value } from './value';
 export { MissingColumnError, type CompanionSlots } from './tables/companion';
 export {

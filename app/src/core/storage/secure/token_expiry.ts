@@ -1,19 +1,9 @@
 // Reads the expiry of an access token from its "exp" claim, without checking the signature:
 // the server checks that; the app only wants to know when to renew.
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns';
+import { toLocalIsoText } from '../../utils/date_time';
 
-const LOCAL_ISO = "yyyy-MM-dd'T'HH:mm:ss.SSS";
-
-/** Local date-time as ISO 8601 text without a zone designator. */
-export function toLocalIsoText(date: Date): string {
-  return format(date, LOCAL_ISO);
-}
-
-/** Parses ISO 8601 text (zone-less text as local time); undefined when it is not a date-time. */
-export function parseIsoText(text: string): Date | undefined {
-  const date = parseISO(text);
-  return isValid(date) ? date : undefined;
-}
+export { parseIsoText, toLocalIsoText } from '../../utils/date_time';
 
 function decodeBase64Url(part: string): string | undefined {
   const base64 = part.replace(/-/g, '+').replace(/_/g, '/');

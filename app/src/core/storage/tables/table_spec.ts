@@ -1,5 +1,5 @@
 // How a table's columns map to the fields of its row record and its partial-update record.
-import { dateToSeconds, secondsToDate } from '../date_time_column';
+import { dateToSeconds, secondsToDate } from '../../utils/date_time';
 import type { SqlValue } from '../sqlite_driver';
 
 export type TableName = 'transactions' | 'categories' | 'budgets';

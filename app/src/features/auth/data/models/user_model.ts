@@ -1,6 +1,6 @@
 // The wire and storage form of User: snake_case keys, dates as ISO 8601 text.
 import { isJsonObject } from '../../../../core/network/json_object';
-import { format, parseISO } from 'date-fns';
+import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
 import { User } from '../../domain/entities/user';
 import { errorText, FormatException, optionalText } from './format_exception';
 
@@ -39,8 +39,8 @@ export class UserModel extends User {
       id: this.id,
       email: this.email,
       name: this.name ?? null,
-      created_at: toLocalIso(this.createdAt),
-      updated_at: toLocalIso(this.updatedAt),
+      created_at: toLocalIsoText(this.createdAt),
+      updated_at: toLocalIsoText(this.updatedAt),
     };
   }
 
@@ -53,11 +53,5 @@ export class UserModel extends User {
 function readDate(json: Record<string, unknown>, key: string): Date {
   const text = optionalText(json, key);
   if (text === undefined) return new Date();
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? new Date() : date;
-}
-
-/** Local date-time without a zone designator, the form the backend reads and writes. */
-export function toLocalIso(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return parseIsoText(text) ?? new Date();
 }
