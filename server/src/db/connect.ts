@@ -28,6 +28,28 @@ function sqliteFile(url: string | null, dataDir: string): string {
   return url;
 }
 
+const STATEMENT_CACHE_SIZE = 200;
+
+/**
+ * The connection as Kysely sees it, with prepared statements reused: the queries of this
+ * server are a small fixed set, and preparing one costs more than running it.
+ */
+function withStatementCache(connection: SQLite.Database) {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => connection.close(),
+    prepare(sqlText: string) {
+      let statement = cache.get(sqlText);
+      if (!statement) {
+        statement = connection.prepare(sqlText);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+        cache.set(sqlText, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string): Kysely<Database> {
   const connection = new SQLite(file);
   // WAL lets readers run beside the writer; foreign keys are off in SQLite unless asked for.
@@ -35,7 +57,11 @@ function openSqlite(file: string): Kysely<Database> {
   connection.pragma('synchronous = NORMAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  // A server process can afford a larger page cache than SQLite's 2 MB default.
+  connection.pragma('cache_size = -65536');
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+  });
 }
 
 // PostgreSQL answers bigint and numeric as text; every such value here is a count, cents or

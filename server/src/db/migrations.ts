@@ -80,15 +80,23 @@ const migrations: Record<string, Migration> = {
         .addCheckConstraint('transactions_amount', sql`amount_cents > 0`)
         .addCheckConstraint('transactions_type', sql`type in ('income', 'expense')`)
         .execute();
+      // Carries the whole order of the list, so "newest 50" reads 50 index entries and no sort.
       await db.schema
         .createIndex('transactions_user_date')
         .on('transactions')
-        .columns(['user_id', 'transaction_date'])
+        .columns(['user_id', 'transaction_date', 'created_at', 'id'])
         .execute();
+      // Covers every statistics query and a budget's "spent": they read no table row.
       await db.schema
-        .createIndex('transactions_category_date')
+        .createIndex('transactions_user_period')
         .on('transactions')
-        .columns(['category_id', 'transaction_date'])
+        .columns(['user_id', 'period', 'type', 'category_id', 'amount_cents'])
+        .execute();
+      // Serves the category reference (deleting a category asks whether any row uses it).
+      await db.schema
+        .createIndex('transactions_category')
+        .on('transactions')
+        .column('category_id')
         .execute();
 
       await db.schema

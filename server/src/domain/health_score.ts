@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { BudgetsRepository } from '../repositories/budgets.js';
 import { fromCents, round2 } from './money.js';
-import { monthRange, periodOf } from './wire_time.js';
-import { periodTotals } from './statistics.js';
+import { periodOf } from './wire_time.js';
+import { monthPeriods, periodTotals } from './statistics.js';
 
 export interface HealthMetrics {
   savingsRate: number;
@@ -104,10 +104,8 @@ async function windowIncome(db: Kysely<Database>, userId: string, year: number, 
     const period = d.getUTCFullYear() * 100 + d.getUTCMonth() + 1;
     if (first === null || period >= first || back === 0) periods.push(period);
   }
-  const startPeriod = periods[0]!;
-  const start = monthRange(Math.floor(startPeriod / 100), startPeriod % 100)[0];
   const income = new Map<number, number>();
-  for (const row of await periodTotals(db, userId, [start, monthRange(year, month)[1]])) {
+  for (const row of await periodTotals(db, userId, [periods[0]!, year * 100 + month])) {
     if (row.type === 'income') income.set(row.period, row.cents);
   }
   return periods.map((period) => income.get(period) ?? 0);
@@ -121,7 +119,7 @@ export async function healthScore(
 ) {
   const window = await windowIncome(db, userId, year, month);
   const requested = year * 100 + month;
-  const monthRows = (await periodTotals(db, userId, monthRange(year, month))).filter(
+  const monthRows = (await periodTotals(db, userId, monthPeriods(year, month))).filter(
     (row) => row.period === requested,
   );
   const incomeCents = monthRows.find((row) => row.type === 'income')?.cents ?? 0;

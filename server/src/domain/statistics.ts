@@ -2,7 +2,15 @@ import type { Kysely } from 'kysely';
 import type { Database, TransactionType } from '../db/schema.js';
 import { BudgetsRepository } from '../repositories/budgets.js';
 import { fromCents, round2 } from './money.js';
-import { formatInstant, monthRange } from './wire_time.js';
+import { formatInstant } from './wire_time.js';
+
+/** Inclusive range of periods (year * 100 + month). */
+export type PeriodRange = [number, number];
+
+export const monthPeriods = (year: number, month: number): PeriodRange => [
+  year * 100 + month,
+  year * 100 + month,
+];
 
 // Everything here is summed in SQL over whole cents; the wire gets currency units.
 
@@ -18,7 +26,7 @@ interface TypeTotals {
 const NO_TOTALS: TypeTotals = { cents: 0, count: 0, minCents: 0, maxCents: 0 };
 
 async function monthTotals(db: Kysely<Database>, userId: string, year: number, month: number) {
-  const [start, end] = monthRange(year, month);
+  const period = year * 100 + month;
   const rows = await db
     .selectFrom('transactions')
     .select((eb) => [
@@ -29,8 +37,7 @@ async function monthTotals(db: Kysely<Database>, userId: string, year: number, m
       eb.fn.max<number>('amount_cents').as('max_cents'),
     ])
     .where('user_id', '=', userId)
-    .where('transaction_date', '>=', start)
-    .where('transaction_date', '<', end)
+    .where('period', '=', period)
     .groupBy('type')
     .execute();
   const totals: Record<TransactionType, TypeTotals> = { income: NO_TOTALS, expense: NO_TOTALS };
@@ -55,11 +62,11 @@ function incomeExpenseJson(totals: TypeTotals) {
   };
 }
 
-/** Sums per category and type in one month (or any date range), largest first. */
+/** Sums per category and type over a range of months, largest first. */
 export async function categoryTotals(
   db: Kysely<Database>,
   userId: string,
-  [start, end]: [number, number],
+  [from, to]: PeriodRange,
 ) {
   const rows = await db
     .selectFrom('transactions as t')
@@ -74,8 +81,8 @@ export async function categoryTotals(
       eb.fn.sum<number>('t.amount_cents').as('cents'),
     ])
     .where('t.user_id', '=', userId)
-    .where('t.transaction_date', '>=', start)
-    .where('t.transaction_date', '<', end)
+    .where('t.period', '>=', from)
+    .where('t.period', '<=', to)
     .groupBy(['t.category_id', 't.type', 'c.name', 'c.color', 'c.icon'])
     .execute();
   return rows
@@ -91,7 +98,7 @@ export async function monthlyStatistics(
   month: number,
 ) {
   const totals = await monthTotals(db, userId, year, month);
-  const categories = await categoryTotals(db, userId, monthRange(year, month));
+  const categories = await categoryTotals(db, userId, monthPeriods(year, month));
   const budgets = new BudgetsRepository(db);
   const monthBudgets = await budgets.withSpent(userId, await budgets.list(userId, year, month));
   const budgetByCategory = new Map(monthBudgets.map((b) => [b.category_id, b]));
@@ -133,7 +140,7 @@ export async function monthlyStatistics(
 }
 
 /** Sums per month ("period" = year * 100 + month) and type over a range of periods. */
-export async function periodTotals(db: Kysely<Database>, userId: string, range: [number, number]) {
+export async function periodTotals(db: Kysely<Database>, userId: string, [from, to]: PeriodRange) {
   const rows = await db
     .selectFrom('transactions')
     .select((eb) => [
@@ -143,8 +150,8 @@ export async function periodTotals(db: Kysely<Database>, userId: string, range: 
       eb.fn.sum<number>('amount_cents').as('cents'),
     ])
     .where('user_id', '=', userId)
-    .where('transaction_date', '>=', range[0])
-    .where('transaction_date', '<', range[1])
+    .where('period', '>=', from)
+    .where('period', '<=', to)
     .groupBy(['period', 'type'])
     .execute();
   return rows.map((row) => ({ ...row, cents: Number(row.cents), count: Number(row.count) }));
@@ -157,7 +164,7 @@ export async function yearlyStatistics(
   year: number,
   now: number,
 ) {
-  const range: [number, number] = [monthRange(year, 1)[0], monthRange(year, 12)[1]];
+  const range: PeriodRange = [year * 100 + 1, year * 100 + 12];
   const monthlyIncome: Record<string, number> = {};
   const monthlyExpense: Record<string, number> = {};
   for (let month = 1; month <= 12; month++) {
@@ -200,7 +207,7 @@ export async function categoryStatistics(
   month: number,
   now: number,
 ) {
-  const rows = await categoryTotals(db, userId, monthRange(year, month));
+  const rows = await categoryTotals(db, userId, monthPeriods(year, month));
   const sideTotal = (type: TransactionType) =>
     rows.filter((row) => row.type === type).reduce((sum, row) => sum + row.cents, 0);
   const totals = { income: sideTotal('income'), expense: sideTotal('expense') };

@@ -20,9 +20,13 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Verified access tokens kept so a busy client does not pay the signature check each time. */
+const VERIFIED_CACHE_SIZE = 10_000;
+
 /** Access JWTs (HS256, "sub" and "exp") and rotating refresh tokens grouped in families. */
 export class TokenService {
   private readonly key: Uint8Array;
+  private readonly verified = new Map<string, { userId: string; expiresAt: number }>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -44,15 +48,33 @@ export class TokenService {
 
   /** The user id of a valid, unexpired access token; null for anything else. */
   async verifyAccessToken(token: string): Promise<string | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (this.clock() < known.expiresAt) return known.userId;
+      this.verified.delete(token);
+      return null;
+    }
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         currentDate: new Date(this.clock()),
       });
-      return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+      if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
+        return null;
+      }
+      this.remember(token, payload.sub, payload.exp * 1000);
+      return payload.sub;
     } catch {
       return null;
     }
+  }
+
+  private remember(token: string, userId: string, expiresAt: number): void {
+    if (this.verified.size >= VERIFIED_CACHE_SIZE) {
+      const oldest = this.verified.keys().next().value;
+      if (oldest !== undefined) this.verified.delete(oldest);
+    }
+    this.verified.set(token, { userId, expiresAt });
   }
 
   /** Starts a new family (a sign-in) or continues one (a rotation). */

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { BudgetRow, Database } from '../db/schema.js';
-import { monthRange } from '../domain/wire_time.js';
 
 export interface BudgetWithSpent extends BudgetRow {
   spent_cents: number;
@@ -77,14 +76,12 @@ export class BudgetsRepository {
 
   /** Expenses per category in one month, summed now, so "spent" is never out of date. */
   async spentByCategory(userId: string, year: number, month: number): Promise<Map<string, number>> {
-    const [start, end] = monthRange(year, month);
     const rows = await this.db
       .selectFrom('transactions')
       .select((eb) => ['category_id', eb.fn.sum<number>('amount_cents').as('cents')])
       .where('user_id', '=', userId)
       .where('type', '=', 'expense')
-      .where('transaction_date', '>=', start)
-      .where('transaction_date', '<', end)
+      .where('period', '=', year * 100 + month)
       .groupBy('category_id')
       .execute();
     return new Map(rows.map((row) => [row.category_id, Number(row.cents)]));

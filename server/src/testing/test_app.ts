@@ -59,15 +59,21 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   };
 }
 
+export interface TestDependencies extends AppDependencies {
+  /** Adds routes of the test's own before the server starts. */
+  extraRoutes?: (app: FastifyInstance) => void;
+}
+
 export async function startTestApp(
   overrides: Partial<ServerConfig> = {},
-  deps: AppDependencies = {},
+  deps: TestDependencies = {},
 ): Promise<TestApp> {
   const config = testConfig(overrides);
   const adminUrl = overrides.databaseUrl === undefined ? postgresUrl() : null;
   const database = adminUrl ? await freshPostgresDatabase(adminUrl) : null;
   if (database) config.databaseUrl = database.url;
   const app = await buildApp(config, deps);
+  deps.extraRoutes?.(app);
   await app.ready();
   return {
     app,
@@ -83,7 +89,7 @@ export async function startTestApp(
 /** The same, listening on a free port of 127.0.0.1 for clients that speak real HTTP. */
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
-  deps: AppDependencies = {},
+  deps: TestDependencies = {},
 ): Promise<TestServer> {
   const started = await startTestApp(overrides, deps);
   const address = await started.app.listen({ port: 0, host: '127.0.0.1' });
