@@ -66,11 +66,11 @@ test('a wrong password shows "Invalid credentials" and keeps the e-mail; the rig
 
   const password = field(page, 'Passwort', { exact: true });
   await password.fill(PASSWORD);
-  const field = await password.elementHandle();
+  const passwordInput = await password.elementHandle();
   await page.getByRole('button', { name: 'Anmelden' }).click();
   await expectTabShell(page, TAB_TITLES_DE);
   // The sign-in screen is gone, and the password it held went with it.
-  expect(await field!.evaluate((input) => (input as HTMLInputElement).value)).toBe('');
+  expect(await passwordInput!.evaluate((input) => (input as HTMLInputElement).value)).toBe('');
 });
 
 test('the forms name what is wrong before anything is sent', async ({ page }) => {

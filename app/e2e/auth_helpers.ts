@@ -5,10 +5,11 @@ export const PASSWORD = 'Sicher123';
 
 /**
  * The text field with this label on the page in front. Pages below it stay in the document
- * (hidden, keeping their state), so their fields have to be left out.
+ * (covered and inert, keeping their state) and show through while a page slides in, so their
+ * fields have to be left out.
  */
 export function field(page: Page, label: string, options: { exact?: boolean } = {}): Locator {
-  return page.getByLabel(label, options).filter({ visible: true });
+  return page.locator('.velmora-nav-page:not([aria-hidden="true"])').getByLabel(label, options);
 }
 
 let counter = 0;

@@ -20,10 +20,10 @@ test('English and dark mode take effect at once and stay after a reload', async 
   await page.getByText('Sprache', { exact: true }).click();
   await expect(page.getByText('Sprache wählen')).toBeVisible();
   await page.getByText('English', { exact: true }).click();
-  await expect(page.getByText('Sprache wählen')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Appearance')).toBeVisible();
   await expect(page.locator('ion-title', { hasText: 'Settings' }).last()).toBeVisible();
-  await expect(page.getByText('English', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-item', { hasText: 'Language' })).toContainText('English');
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectTabShell(page, TAB_TITLES_EN);
@@ -52,10 +52,10 @@ test('reset brings back the defaults; the currency dialog only changes this scre
   await expect(
     page.getByText('Möchten Sie wirklich alle Einstellungen auf die Standardwerte zurücksetzen?'),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Zurücksetzen' }).click();
+  await page.getByRole('button', { name: 'Zurücksetzen', exact: true }).click();
   await expect(page.getByText('EUR', { exact: true })).toBeVisible();
   await expect(page.getByText('notifications_active')).toBeVisible();
-  await expect(page.getByText('Deutsch', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-item', { hasText: 'Sprache' })).toContainText('Deutsch');
   await expect(page.getByText('light_mode')).toBeVisible();
 });
 
