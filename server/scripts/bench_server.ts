@@ -2,6 +2,7 @@
 // Prints median latencies of the statistics and of a list of 50 over real HTTP, and the
 // requests per second of an authenticated list against a bare hello route of the same server.
 // Runs on SQLite; set DATABASE_URL to a postgres:// URL to measure PostgreSQL instead.
+import { sql } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -74,6 +75,10 @@ async function seed() {
 }
 
 const seedMs = await seed();
+// What autovacuum would do soon after a bulk load: fresh planner statistics and a visibility
+// map, so PostgreSQL can answer from the covering index alone.
+if (app.velmora.dialect === 'postgres')
+  await sql`vacuum analyze transactions`.execute(app.velmora.db);
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
 async function get(path: string, auth = true): Promise<void> {
