@@ -41,6 +41,8 @@ export class TokenService {
     return new SignJWT({})
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
+      // A random id keeps two tokens issued in the same second apart.
+      .setJti(randomUUID())
       .setIssuedAt(nowSeconds)
       .setExpirationTime(nowSeconds + this.settings.accessTokenTtlSeconds)
       .sign(this.key);
