@@ -38,14 +38,16 @@ export class TokenService {
 
   async issueAccessToken(userId: string): Promise<string> {
     const nowSeconds = Math.floor(this.clock() / 1000);
-    return new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(userId)
-      // A random id keeps two tokens issued in the same second apart.
-      .setJti(randomUUID())
-      .setIssuedAt(nowSeconds)
-      .setExpirationTime(nowSeconds + this.settings.accessTokenTtlSeconds)
-      .sign(this.key);
+    return (
+      new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(userId)
+        // A random id keeps two tokens issued in the same second apart.
+        .setJti(randomUUID())
+        .setIssuedAt(nowSeconds)
+        .setExpirationTime(nowSeconds + this.settings.accessTokenTtlSeconds)
+        .sign(this.key)
+    );
   }
 
   /** The user id of a valid, unexpired access token; null for anything else. */
