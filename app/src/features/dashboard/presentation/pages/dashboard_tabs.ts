@@ -32,6 +32,8 @@ const ProfilePage = lazy(() =>
 );
 
 export const DASHBOARD_TABS: readonly DashboardTab[] = [
+  // With the statistics feature, Home and Statistics get the shell's StatisticsBloc, and a tap
+  // on Home (selected or not) sends it RefreshAllStatisticsEvent through onTap.
   { id: 'home', icon: 'home', title: (l) => l.tabHome, page: TabPlaceholder, blocs: [] },
   {
     id: 'transactions',
