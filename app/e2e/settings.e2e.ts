@@ -16,6 +16,7 @@ test('English and dark mode take effect at once and stay after a reload', async 
   await page.getByText('Dunkles Design').click();
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   await expect(page.getByText('dark_mode')).toBeVisible();
+  await expect(page.locator('ion-toggle').first()).toHaveJSProperty('checked', true);
 
   await page.getByText('Sprache', { exact: true }).click();
   await expect(page.getByText('Sprache wählen')).toBeVisible();

@@ -87,7 +87,10 @@ export function SettingsPage() {
               <Icon name={state.isDarkMode ? 'dark_mode' : 'light_mode'} />
               <IonToggle
                 checked={state.isDarkMode}
-                onIonChange={(event) => void bloc.add(new ToggleThemeEvent(event.detail.checked))}
+                onIonChange={(event) => {
+                  holdAtState(event.target, state.isDarkMode);
+                  void bloc.add(new ToggleThemeEvent(event.detail.checked));
+                }}
               >
                 <Title text={l10n.darkMode} subtitle={l10n.darkModeSubtitle} />
               </IonToggle>
@@ -100,9 +103,10 @@ export function SettingsPage() {
               />
               <IonToggle
                 checked={state.notificationsEnabled}
-                onIonChange={(event) =>
-                  void bloc.add(new ToggleNotificationsEvent(event.detail.checked))
-                }
+                onIonChange={(event) => {
+                  holdAtState(event.target, state.notificationsEnabled);
+                  void bloc.add(new ToggleNotificationsEvent(event.detail.checked));
+                }}
               >
                 <Title text={l10n.notifications} subtitle={l10n.notificationsSubtitle} />
               </IonToggle>
@@ -163,6 +167,14 @@ export function SettingsPage() {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The switch shows the stored value, not the tap: it moves when the state says the value was
+ * stored, and stays where it was when storing fails.
+ */
+function holdAtState(toggle: HTMLIonToggleElement, stored: boolean): void {
+  toggle.checked = stored;
 }
 
 function Heading({ text }: { text: string }) {
