@@ -1,16 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { randomUUID } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { BudgetRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import { formatInstant } from '../domain/wire_time.js';
-import { ApiError, badRequest, notFound } from '../plugins/api_error.js';
+import { ApiError, badRequest } from '../plugins/api_error.js';
 import { requireUser } from '../plugins/auth.js';
 import { type BudgetWithSpent, BudgetsRepository } from '../repositories/budgets.js';
 import { CategoriesRepository } from '../repositories/categories.js';
-import { assertNotStale, createdStatus, idTaken } from './row_rules.js';
+import { assertNotStale, createdStatus, ownedRows } from './row_rules.js';
 import { Amount, ErrorBody, IdParams, IsoText, Month, Uuid, Year } from './schemas.js';
 
 const BudgetJson = Type.Object({
@@ -83,23 +82,11 @@ export const budgetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
   const categories = new CategoriesRepository(ctx.db);
   app.addHook('onRequest', requireUser(ctx));
 
-  async function owned(userId: string, id: string) {
-    const row = await budgets.findOwned(userId, id);
-    if (!row) throw notFound('Budget');
-    return row;
-  }
+  const { owned, insertOnce } = ownedRows(budgets, 'Budget');
 
   async function json(userId: string, row: BudgetRow) {
     const [withSpent] = await budgets.withSpent(userId, [row]);
     return toBudgetJson(withSpent!);
-  }
-
-  async function replayed(userId: string, id: string | undefined) {
-    if (id === undefined) return null;
-    const existing = await budgets.findAnyOwner(id);
-    if (!existing) return null;
-    if (existing.user_id !== userId) throw idTaken();
-    return owned(userId, id);
   }
 
   async function checked(userId: string, body: Fields, exceptId?: string) {
@@ -159,25 +146,22 @@ export const budgetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     },
     async (request, reply) => {
       const { userId, body } = request;
-      const existing = await replayed(userId, body.id);
-      if (existing) return reply.code(200).send(await json(userId, existing));
-      const now = ctx.clock();
-      const row: BudgetRow = {
-        id: body.id ?? randomUUID(),
-        user_id: userId,
-        ...(await checked(userId, body)),
-        created_at: now,
-        updated_at: now,
-      };
-      try {
-        await budgets.insert(row);
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
-        const raced = await replayed(userId, row.id);
-        if (!raced) throw slotTaken();
-        return reply.code(200).send(await json(userId, raced));
-      }
-      return reply.code(createdStatus(true)).send(await json(userId, row));
+      const { row, created } = await insertOnce(
+        userId,
+        body.id,
+        async (id) => {
+          const now = ctx.clock();
+          return {
+            id,
+            user_id: userId,
+            ...(await checked(userId, body)),
+            created_at: now,
+            updated_at: now,
+          };
+        },
+        slotTaken,
+      );
+      return reply.code(createdStatus(created)).send(await json(userId, row));
     },
   );
 

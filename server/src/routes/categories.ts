@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
-import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.js';
+import { isForeignKeyViolation } from '../db/errors.js';
 import type { CategoryRow } from '../db/schema.js';
 import { formatInstant } from '../domain/wire_time.js';
-import { ApiError, notFound } from '../plugins/api_error.js';
+import { ApiError } from '../plugins/api_error.js';
 import { requireUser } from '../plugins/auth.js';
 import { CategoriesRepository } from '../repositories/categories.js';
-import { assertNotStale, createdStatus, idTaken } from './row_rules.js';
+import { assertNotStale, createdStatus, ownedRows } from './row_rules.js';
 import { CategoryTypeSchema, ErrorBody, IdParams, IsoText, Uuid } from './schemas.js';
 
 export const DEFAULT_ICON = 'category';
@@ -61,20 +60,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
   const categories = new CategoriesRepository(ctx.db);
   app.addHook('onRequest', requireUser(ctx));
 
-  async function owned(userId: string, id: string) {
-    const row = await categories.findOwned(userId, id);
-    if (!row) throw notFound('Category');
-    return row;
-  }
-
-  /** A create that names an id the caller already made answers that row and stores nothing. */
-  async function replayed(userId: string, id: string | undefined) {
-    if (id === undefined) return null;
-    const existing = await categories.findAnyOwner(id);
-    if (!existing) return null;
-    if (existing.user_id !== userId) throw idTaken();
-    return owned(userId, id);
-  }
+  const { owned, insertOnce } = ownedRows(categories, 'Category');
 
   app.get(
     '/',
@@ -114,28 +100,20 @@ export const categoryRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
     },
     async (request, reply) => {
       const { userId, body } = request;
-      const existing = await replayed(userId, body.id);
-      if (existing) return reply.code(200).send(toCategoryJson(existing));
-      const now = ctx.clock();
-      const row: CategoryRow = {
-        id: body.id ?? randomUUID(),
-        user_id: userId,
-        name: body.name.trim(),
-        icon: body.icon ?? DEFAULT_ICON,
-        color: normaliseColor(body.color),
-        type: body.type,
-        created_at: now,
-        updated_at: now,
-      };
-      try {
-        await categories.insert(row);
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
-        const raced = await replayed(userId, row.id);
-        if (!raced) throw error;
-        return reply.code(200).send(toCategoryJson(raced));
-      }
-      return reply.code(createdStatus(true)).send(toCategoryJson(row));
+      const { row, created } = await insertOnce(userId, body.id, async (id) => {
+        const now = ctx.clock();
+        return {
+          id,
+          user_id: userId,
+          name: body.name.trim(),
+          icon: body.icon ?? DEFAULT_ICON,
+          color: normaliseColor(body.color),
+          type: body.type,
+          created_at: now,
+          updated_at: now,
+        };
+      });
+      return reply.code(createdStatus(created)).send(toCategoryJson(row));
     },
   );
 

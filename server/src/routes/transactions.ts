@@ -1,16 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { randomUUID } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
-import { isUniqueViolation } from '../db/errors.js';
 import type { TransactionRow, TransactionType } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import { formatFloating, formatInstant, parseFloating, periodOf } from '../domain/wire_time.js';
-import { badRequest, notFound } from '../plugins/api_error.js';
+import { badRequest } from '../plugins/api_error.js';
 import { requireUser } from '../plugins/auth.js';
 import { CategoriesRepository } from '../repositories/categories.js';
 import { TransactionsRepository } from '../repositories/transactions.js';
-import { assertNotStale, createdStatus, idTaken } from './row_rules.js';
+import { assertNotStale, createdStatus, ownedRows } from './row_rules.js';
 import { Amount, ErrorBody, IdParams, IsoText, TransactionTypeSchema, Uuid } from './schemas.js';
 
 const TransactionJson = Type.Object({
@@ -61,19 +59,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
   const categories = new CategoriesRepository(ctx.db);
   app.addHook('onRequest', requireUser(ctx));
 
-  async function owned(userId: string, id: string) {
-    const row = await transactions.findOwned(userId, id);
-    if (!row) throw notFound('Transaction');
-    return row;
-  }
-
-  async function replayed(userId: string, id: string | undefined) {
-    if (id === undefined) return null;
-    const existing = await transactions.findAnyOwner(id);
-    if (!existing) return null;
-    if (existing.user_id !== userId) throw idTaken();
-    return owned(userId, id);
-  }
+  const { owned, insertOnce } = ownedRows(transactions, 'Transaction');
 
   /** The checks a row must pass before it is stored; answers the stored columns. */
   async function checked(userId: string, body: Fields) {
@@ -145,25 +131,17 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     },
     async (request, reply) => {
       const { userId, body } = request;
-      const existing = await replayed(userId, body.id);
-      if (existing) return reply.code(200).send(toTransactionJson(existing));
-      const now = ctx.clock();
-      const row: TransactionRow = {
-        id: body.id ?? randomUUID(),
-        user_id: userId,
-        ...(await checked(userId, body)),
-        created_at: now,
-        updated_at: now,
-      };
-      try {
-        await transactions.insert(row);
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
-        const raced = await replayed(userId, row.id);
-        if (!raced) throw error;
-        return reply.code(200).send(toTransactionJson(raced));
-      }
-      return reply.code(createdStatus(true)).send(toTransactionJson(row));
+      const { row, created } = await insertOnce(userId, body.id, async (id) => {
+        const now = ctx.clock();
+        return {
+          id,
+          user_id: userId,
+          ...(await checked(userId, body)),
+          created_at: now,
+          updated_at: now,
+        };
+      });
+      return reply.code(createdStatus(created)).send(toTransactionJson(row));
     },
   );
 
