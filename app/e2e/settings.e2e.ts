@@ -75,3 +75,32 @@ test('the licences page lists the open-source packages of the build with their l
   await page.getByRole('button', { name: 'Zurück', exact: true }).click();
   await expectTabShell(page, TAB_TITLES_DE);
 });
+
+test('a setting that cannot be stored shows the red note and leaves the switch as it was', async ({
+  page,
+}) => {
+  await registerNewAccount(page);
+  await openSettings(page);
+  // Fill the browser's preferences storage to its real quota, so the next write fails.
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 0;) {
+      try {
+        localStorage.setItem(`velmora-filler-${i++}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+
+  await page.getByText('Dunkles Design').click();
+  await expect(page.getByText(/QuotaExceededError|quota/i)).toBeVisible();
+  await expect(page.locator('ion-toggle').first()).toHaveJSProperty('checked', false);
+  await expect(page.getByText('light_mode')).toBeVisible();
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+
+  // A second failure brings an equal state, so nothing re-renders: the switch must still hold.
+  await page.getByText('Dunkles Design').click();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-toggle').first()).toHaveJSProperty('checked', false);
+});

@@ -171,7 +171,8 @@ export function SettingsPage() {
 
 /**
  * The switch shows the stored value, not the tap: it moves when the state says the value was
- * stored, and stays where it was when storing fails.
+ * stored, and stays where it was when storing fails, even when the failure brings no new state
+ * (a second equal error is not emitted, so nothing would re-render to put it back).
  */
 function holdAtState(toggle: HTMLIonToggleElement, stored: boolean): void {
   toggle.checked = stored;
