@@ -28,6 +28,25 @@ export default defineConfig({
       {
         // Components whose behaviour needs a real DOM (history, layout, focus) run in the
         // system's Chromium; never a downloaded browser.
+        // Pre-bundled up front: discovering them mid-run makes Vite reload and drop a test file.
+        optimizeDeps: {
+          include: [
+            '@aparajita/capacitor-secure-storage',
+            '@capacitor/core',
+            '@capacitor/network',
+            '@capacitor/preferences',
+            '@ionic/react',
+            'axios',
+            'date-fns',
+            'date-fns/locale/de',
+            'date-fns/locale/en-US',
+            'dequal',
+            'kysely',
+            'react',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+          ],
+        },
         test: {
           name: 'app-browser',
           root: './app',
