@@ -28,6 +28,8 @@ export default defineConfig({
       {
         // Components whose behaviour needs a real DOM (history, layout, focus) run in the
         // system's Chromium; never a downloaded browser.
+        // The app's own Vite config (its plugins: the build-time licence list).
+        extends: './app/vite.config.ts',
         // Pre-bundled up front: discovering them mid-run makes Vite reload and drop a test file.
         optimizeDeps: {
           include: [
