@@ -173,7 +173,7 @@ describe('opening a new file', () => {
 });
 
 describe('opening an existing file', () => {
-  it('creates nothing the second time and only runs the version read, the pragmas and the version', async () => {
+  it('creates nothing the second time: the version read, the pragmas, the version, the statistics', async () => {
     handle = createTestDatabase();
     await handle.db.transactions.count();
     await handle.db.close();
@@ -181,14 +181,15 @@ describe('opening an existing file', () => {
     const recording = new RecordingDriver(BetterSqlite3Driver.open(handle.path));
     const db = new LocalDatabase(async () => recording);
     await db.transactions.count();
-    expect(recording.statements.slice(0, 5)).toEqual([
+    expect(recording.statements.slice(0, 6)).toEqual([
       'PRAGMA user_version;',
       'PRAGMA foreign_keys = ON',
       'PRAGMA journal_mode = WAL',
       'PRAGMA synchronous = NORMAL',
       'PRAGMA user_version = 2;',
+      'PRAGMA optimize=0x10002;',
     ]);
-    expect(recording.statements.slice(5).every((s) => s.startsWith('select'))).toBe(true);
+    expect(recording.statements.slice(6).every((s) => s.startsWith('select'))).toBe(true);
     expect(db.openingReport?.createdSchema).toBe(false);
     await db.close();
   });

@@ -1,7 +1,13 @@
 // What happens on the first statement of the process: schema for a new file, the pragmas on
 // every open, indexes for a new file, and the schema version last, so that a first open that
 // fails half-way is repeated in full next time.
-import { CREATE_INDEXES, CREATE_TABLES, OPEN_PRAGMAS, SCHEMA_VERSION } from './schema_sql';
+import {
+  CREATE_INDEXES,
+  CREATE_TABLES,
+  OPEN_PRAGMAS,
+  OPTIMIZE_PRAGMA,
+  SCHEMA_VERSION,
+} from './schema_sql';
 import type { SqliteDriver } from './sqlite_driver';
 
 export interface OpeningReport {
@@ -40,5 +46,9 @@ export async function runOpeningSequence(driver: SqliteDriver): Promise<OpeningR
   if (isNew) await runAll(driver, CREATE_INDEXES);
 
   await driver.execute(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+  // Row statistics for the query planner (cheap while they are fresh). Without them, listing the
+  // newest rows of a user who owns most of the table sorts all of that user's rows instead of
+  // walking the date index: 30-50 ms instead of well under one at 100,000 rows.
+  await driver.execute(OPTIMIZE_PRAGMA);
   return { previousVersion, createdSchema: isNew, journalMode: answers[1] ?? '' };
 }

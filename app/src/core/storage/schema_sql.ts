@@ -74,6 +74,9 @@ export const OPEN_PRAGMAS: readonly string[] = [
   'PRAGMA synchronous = NORMAL',
 ];
 
+/** Run after each open: analyses the tables whose statistics are missing or stale. */
+export const OPTIMIZE_PRAGMA = 'PRAGMA optimize=0x10002;';
+
 /** Created only with a new file; a file that predates them keeps working without. */
 export const CREATE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_transactions_date ON transactions(date DESC)',

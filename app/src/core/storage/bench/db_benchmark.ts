@@ -4,6 +4,7 @@ import type { LocalDatabase } from '../local_database';
 import { desc, eq } from '../query_conditions';
 import { CategoriesCompanion } from '../tables/categories_table';
 import { TransactionsCompanion } from '../tables/transactions_table';
+import { OPTIMIZE_PRAGMA } from '../schema_sql';
 
 export interface BenchmarkFigures {
   readonly driver: string;
@@ -105,18 +106,23 @@ export async function runDbBenchmark(db: LocalDatabase, driver: string): Promise
   );
   await db.transactions.delete([eq('userId', 'solo')]);
 
+  // The sole user first: the planner's statistics then describe one user, as they would on the
+  // phone of someone with 100,000 entries. They are refreshed at every open (as the app's next
+  // start would see these rows), but only once a table's size has changed a lot, so the spread
+  // case below runs with the same statistics.
+  await db.transaction((tx) => tx.customStatement(seed(1)));
+  await db.customStatement(OPTIMIZE_PRAGMA);
+  const newestFiftySoleUserMs = await timeEach(20, () => newestFifty(db, 'user-0'));
+  const pendingCountSoleUserMs = await timeEach(20, () => pendingCount(db, 'user-0'));
+
   const seedStart = performance.now();
-  await db.transaction((tx) => tx.customStatement(seed(10)));
+  await db.transaction(async (tx) => {
+    await tx.customStatement('DELETE FROM transactions');
+    await tx.customStatement(seed(10));
+  });
   const seed100kMs = Number((performance.now() - seedStart).toFixed(1));
   const newestFiftyOf100kMs = await timeEach(20, () => newestFifty(db, 'user-3'));
   const pendingCountOf100kMs = await timeEach(20, () => pendingCount(db, 'user-3'));
-
-  await db.transaction(async (tx) => {
-    await tx.customStatement('DELETE FROM transactions');
-    await tx.customStatement(seed(1));
-  });
-  const newestFiftySoleUserMs = await timeEach(20, () => newestFifty(db, 'user-0'));
-  const pendingCountSoleUserMs = await timeEach(20, () => pendingCount(db, 'user-0'));
 
   return {
     driver,
