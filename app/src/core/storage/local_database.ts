@@ -12,22 +12,22 @@ import { TableChangeNotifier } from './table_change_notifier';
 import { TableStatements, type Executor } from './table_statements';
 import {
   BudgetsCompanion,
-  budgetsSpec,
+  budgetsLayout,
   LocalBudget,
   type LocalBudgetData,
 } from './tables/budgets_table';
 import {
   CategoriesCompanion,
-  categoriesSpec,
+  categoriesLayout,
   LocalCategory,
   type LocalCategoryData,
 } from './tables/categories_table';
 import type { VelmoraSchema } from './tables/database_schema';
-import type { TableName } from './tables/table_spec';
+import type { TableName } from './tables/table_layout';
 import {
   LocalTransaction,
   TransactionsCompanion,
-  transactionsSpec,
+  transactionsLayout,
   type LocalTransactionData,
 } from './tables/transactions_table';
 
@@ -90,9 +90,9 @@ export class LocalDatabase {
       }),
     });
     const executor = this.kysely as unknown as Executor;
-    this.transactions = new LocalTable(executor, transactionsSpec, toTransaction, this.notifier);
-    this.categories = new LocalTable(executor, categoriesSpec, toCategory, this.notifier);
-    this.budgets = new LocalTable(executor, budgetsSpec, toBudget, this.notifier);
+    this.transactions = new LocalTable(executor, transactionsLayout, toTransaction, this.notifier);
+    this.categories = new LocalTable(executor, categoriesLayout, toCategory, this.notifier);
+    this.budgets = new LocalTable(executor, budgetsLayout, toBudget, this.notifier);
   }
 
   /** How the last open went; undefined until the first statement has opened the file. */
@@ -108,9 +108,9 @@ export class LocalDatabase {
     return this.kysely.transaction().execute((trx: Transaction<VelmoraSchema>) => {
       const executor = trx as unknown as Executor;
       return work({
-        transactions: new TableStatements(executor, transactionsSpec, toTransaction),
-        categories: new TableStatements(executor, categoriesSpec, toCategory),
-        budgets: new TableStatements(executor, budgetsSpec, toBudget),
+        transactions: new TableStatements(executor, transactionsLayout, toTransaction),
+        categories: new TableStatements(executor, categoriesLayout, toCategory),
+        budgets: new TableStatements(executor, budgetsLayout, toBudget),
         customStatement: (sqlText, parameters = []) => runCustom(executor, sqlText, parameters),
       });
     });

@@ -2,7 +2,12 @@
 // The same class serves the database and a database transaction; only the executor differs.
 import { sql, type Kysely } from 'kysely';
 import type { Companion } from './tables/companion';
-import { columnForField, fieldsFromSqlRow, toSqlValue, type TableSpec } from './tables/table_spec';
+import {
+  columnForField,
+  fieldsFromSqlRow,
+  toSqlValue,
+  type TableLayout,
+} from './tables/table_layout';
 import type { ConditionOn, SelectQuery } from './query_conditions';
 import type { SqlRow } from './sqlite_driver';
 
@@ -19,37 +24,38 @@ type WhereBuilder<Q> = {
 export class TableStatements<Row, Data extends object, C extends Companion<Data>> {
   constructor(
     protected readonly executor: Executor,
-    readonly spec: TableSpec,
+    readonly layout: TableLayout,
     private readonly toRow: (data: Data) => Row,
   ) {}
 
   get name(): string {
-    return this.spec.name;
+    return this.layout.name;
   }
 
   async select(query: SelectQuery<Data> = {}): Promise<Row[]> {
     let builder = this.applyWhere(
-      this.executor.selectFrom(this.spec.name).selectAll(),
+      this.executor.selectFrom(this.layout.name).selectAll(),
       query.where,
     );
     for (const order of query.orderBy ?? []) {
-      builder = builder.orderBy(columnForField(this.spec, order.field).column, order.direction);
+      builder = builder.orderBy(columnForField(this.layout, order.field).column, order.direction);
     }
     if (query.limit !== undefined) builder = builder.limit(query.limit);
     const rows = (await builder.execute()) as SqlRow[];
-    return rows.map((row) => this.toRow(fieldsFromSqlRow(this.spec, row) as Data));
+    return rows.map((row) => this.toRow(fieldsFromSqlRow(this.layout, row) as Data));
   }
 
   /** The one matching row or none; more than one match is an error of the caller's condition. */
   async selectOne(query: SelectQuery<Data> = {}): Promise<Row | undefined> {
     const rows = await this.select({ ...query, limit: 2 });
-    if (rows.length > 1) throw new Error(`Expected at most one row in ${this.spec.name}, got more`);
+    if (rows.length > 1)
+      throw new Error(`Expected at most one row in ${this.layout.name}, got more`);
     return rows[0];
   }
 
   async count(where?: readonly ConditionOn<Data>[]): Promise<number> {
     const builder = this.applyWhere(
-      this.executor.selectFrom(this.spec.name).select(sql<number>`count(*)`.as('n')),
+      this.executor.selectFrom(this.layout.name).select(sql<number>`count(*)`.as('n')),
       where,
     );
     const row = (await builder.executeTakeFirst()) as { n: number } | undefined;
@@ -59,7 +65,7 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   /** Inserts the present slots; in replace mode a row conflicting on a key is removed first. */
   async insert(companion: C, mode: InsertMode = 'plain'): Promise<void> {
     companion.checkInsertable();
-    const insert = this.executor.insertInto(this.spec.name).values(companion.toColumns());
+    const insert = this.executor.insertInto(this.layout.name).values(companion.toColumns());
     await (mode === 'replace' ? insert.orReplace() : insert).execute();
   }
 
@@ -67,13 +73,16 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   async update(where: readonly ConditionOn<Data>[], companion: C): Promise<number> {
     const columns = companion.toColumns();
     if (Object.keys(columns).length === 0) return 0;
-    const builder = this.applyWhere(this.executor.updateTable(this.spec.name).set(columns), where);
+    const builder = this.applyWhere(
+      this.executor.updateTable(this.layout.name).set(columns),
+      where,
+    );
     const result = await builder.executeTakeFirst();
     return Number(result.numUpdatedRows);
   }
 
   async delete(where: readonly ConditionOn<Data>[]): Promise<number> {
-    const builder = this.applyWhere(this.executor.deleteFrom(this.spec.name), where);
+    const builder = this.applyWhere(this.executor.deleteFrom(this.layout.name), where);
     const result = await builder.executeTakeFirst();
     return Number(result.numDeletedRows);
   }
@@ -84,7 +93,7 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   ): Q {
     let result = builder;
     for (const condition of conditions) {
-      const col = columnForField(this.spec, condition.field);
+      const col = columnForField(this.layout, condition.field);
       if (condition.op === 'in') {
         const values = (condition.value as readonly unknown[]).map((v) => toSqlValue(col, v));
         result =

@@ -1,9 +1,9 @@
 // The `budgets` table: its columns, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
 import { RowRecord } from './row_record';
-import { column, type TableSpec } from './table_spec';
+import { column, type TableLayout } from './table_layout';
 
-export const budgetsSpec: TableSpec = {
+export const budgetsLayout: TableLayout = {
   name: 'budgets',
   recordName: 'LocalBudget',
   companionName: 'BudgetsCompanion',
@@ -53,7 +53,7 @@ export class LocalBudget extends RowRecord<LocalBudgetData> implements LocalBudg
   declare readonly syncAttempts: number;
 
   constructor(data: LocalBudgetData) {
-    super(budgetsSpec, data);
+    super(budgetsLayout, data);
   }
 
   /** A partial-update record with every column slot present. */
@@ -68,7 +68,7 @@ export type BudgetInsert = Omit<LocalBudgetData, 'spent' | 'syncAttempts'> &
 
 export class BudgetsCompanion extends Companion<LocalBudgetData> {
   constructor(slots: CompanionSlots<LocalBudgetData> = {}) {
-    super(budgetsSpec, slots);
+    super(budgetsLayout, slots);
   }
 
   static insert(data: BudgetInsert): BudgetsCompanion {

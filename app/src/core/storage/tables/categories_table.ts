@@ -1,9 +1,9 @@
 // The `categories` table: its columns, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
 import { RowRecord } from './row_record';
-import { column, type TableSpec } from './table_spec';
+import { column, type TableLayout } from './table_layout';
 
-export const categoriesSpec: TableSpec = {
+export const categoriesLayout: TableLayout = {
   name: 'categories',
   recordName: 'LocalCategory',
   companionName: 'CategoriesCompanion',
@@ -50,7 +50,7 @@ export class LocalCategory extends RowRecord<LocalCategoryData> implements Local
   declare readonly syncAttempts: number;
 
   constructor(data: LocalCategoryData) {
-    super(categoriesSpec, data);
+    super(categoriesLayout, data);
   }
 
   /** A partial-update record with every column slot present. */
@@ -65,7 +65,7 @@ export type CategoryInsert = Omit<LocalCategoryData, 'syncAttempts'> &
 
 export class CategoriesCompanion extends Companion<LocalCategoryData> {
   constructor(slots: CompanionSlots<LocalCategoryData> = {}) {
-    super(categoriesSpec, slots);
+    super(categoriesLayout, slots);
   }
 
   static insert(data: CategoryInsert): CategoriesCompanion {

@@ -3,7 +3,7 @@
 // column defaults, after checking that every required column is present.
 import type { SqlValue } from '../sqlite_driver';
 import { Value } from '../value';
-import { toSqlValue, type TableSpec } from './table_spec';
+import { toSqlValue, type TableLayout } from './table_layout';
 
 /** A key that is missing or undefined is an absent slot; null is a present null. */
 export type CompanionSlots<Data> = { readonly [K in keyof Data]?: Data[K] } & {
@@ -25,19 +25,19 @@ export abstract class Companion<Data extends object> {
   private readonly slots: ReadonlyMap<string, unknown>;
 
   protected constructor(
-    private readonly spec: TableSpec,
+    private readonly layout: TableLayout,
     slots: CompanionSlots<Data>,
   ) {
     const present = new Map<string, unknown>();
     const given = slots as Record<string, unknown>;
-    for (const name of [...spec.columns.map((col) => col.field), 'rowid']) {
+    for (const name of [...layout.columns.map((col) => col.field), 'rowid']) {
       if (given[name] !== undefined) present.set(name, given[name]);
     }
     this.slots = present;
   }
 
   get tableName(): string {
-    return this.spec.name;
+    return this.layout.name;
   }
 
   slot<K extends keyof Data & string>(field: K): Value<Data[K]>;
@@ -54,7 +54,7 @@ export abstract class Companion<Data extends object> {
   /** Present slots as SQL column values. */
   toColumns(): Record<string, SqlValue> {
     const columns: Record<string, SqlValue> = {};
-    for (const col of this.spec.columns) {
+    for (const col of this.layout.columns) {
       if (this.slots.has(col.field)) {
         columns[col.column] = toSqlValue(col, this.slots.get(col.field));
       }
@@ -65,14 +65,14 @@ export abstract class Companion<Data extends object> {
 
   /** Throws before any SQL runs when a NOT NULL column without default is absent. */
   checkInsertable(): void {
-    const missing = this.spec.columns
+    const missing = this.layout.columns
       .filter((col) => col.required && this.slots.get(col.field) == null)
       .map((col) => col.column);
-    if (missing.length > 0) throw new MissingColumnError(this.spec.name, missing);
+    if (missing.length > 0) throw new MissingColumnError(this.layout.name, missing);
   }
 
   toString(): string {
     const parts = [...this.slots].map(([field, value]) => `${field}: ${String(value)}`);
-    return `${this.spec.companionName}(${parts.join(', ')})`;
+    return `${this.layout.companionName}(${parts.join(', ')})`;
   }
 }

@@ -1,9 +1,9 @@
 // The `transactions` table: its columns, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
 import { RowRecord } from './row_record';
-import { column, type TableSpec } from './table_spec';
+import { column, type TableLayout } from './table_layout';
 
-export const transactionsSpec: TableSpec = {
+export const transactionsLayout: TableLayout = {
   name: 'transactions',
   recordName: 'LocalTransaction',
   companionName: 'TransactionsCompanion',
@@ -56,7 +56,7 @@ export class LocalTransaction
   declare readonly syncAttempts: number;
 
   constructor(data: LocalTransactionData) {
-    super(transactionsSpec, data);
+    super(transactionsLayout, data);
   }
 
   /** A partial-update record with every column slot present. */
@@ -71,7 +71,7 @@ export type TransactionInsert = Omit<LocalTransactionData, 'description' | 'sync
 
 export class TransactionsCompanion extends Companion<LocalTransactionData> {
   constructor(slots: CompanionSlots<LocalTransactionData> = {}) {
-    super(transactionsSpec, slots);
+    super(transactionsLayout, slots);
   }
 
   /** A record whose type already guarantees the insert's required slots. */

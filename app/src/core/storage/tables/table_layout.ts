@@ -6,7 +6,7 @@ export type TableName = 'transactions' | 'categories' | 'budgets';
 
 export type ColumnKind = 'text' | 'real' | 'integer' | 'datetime';
 
-export interface ColumnSpec {
+export interface ColumnLayout {
   readonly field: string;
   readonly column: string;
   readonly kind: ColumnKind;
@@ -14,45 +14,50 @@ export interface ColumnSpec {
   readonly required: boolean;
 }
 
-export interface TableSpec {
+export interface TableLayout {
   readonly name: TableName;
   readonly recordName: string;
   readonly companionName: string;
-  readonly columns: readonly ColumnSpec[];
+  readonly columns: readonly ColumnLayout[];
 }
 
-export function column(field: string, name: string, kind: ColumnKind, required = true): ColumnSpec {
+export function column(
+  field: string,
+  name: string,
+  kind: ColumnKind,
+  required = true,
+): ColumnLayout {
   return { field, column: name, kind, required };
 }
 
-export function toSqlValue(spec: ColumnSpec, value: unknown): SqlValue {
+export function toSqlValue(layout: ColumnLayout, value: unknown): SqlValue {
   if (value === null) return null;
-  if (spec.kind === 'datetime') {
-    if (!(value instanceof Date)) throw new TypeError(`${spec.field} must be a Date`);
+  if (layout.kind === 'datetime') {
+    if (!(value instanceof Date)) throw new TypeError(`${layout.field} must be a Date`);
     return dateToSeconds(value);
   }
   return value as SqlValue;
 }
 
-export function fromSqlValue(spec: ColumnSpec, value: SqlValue | undefined): unknown {
+export function fromSqlValue(layout: ColumnLayout, value: SqlValue | undefined): unknown {
   if (value === null || value === undefined) return null;
-  if (spec.kind === 'datetime') return secondsToDate(Number(value));
-  if (spec.kind === 'text') return value;
+  if (layout.kind === 'datetime') return secondsToDate(Number(value));
+  if (layout.kind === 'text') return value;
   return Number(value);
 }
 
 /** The fields of a row read from SQLite, keyed by field name. */
 export function fieldsFromSqlRow(
-  spec: TableSpec,
+  layout: TableLayout,
   row: Readonly<Record<string, SqlValue>>,
 ): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
-  for (const col of spec.columns) fields[col.field] = fromSqlValue(col, row[col.column]);
+  for (const col of layout.columns) fields[col.field] = fromSqlValue(col, row[col.column]);
   return fields;
 }
 
-export function columnForField(spec: TableSpec, field: string): ColumnSpec {
-  const found = spec.columns.find((col) => col.field === field);
-  if (!found) throw new Error(`${spec.name} has no field ${field}`);
+export function columnForField(layout: TableLayout, field: string): ColumnLayout {
+  const found = layout.columns.find((col) => col.field === field);
+  if (!found) throw new Error(`${layout.name} has no field ${field}`);
   return found;
 }
