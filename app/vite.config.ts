@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { openSourceLicenses } from './scripts/open_source_licenses_plugin';
+import { openSourceLicenses } from './scripts/open_source_licenses_plugin.ts';
 
 const serverPort = process.env.PORT ?? '8080';
 
