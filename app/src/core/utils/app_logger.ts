@@ -62,11 +62,6 @@ export class AppLogger {
     return previous;
   }
 
-  /** @deprecated The React hooks lint rule mistakes this name for a hook; use setSink. */
-  static useSink(sink: LogSink, minLevel: LogLevel = 'debug'): LogSink {
-    return AppLogger.setSink(sink, minLevel);
-  }
-
   static format(tag: string, message: string): string {
     return `[${tag}] ${message}`;
   }

@@ -50,10 +50,10 @@ describe('SettingsBloc', () => {
     states = [];
     bloc.subscribe((state) => states.push(state));
     logged = [];
-    previousSink = AppLogger.useSink({ write: (_level, line) => logged.push(line) });
+    previousSink = AppLogger.setSink({ write: (_level, line) => logged.push(line) });
   });
   afterEach(() => {
-    AppLogger.useSink(previousSink);
+    AppLogger.setSink(previousSink);
   });
 
   it('loads the defaults on a fresh installation', async () => {
