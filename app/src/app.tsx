@@ -1,10 +1,15 @@
 // VelmoraApp, the root of the interface: texts, theme and the navigator with the splash first.
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { BlocProvider, useBloc, useBlocState } from './core/bloc';
+import { APP_PAGES, AppPagesProvider } from './app_pages';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useOptionalBloc } from './core/bloc';
 import { applyTheme } from './core/config/theme_config';
 import { Navigator, NavigatorHost } from './core/navigation';
+import { SessionEnd } from './core/network/session_end';
+import { useNotes } from './core/widgets/use_notes';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { SessionExpiredEvent } from './features/auth/presentation/bloc/auth_event';
+import { SessionExpired } from './features/auth/presentation/bloc/auth_state';
 import { SplashPage } from './features/auth/presentation/pages/splash_page';
 import { SettingsBloc } from './features/settings/presentation/bloc/settings_bloc';
 import { LoadSettingsEvent } from './features/settings/presentation/bloc/settings_event';
@@ -50,11 +55,38 @@ export function ThemedRoot({ isDarkMode, language }: ThemedRootProps) {
   return (
     <IonApp>
       <L10nProvider locale={localeFor(language)}>
-        <DocumentTitle />
-        <NavigatorHost navigator={navigator} />
+        <AppPagesProvider>
+          <DocumentTitle />
+          <SessionWatch navigator={navigator} />
+          <NavigatorHost navigator={navigator} />
+        </AppPagesProvider>
       </L10nProvider>
     </IonApp>
   );
+}
+
+/**
+ * Ends the session when the server no longer accepts it, wherever the user is: the sign-in
+ * screen becomes the only page, with a note saying why. The user's records stay on the device.
+ */
+function SessionWatch({ navigator }: { navigator: Navigator }) {
+  // The root's screens can be shown without the app's state holders (component tests).
+  const authBloc = useOptionalBloc(AuthBloc);
+  return authBloc ? <SessionEndListener authBloc={authBloc} navigator={navigator} /> : null;
+}
+
+function SessionEndListener({ authBloc, navigator }: { authBloc: AuthBloc; navigator: Navigator }) {
+  const notes = useNotes();
+  useEffect(
+    () => sl.get(SessionEnd).subscribe(() => void authBloc.add(new SessionExpiredEvent())),
+    [authBloc],
+  );
+  useBlocListener(authBloc, (state) => {
+    if (!(state instanceof SessionExpired)) return;
+    void navigator.pushAndClear(APP_PAGES.signedOut());
+    notes.error(state.message);
+  });
+  return null;
 }
 
 function DocumentTitle() {

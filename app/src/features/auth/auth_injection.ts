@@ -17,7 +17,7 @@ import { AuthRepository } from './domain/repositories/auth_repository';
 import { CheckAuthStatusUseCase } from './domain/usecases/check_auth_status_use_case';
 import { GetCurrentUserUseCase } from './domain/usecases/get_current_user_use_case';
 import { LoginUseCase } from './domain/usecases/login_use_case';
-import { LogoutUseCase } from './domain/usecases/logout_use_case';
+import { EndSessionUseCase, LogoutUseCase } from './domain/usecases/logout_use_case';
 import { RegisterUseCase } from './domain/usecases/register_use_case';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
 
@@ -42,6 +42,7 @@ export function registerAuthFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(RegisterUseCase, () => new RegisterUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(EndSessionUseCase, () => new EndSessionUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(
     CheckAuthStatusUseCase,
     () => new CheckAuthStatusUseCase(sl.get(AuthRepository)),
@@ -57,6 +58,7 @@ export function registerAuthFeature(sl: ServiceLocator): void {
         loginUseCase: sl.get(LoginUseCase),
         registerUseCase: sl.get(RegisterUseCase),
         logoutUseCase: sl.get(LogoutUseCase),
+        endSessionUseCase: sl.get(EndSessionUseCase),
         checkAuthStatusUseCase: sl.get(CheckAuthStatusUseCase),
         getCurrentUserUseCase: sl.get(GetCurrentUserUseCase),
         rateLimiter: AuthRateLimiter.instance,

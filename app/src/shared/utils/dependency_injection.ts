@@ -11,6 +11,7 @@ import { PerformanceInterceptor } from '../../core/network/interceptors/performa
 import { RateLimitInterceptor } from '../../core/network/interceptors/rate_limit_interceptor';
 import { SecurityHeadersInterceptor } from '../../core/network/interceptors/security_headers_interceptor';
 import { NetworkInfo, NetworkInfoImpl } from '../../core/network/network_info';
+import { SessionEnd } from '../../core/network/session_end';
 import { openPlatformSqliteDriver } from '../../core/storage/drivers/platform_sqlite_driver';
 import { LocalDatabase } from '../../core/storage/local_database';
 import { createPreferencesStore } from '../../core/storage/preferences/create_preferences_store';
@@ -20,6 +21,7 @@ import { KeyValueStore } from '../../core/storage/secure/key_value_store';
 import { createPlatformKeyValueStore } from '../../core/storage/secure/platform_key_value_store';
 import { SecureStorage } from '../../core/storage/secure/secure_storage';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
+import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
 
 /**
@@ -129,9 +131,15 @@ function registerCore(locator: ServiceLocator, platform: StartupPlatform): void 
     RateLimitInterceptor,
     () => new RateLimitInterceptor(locator.get(ApiClient).httpClient),
   );
+  locator.registerLazySingleton(SessionEnd, () => new SessionEnd());
   locator.registerLazySingleton(
     AuthInterceptor,
-    () => new AuthInterceptor(locator.get(SecureStorage), locator.get(ApiClient).httpClient),
+    () =>
+      new AuthInterceptor(locator.get(SecureStorage), locator.get(ApiClient).httpClient, {
+        // The renewal answer is the auth feature's; core only stores the tokens it carries.
+        readRenewal: readRenewedSession,
+        sessionEnd: locator.get(SessionEnd),
+      }),
   );
   locator.registerLazySingleton(SecurityHeadersInterceptor, () => new SecurityHeadersInterceptor());
 }

@@ -1,14 +1,23 @@
 // Last in the chain: makes sure the access token is fresh before a request goes out, renewing it
 // with the refresh token when its stored expiry is less than five minutes away, then attaches it
 // as a bearer token. Renewals run one at a time: requests that find one running wait for its
-// outcome instead of spending the refresh token again.
-import { AuthResponseModel } from '../../../features/auth/data/models/auth_response_model';
+// outcome instead of spending the refresh token again. When the server refuses the session
+// (the renewal is refused, or a request is refused again after a renewal) it says so through
+// `SessionEnd`, and the app ends the session.
 import { AppLogger } from '../../utils/app_logger';
 import { Mutex } from '../../utils/mutex';
 import { HttpClient } from '../http_client';
+import type { HttpResponse } from '../http_response';
 import { isJsonObject } from '../json_object';
-import { Interceptor, passOn, type RequestPhaseResult } from '../interceptor';
+import {
+  Interceptor,
+  passOn,
+  type RequestPhaseResult,
+  resolveWith,
+  type ResponsePhaseResult,
+} from '../interceptor';
 import type { RequestOptions } from '../request_options';
+import type { SessionEnd } from '../session_end';
 
 /** The part of SecureStorage the interceptor needs. */
 export interface AuthTokenStore {
@@ -19,7 +28,23 @@ export interface AuthTokenStore {
   saveRefreshToken(token: string): Promise<void>;
 }
 
+/** The tokens a renewal answer carries. */
+export interface RenewedSession {
+  readonly token: string;
+  readonly refreshToken?: string;
+}
+
+/** Reads a renewal answer's body; throws when the answer is unusable. */
+export type RenewalReader = (json: Record<string, unknown>) => RenewedSession;
+
 const REFRESH_PATH = '/auth/refresh';
+// Sign-in, registration, renewal and sign-out answer 401 for their own reasons (a wrong
+// password, say); such a 401 says nothing about the session in use.
+const SESSION_PATHS = /^\/auth\//;
+// Answers by which the server refuses the refresh token itself, as opposed to not answering.
+const REFUSALS = new Set([400, 401, 403]);
+/** Set on a request that is repeated after a renewal, so it is repeated only once. */
+const RETRIED = 'authRetried';
 export const REFRESH_WAIT_MS = 15_000;
 export const REFRESH_TIMEOUT_MS = 10_000;
 const CLEAR_DELAY_MS = 100;
@@ -30,6 +55,13 @@ class Completion<T> {
   constructor() {
     this.promise = new Promise<T>((resolve) => (this.complete = resolve));
   }
+}
+
+export interface AuthInterceptorOptions extends AuthInterceptorTimings {
+  /** Reads the renewal answer (the auth feature knows its shape). */
+  readRenewal: RenewalReader;
+  /** Told when the server no longer accepts the session. */
+  sessionEnd?: SessionEnd;
 }
 
 export interface AuthInterceptorTimings {
@@ -44,16 +76,20 @@ export class AuthInterceptor extends Interceptor {
   private refreshInProgress: Completion<boolean> | undefined;
   private readonly refreshWaitMs: number;
   private readonly refreshTimeoutMs: number;
+  private readonly readRenewal: RenewalReader;
+  private readonly sessionEnd: SessionEnd | undefined;
 
   constructor(
     private readonly storage: AuthTokenStore,
-    /** The ApiClient's HTTP client; its options are copied for the renewal request. */
+    /** The ApiClient's HTTP client: the renewal copies its options, a repeat goes through it. */
     private readonly client: HttpClient,
-    timings: AuthInterceptorTimings = {},
+    options: AuthInterceptorOptions,
   ) {
     super();
-    this.refreshWaitMs = timings.refreshWaitMs ?? REFRESH_WAIT_MS;
-    this.refreshTimeoutMs = timings.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS;
+    this.refreshWaitMs = options.refreshWaitMs ?? REFRESH_WAIT_MS;
+    this.refreshTimeoutMs = options.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS;
+    this.readRenewal = options.readRenewal;
+    this.sessionEnd = options.sessionEnd;
   }
 
   override async onRequest(options: RequestOptions): Promise<RequestPhaseResult> {
@@ -71,6 +107,29 @@ export class AuthInterceptor extends Interceptor {
       AppLogger.warning(`Could not attach the session: ${String(error)}`, 'AuthInterceptor');
     }
     return passOn.request(options);
+  }
+
+  /**
+   * A 401 to a request that carried the session: the token may have been refused before its
+   * stored expiry (a server restart with another key, say). Renew once and repeat the request;
+   * when the renewal is refused, or the repeat is refused too, the session has ended.
+   */
+  override async onResponse(response: HttpResponse): Promise<ResponsePhaseResult> {
+    const options = response.requestOptions;
+    if (
+      response.statusCode !== 401 ||
+      SESSION_PATHS.test(options.path) ||
+      options.header('Authorization') === undefined
+    ) {
+      return passOn.response(response);
+    }
+    if (options.extra[RETRIED] === true) {
+      this.sessionEnd?.notify();
+      return passOn.response(response);
+    }
+    if (!(await this.refreshAccessToken())) return passOn.response(response);
+    options.extra[RETRIED] = true;
+    return resolveWith(await this.client.fetch(options));
   }
 
   /** Renews the access token; yes when a new one was stored. Never throws. */
@@ -104,9 +163,14 @@ export class AuthInterceptor extends Interceptor {
           data: { refreshToken },
           signal: abort.signal,
         });
+        if (REFUSALS.has(response.statusCode)) {
+          // The server will not renew this session any more: it has ended.
+          this.sessionEnd?.notify();
+          return false;
+        }
         if (response.statusCode !== 200 && response.statusCode !== 201) return false;
         if (!isJsonObject(response.data)) return false;
-        const answer = AuthResponseModel.fromJson(response.data);
+        const answer = this.readRenewal(response.data);
         await this.storage.saveToken(answer.token);
         if (answer.refreshToken) await this.storage.saveRefreshToken(answer.refreshToken);
         return true;

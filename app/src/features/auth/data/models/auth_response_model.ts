@@ -11,6 +11,17 @@ export interface AuthResponseJson {
   user: UserJson;
 }
 
+/** The tokens of a renewal answer, read as strictly as a sign-in answer. */
+export function readRenewedSession(json: Record<string, unknown>): {
+  token: string;
+  refreshToken?: string;
+} {
+  const answer = AuthResponseModel.fromJson(json);
+  return answer.refreshToken === undefined
+    ? { token: answer.token }
+    : { token: answer.token, refreshToken: answer.refreshToken };
+}
+
 export class AuthResponseModel {
   constructor(
     readonly message: string,

@@ -20,7 +20,7 @@ import {
 } from '../../../../core/network/testing/scripted_server';
 import { InMemoryKeyValueStore } from '../../../../core/storage/secure/in_memory_key_value_store';
 import { buildAuthStack } from '../testing/auth_stack';
-import { tokenExpiringIn, WIRE_USER } from '../testing/test_tokens';
+import { tokenExpiringIn, WIRE_USER } from '../../../../core/network/testing/test_tokens';
 
 type Answer = (request: RecordedRequest, response: ServerResponse) => void;
 

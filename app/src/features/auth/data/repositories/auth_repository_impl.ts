@@ -70,6 +70,18 @@ export class AuthRepositoryImpl extends AuthRepository {
     }
   }
 
+  async endSession(): AsyncResult<void> {
+    try {
+      await this.localDataSource.clearAll();
+      return Result.value(undefined);
+    } catch (error) {
+      if (error instanceof CacheException) {
+        return Result.failure(new CacheFailure(error.message, { code: error.code, cause: error }));
+      }
+      return Result.failure(new UnknownFailure(`Logout failed: ${errorText(error)}`, { cause: error }));
+    }
+  }
+
   async isLoggedIn(): Promise<boolean> {
     try {
       return await this.localDataSource.isLoggedIn();

@@ -4,11 +4,13 @@ import { ApiClient } from '../../../../core/network/api_client';
 import { BrowserConnectivityProbe } from '../../../../core/network/connectivity_probe';
 import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
 import { NetworkInfoImpl } from '../../../../core/network/network_info';
+import { SessionEnd } from '../../../../core/network/session_end';
 import { InMemoryKeyValueStore } from '../../../../core/storage/secure/in_memory_key_value_store';
 import type { KeyValueStore } from '../../../../core/storage/secure/key_value_store';
 import { SecureStorage } from '../../../../core/storage/secure/secure_storage';
 import { AuthLocalDataSourceImpl } from '../datasources/auth_local_data_source';
 import { AuthRemoteDataSourceImpl } from '../datasources/auth_remote_data_source';
+import { readRenewedSession } from '../models/auth_response_model';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 
 export interface AuthStackOptions {
@@ -21,10 +23,13 @@ export function buildAuthStack(baseUrl: string, options: AuthStackOptions = {}) 
   const store = options.store ?? new InMemoryKeyValueStore();
   const storage = new SecureStorage(store);
   const api = new ApiClient({ baseUrl, receiveTimeout: options.receiveTimeout });
-  api.httpClient.interceptors.push(new AuthInterceptor(storage, api.httpClient));
+  const sessionEnd = new SessionEnd();
+  api.httpClient.interceptors.push(
+    new AuthInterceptor(storage, api.httpClient, { readRenewal: readRenewedSession, sessionEnd }),
+  );
   const networkInfo = new NetworkInfoImpl(new BrowserConnectivityProbe(() => connection.online));
   const remote = new AuthRemoteDataSourceImpl(api);
   const local = new AuthLocalDataSourceImpl(storage);
   const repository = new AuthRepositoryImpl(remote, local, networkInfo);
-  return { connection, store, storage, api, remote, local, repository };
+  return { connection, store, storage, api, remote, local, repository, sessionEnd };
 }

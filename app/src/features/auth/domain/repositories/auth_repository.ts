@@ -7,6 +7,11 @@ export abstract class AuthRepository {
   abstract login(email: string, password: string): AsyncResult<User>;
   abstract register(email: string, name: string | undefined, password: string): AsyncResult<User>;
   abstract logout(): AsyncResult<void>;
+  /**
+   * Forgets the session on the device without asking the server, for a session the server has
+   * already ended. The user's local records stay for the next sign-in.
+   */
+  abstract endSession(): AsyncResult<void>;
   abstract isLoggedIn(): Promise<boolean>;
   abstract getCurrentUser(): AsyncResult<User>;
 }

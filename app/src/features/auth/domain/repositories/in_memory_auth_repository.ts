@@ -62,6 +62,13 @@ export class InMemoryAuthRepository extends AuthRepository {
     return Result.value(undefined);
   }
 
+  async endSession(): AsyncResult<void> {
+    this.calls.push(['endSession']);
+    this.token = undefined;
+    this.cachedUser = undefined;
+    return Result.value(undefined);
+  }
+
   async isLoggedIn(): Promise<boolean> {
     this.calls.push(['isLoggedIn']);
     return this.token !== undefined && this.token !== '';

@@ -8,3 +8,12 @@ export class LogoutUseCase {
     return this.repository.logout();
   }
 }
+
+/** Ends a session the server no longer accepts: on the device only. */
+export class EndSessionUseCase {
+  constructor(private readonly repository: AuthRepository) {}
+
+  call(): AsyncResult<void> {
+    return this.repository.endSession();
+  }
+}

@@ -5,16 +5,23 @@ import { InMemoryAuthRepository } from '../../domain/repositories/in_memory_auth
 import { CheckAuthStatusUseCase } from '../../domain/usecases/check_auth_status_use_case';
 import { GetCurrentUserUseCase } from '../../domain/usecases/get_current_user_use_case';
 import { LoginUseCase } from '../../domain/usecases/login_use_case';
-import { LogoutUseCase } from '../../domain/usecases/logout_use_case';
+import { EndSessionUseCase, LogoutUseCase } from '../../domain/usecases/logout_use_case';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { AuthBloc } from './auth_bloc';
-import { CheckAuthStatusEvent, LoginEvent, LogoutEvent, RegisterEvent } from './auth_event';
+import {
+  CheckAuthStatusEvent,
+  LoginEvent,
+  LogoutEvent,
+  RegisterEvent,
+  SessionExpiredEvent,
+} from './auth_event';
 import {
   AuthError,
   AuthInitial,
   AuthLoading,
   Authenticated,
   type AuthState,
+  SessionExpired,
   Unauthenticated,
 } from './auth_state';
 
@@ -36,6 +43,7 @@ function setUp() {
       loginUseCase: new LoginUseCase(repository),
       registerUseCase: new RegisterUseCase(repository),
       logoutUseCase: new LogoutUseCase(repository),
+      endSessionUseCase: new EndSessionUseCase(repository),
       checkAuthStatusUseCase: new CheckAuthStatusUseCase(repository),
       getCurrentUserUseCase: new GetCurrentUserUseCase(repository),
       rateLimiter: limiter,
@@ -308,5 +316,28 @@ describe('AuthBloc sign-out', () => {
       new AuthLoading(),
       new AuthError('Could not delete data: disk full'),
     ]);
+  });
+});
+
+describe('AuthBloc expired session', () => {
+  it('ends a signed-in session on the device only and emits SessionExpired', async () => {
+    const { run, repository } = setUp();
+    await run(new LoginEvent(EMAIL, PASSWORD));
+    expect(await run(new SessionExpiredEvent())).toEqual([new SessionExpired()]);
+    expect(new SessionExpired().message).toBe('Sitzung abgelaufen');
+    expect(repository.token).toBeUndefined();
+    expect(repository.calls.map(([name]) => name)).toEqual(['login', 'endSession']);
+    // A second refusal in the same moment (several requests failing together) changes nothing.
+    expect(await run(new SessionExpiredEvent())).toEqual([]);
+  });
+
+  it.each([
+    ['before the session check', []],
+    ['on the sign-in screen', [new CheckAuthStatusEvent()]],
+  ])('changes nothing %s', async (_case, before) => {
+    const { run, repository } = setUp();
+    for (const event of before) await run(event);
+    expect(await run(new SessionExpiredEvent())).toEqual([]);
+    expect(repository.calls.map(([name]) => name)).not.toContain('endSession');
   });
 });

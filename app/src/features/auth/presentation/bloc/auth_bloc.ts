@@ -8,7 +8,7 @@ import type { User } from '../../domain/entities/user';
 import type { CheckAuthStatusUseCase } from '../../domain/usecases/check_auth_status_use_case';
 import type { GetCurrentUserUseCase } from '../../domain/usecases/get_current_user_use_case';
 import type { LoginUseCase } from '../../domain/usecases/login_use_case';
-import type { LogoutUseCase } from '../../domain/usecases/logout_use_case';
+import type { EndSessionUseCase, LogoutUseCase } from '../../domain/usecases/logout_use_case';
 import type { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import {
   type AuthEvent,
@@ -16,6 +16,7 @@ import {
   LoginEvent,
   LogoutEvent,
   RegisterEvent,
+  SessionExpiredEvent,
 } from './auth_event';
 import {
   AuthError,
@@ -23,6 +24,7 @@ import {
   AuthLoading,
   Authenticated,
   type AuthState,
+  SessionExpired,
   Unauthenticated,
 } from './auth_state';
 
@@ -30,6 +32,7 @@ export interface AuthBlocDependencies {
   readonly loginUseCase: LoginUseCase;
   readonly registerUseCase: RegisterUseCase;
   readonly logoutUseCase: LogoutUseCase;
+  readonly endSessionUseCase: EndSessionUseCase;
   readonly checkAuthStatusUseCase: CheckAuthStatusUseCase;
   readonly getCurrentUserUseCase: GetCurrentUserUseCase;
   readonly rateLimiter: AuthRateLimiter;
@@ -50,6 +53,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     );
     this.on(LogoutEvent, (_event, emit) => this.logout(emit));
     this.on(CheckAuthStatusEvent, (_event, emit) => this.checkStatus(emit));
+    this.on(SessionExpiredEvent, (_event, emit) => this.expire(emit));
   }
 
   private async limited(
@@ -83,6 +87,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         () => new Unauthenticated(),
       ),
     );
+  }
+
+  // Only a signed-in session can expire: a refusal that arrives while signing out or on the
+  // sign-in screen changes nothing.
+  private async expire(emit: Emitter<AuthState>): Promise<void> {
+    if (!(this.state instanceof Authenticated || this.state instanceof AuthError)) return;
+    await this.deps.endSessionUseCase.call();
+    emit(new SessionExpired());
   }
 
   private async checkStatus(emit: Emitter<AuthState>): Promise<void> {

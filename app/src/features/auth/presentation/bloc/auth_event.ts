@@ -23,3 +23,6 @@ export class RegisterEvent extends AuthEvent {
 export class LogoutEvent extends AuthEvent {}
 
 export class CheckAuthStatusEvent extends AuthEvent {}
+
+/** The server refused the session (its renewal, or a request after the renewal). */
+export class SessionExpiredEvent extends AuthEvent {}

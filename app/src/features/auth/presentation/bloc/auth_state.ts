@@ -24,4 +24,13 @@ export class AuthError {
   constructor(readonly message: string) {}
 }
 
-export type AuthState = AuthInitial | AuthLoading | Authenticated | Unauthenticated | AuthError;
+/** The session ended without a sign-out; the sign-in screen follows with the message. */
+export class SessionExpired {
+  readonly kind = 'expired';
+  readonly message = SESSION_EXPIRED_MESSAGE;
+}
+
+export const SESSION_EXPIRED_MESSAGE = 'Sitzung abgelaufen';
+
+export type AuthState =
+  AuthInitial | AuthLoading | Authenticated | Unauthenticated | AuthError | SessionExpired;

@@ -1,21 +1,18 @@
-// The sign-in screen. Sends LoginEvent to the AuthBloc it is given; on success the tab shell
+// The sign-in screen. Sends LoginEvent to the app-wide AuthBloc; on success the tab shell
 // becomes the only page, so neither back nor a registration screen left below leads here again.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
-import { useNavigator } from '../../../../core/navigation';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { useAppPages, useIsTopNow, useNavigator } from '../../../../core/navigation';
 import { Validators } from '../../../../core/utils/validators';
 import { Icon } from '../../../../core/widgets/icon';
-import { useL10n } from '../../../../l10n';
-import { LazyDashboardPage } from '../../../dashboard/presentation/pages/lazy_dashboard_page';
+import { useNotes } from '../../../../core/widgets/use_notes';
+import { useFormLanguage, useL10n } from '../../../../l10n';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginEvent } from '../bloc/auth_event';
 import { AuthError, Authenticated, AuthLoading } from '../bloc/auth_state';
 import { AuthButton } from '../widgets/auth_button';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { useFormLanguage } from '../widgets/form_language';
-import { useIsTopNow } from '../widgets/use_page_key';
-import { useNotes } from '../widgets/use_notes';
 import { WalletBadge } from '../widgets/wallet_badge';
 import { RegisterPage } from './register_page';
 import './auth_pages.css';
@@ -31,6 +28,7 @@ export function LoginPage() {
   const authBloc = useBloc(AuthBloc);
   const state = useBlocState(authBloc);
   const navigator = useNavigator();
+  const pages = useAppPages();
   const isTopNow = useIsTopNow();
   const notes = useNotes();
   const [email, setEmail] = useState('');
@@ -40,11 +38,7 @@ export function LoginPage() {
 
   useBlocListener(authBloc, (next) => {
     if (next instanceof Authenticated) {
-      void navigator.pushAndClear(
-        <BlocProvider type={AuthBloc} value={authBloc}>
-          <LazyDashboardPage />
-        </BlocProvider>,
-      );
+      void navigator.pushAndClear(pages.signedIn());
     } else if (next instanceof AuthError && isTopNow()) {
       // The registration screen above shows its own failures.
       notes.error(next.message);
@@ -65,11 +59,7 @@ export function LoginPage() {
 
   const openRegister = () => {
     if (loading) return;
-    void navigator.push(
-      <BlocProvider type={AuthBloc} value={authBloc}>
-        <RegisterPage />
-      </BlocProvider>,
-    );
+    void navigator.push(<RegisterPage />);
   };
 
   return (

@@ -1,29 +1,20 @@
 // The registration screen, opened above the sign-in screen with the same AuthBloc. On success
 // it shows the green note; the sign-in screen below reacts to the same state and makes the tab
 // shell the only page, which also takes this screen away.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
-import { useNavigator } from '../../../../core/navigation';
+import { useIsTopNow, useNavigator } from '../../../../core/navigation';
 import { Validators } from '../../../../core/utils/validators';
 import { Icon } from '../../../../core/widgets/icon';
-import { useL10n } from '../../../../l10n';
+import { useFormLanguage, useL10n } from '../../../../l10n';
+import { BackAppBar } from '../../../../core/widgets/back_app_bar';
+import { useNotes } from '../../../../core/widgets/use_notes';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { RegisterEvent } from '../bloc/auth_event';
 import { AuthError, Authenticated, AuthLoading } from '../bloc/auth_state';
 import { AuthButton } from '../widgets/auth_button';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { useFormLanguage } from '../widgets/form_language';
-import { useIsTopNow } from '../widgets/use_page_key';
-import { useNotes } from '../widgets/use_notes';
 import { WalletBadge } from '../widgets/wallet_badge';
 import './auth_pages.css';
 
@@ -78,16 +69,7 @@ export function RegisterPage() {
 
   return (
     <IonPage className="auth-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="auth-app-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label={l10n.back} onClick={back}>
-              <Icon name="arrow_back" color="#ffffff" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.registerButton}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title={l10n.registerButton} onBack={back} className="auth-app-bar" />
       <IonContent className="auth-page">
         <form className="auth-page-column" noValidate onSubmit={submit}>
           <WalletBadge />

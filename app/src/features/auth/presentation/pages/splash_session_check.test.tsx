@@ -1,16 +1,13 @@
-import { type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../../core/navigation';
+import { type AppPages, Navigator } from '../../../../core/navigation';
 import { AuthRateLimiter } from '../../../../core/security/auth_rate_limiter';
 import { InMemoryAuthRepository } from '../../domain/repositories/in_memory_auth_repository';
 import { CheckAuthStatusUseCase } from '../../domain/usecases/check_auth_status_use_case';
 import { GetCurrentUserUseCase } from '../../domain/usecases/get_current_user_use_case';
 import { LoginUseCase } from '../../domain/usecases/login_use_case';
-import { LogoutUseCase } from '../../domain/usecases/logout_use_case';
+import { EndSessionUseCase, LogoutUseCase } from '../../domain/usecases/logout_use_case';
 import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { LazyDashboardPage } from '../../../dashboard/presentation/pages/lazy_dashboard_page';
-import { LoginPage } from './login_page';
 import { SPLASH_PAUSE_MS, startSessionCheck } from './splash_session_check';
 
 function authBlocOver(repository: InMemoryAuthRepository): AuthBloc {
@@ -18,19 +15,21 @@ function authBlocOver(repository: InMemoryAuthRepository): AuthBloc {
     loginUseCase: new LoginUseCase(repository),
     registerUseCase: new RegisterUseCase(repository),
     logoutUseCase: new LogoutUseCase(repository),
+    endSessionUseCase: new EndSessionUseCase(repository),
     checkAuthStatusUseCase: new CheckAuthStatusUseCase(repository),
     getCurrentUserUseCase: new GetCurrentUserUseCase(repository),
     rateLimiter: new AuthRateLimiter(),
   });
 }
 
-/** The page the top entry shows, below the provider that hands on the AuthBloc. */
-function topPage(navigator: Navigator): { type: unknown; bloc: unknown } {
-  const provider = navigator.top.page as ReactElement<{ value: unknown; children: ReactElement }>;
-  return { type: provider.props.children.type, bloc: provider.props.value };
-}
-
 const splash = <div>splash</div>;
+const shell = <div>shell</div>;
+const login = <div>login</div>;
+const pages: AppPages = {
+  signedIn: () => shell,
+  signedOut: () => login,
+  settings: () => <div>settings</div>,
+};
 
 describe('the splash session check', () => {
   let repository: InMemoryAuthRepository;
@@ -42,8 +41,8 @@ describe('the splash session check', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['a stored session', true, LazyDashboardPage],
-    ['no session', false, LoginPage],
+    ['a stored session', true, shell],
+    ['no session', false, login],
   ])('with %s waits the pause, then replaces the splash', async (_case, signedIn, page) => {
     if (signedIn) {
       const user = repository.addAccount('anna@example.com', 'Sicher123');
@@ -52,7 +51,7 @@ describe('the splash session check', () => {
     }
     const bloc = authBlocOver(repository);
     const navigator = new Navigator(splash);
-    startSessionCheck(bloc, navigator);
+    startSessionCheck(bloc, navigator, pages);
 
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
     expect(repository.calls).toEqual([]);
@@ -60,12 +59,12 @@ describe('the splash session check', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.pages).toHaveLength(1);
-    expect(topPage(navigator)).toEqual({ type: page, bloc });
+    expect(navigator.top.page).toBe(page);
   });
 
   it('does nothing once the splash has gone away before the pause ended', async () => {
     const navigator = new Navigator(splash);
-    const cancel = startSessionCheck(authBlocOver(repository), navigator);
+    const cancel = startSessionCheck(authBlocOver(repository), navigator, pages);
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS / 2);
     cancel();
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);

@@ -5,19 +5,26 @@ import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
 import { useL10n } from '../../../../l10n';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
-import { DASHBOARD_TABS, type DashboardTab } from './dashboard_tabs';
-import { ShellBlocs } from './shell_blocs';
+import type { DashboardTab } from './dashboard_tabs';
+import { type BlocFactory, ShellBlocs } from './shell_blocs';
 import '../widgets/dashboard_widgets.css';
 
-export function DashboardPage() {
+export interface DashboardPageProps {
+  /** The six entries, in their order. */
+  tabs: readonly DashboardTab[];
+  /** Makes the shell's state holders. */
+  createBloc: BlocFactory;
+}
+
+export function DashboardPage({ tabs, createBloc }: DashboardPageProps) {
   const l10n = useL10n();
   const [selected, setSelected] = useState(0);
-  const blocs = useShellBlocs();
-  const tab = DASHBOARD_TABS[selected]!;
+  const blocs = useShellBlocs(createBloc);
+  const tab = tabs[selected]!;
   const Page = tab.page;
 
   const tap = (index: number) => {
-    DASHBOARD_TABS[index]!.onTap?.(blocs);
+    tabs[index]!.onTap?.(blocs);
     setSelected(index);
   };
 
@@ -32,7 +39,7 @@ export function DashboardPage() {
         </Suspense>
       </div>
       <BottomNavBar
-        entries={DASHBOARD_TABS.map((entry) => ({ ...entry, label: entry.title(l10n) }))}
+        entries={tabs.map((entry) => ({ ...entry, label: entry.title(l10n) }))}
         selected={selected}
         onTap={tap}
       />
@@ -69,9 +76,9 @@ function Loading() {
 }
 
 /** The shell's holders, closed when the shell goes away. */
-function useShellBlocs(): ShellBlocs {
+function useShellBlocs(createBloc: BlocFactory): ShellBlocs {
   const ref = useRef<ShellBlocs | null>(null);
-  ref.current ??= new ShellBlocs();
+  ref.current ??= new ShellBlocs(createBloc);
   const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     // React may run the cleanup and the effect again without unmounting (strict mode); the

@@ -2,6 +2,7 @@
 // start-up bundle holds only what the first screens need.
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense } from 'react';
+import type { DashboardPageProps } from './dashboard_page';
 
 const DashboardPage = lazy(() =>
   import('./dashboard_page').then((m) => ({ default: m.DashboardPage })),
@@ -9,7 +10,7 @@ const DashboardPage = lazy(() =>
 
 const CENTRED = { display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' };
 
-export function LazyDashboardPage() {
+export function LazyDashboardPage(props: DashboardPageProps) {
   return (
     <Suspense
       fallback={
@@ -18,7 +19,7 @@ export function LazyDashboardPage() {
         </div>
       }
     >
-      <DashboardPage />
+      <DashboardPage {...props} />
     </Suspense>
   );
 }

@@ -1,20 +1,22 @@
-// The tab shell's own state holders: each is taken from the service registry the first time its
-// tab is shown, kept while the shell lives (switching back shows the state it had), and closed
-// with the shell. Tabs that share a holder type share the one instance.
-import type { Bloc } from '../../../../core/bloc';
-import { sl, type Token } from '../../../../shared/utils/dependency_injection';
+// The tab shell's own state holders: each is made the first time its tab is shown, kept while
+// the shell lives (switching back shows the state it had), and closed with the shell. Tabs that
+// share a holder type share the one instance.
+import type { Bloc, BlocType } from '../../../../core/bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyBloc = Bloc<any, any>;
 
+/** Makes a new state holder of a type; the app root hands the shell one. */
+export type BlocFactory = <B>(type: BlocType<B>) => B;
+
 export class ShellBlocs {
-  private readonly held = new Map<Token<AnyBloc>, AnyBloc>();
+  private readonly held = new Map<BlocType<AnyBloc>, AnyBloc>();
   private closed = false;
 
-  constructor(private readonly create: <B>(type: Token<B>) => B = (type) => sl.get(type)) {}
+  constructor(private readonly create: BlocFactory) {}
 
   /** The shell's instance of the type, made on the first call. */
-  obtain<B extends AnyBloc>(type: Token<B>): B {
+  obtain<B extends AnyBloc>(type: BlocType<B>): B {
     if (this.closed) throw new Error('The tab shell has been closed');
     let bloc = this.held.get(type);
     if (!bloc) {
@@ -25,7 +27,7 @@ export class ShellBlocs {
   }
 
   /** The instance if its tab has been shown, without making one. */
-  find<B extends AnyBloc>(type: Token<B>): B | undefined {
+  find<B extends AnyBloc>(type: BlocType<B>): B | undefined {
     return this.held.get(type) as B | undefined;
   }
 

@@ -1,6 +1,6 @@
 // The fixed bottom navigation of the tab shell: every entry shows its icon and its label.
 import { Icon } from '../../../../core/widgets/icon';
-import { NOTE_ANCHOR_ID } from '../../../auth/presentation/widgets/use_notes';
+import { NOTE_ANCHOR_ID } from '../../../../core/widgets/use_notes';
 import './dashboard_widgets.css';
 
 export interface BottomNavEntry {

@@ -13,49 +13,32 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense } from 'react';
-import { BlocProvider, useBloc, useBlocListener } from '../../../../core/bloc';
-import { useNavigator } from '../../../../core/navigation';
+import { useBloc, useBlocListener } from '../../../../core/bloc';
+import { useAppPages, useNavigator } from '../../../../core/navigation';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n';
-import { sl } from '../../../../shared/utils/dependency_injection';
 import { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
 import { LogoutEvent } from '../../../auth/presentation/bloc/auth_event';
 import { AuthError, Unauthenticated } from '../../../auth/presentation/bloc/auth_state';
-import { LoginPage } from '../../../auth/presentation/pages/login_page';
-import { useNotes } from '../../../auth/presentation/widgets/use_notes';
+import { useNotes } from '../../../../core/widgets/use_notes';
 import './profile_page.css';
-
-const SettingsPage = lazy(() =>
-  import('../../../settings/presentation/pages/settings_page').then((m) => ({
-    default: m.SettingsPage,
-  })),
-);
 
 export function ProfilePage() {
   const l10n = useL10n();
   const authBloc = useBloc(AuthBloc);
   const navigator = useNavigator();
+  const pages = useAppPages();
   const notes = useNotes();
 
   useBlocListener(authBloc, (state) => {
     if (state instanceof Unauthenticated) {
-      void navigator.pushAndClear(
-        <BlocProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
-          <LoginPage />
-        </BlocProvider>,
-      );
+      void navigator.pushAndClear(pages.signedOut());
     } else if (state instanceof AuthError) {
       notes.error(state.message);
     }
   });
 
-  const openSettings = () =>
-    void navigator.push(
-      <Suspense fallback={null}>
-        <SettingsPage />
-      </Suspense>,
-    );
+  const openSettings = () => void navigator.push(pages.settings());
 
   return (
     <IonPage>

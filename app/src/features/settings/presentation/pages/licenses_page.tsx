@@ -1,38 +1,16 @@
 // The open-source packages the app is built from, with their licence names. The list is made
 // when the app is built, from the packages whose code is in the bundle; nothing is fetched.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import packages from 'virtual:open-source-licenses';
-import { useNavigator } from '../../../../core/navigation';
-import { Icon } from '../../../../core/widgets/icon';
+import { BackAppBar } from '../../../../core/widgets/back_app_bar';
 import { useL10n } from '../../../../l10n';
 import './settings_page.css';
 
 export function LicensesPage() {
   const l10n = useL10n();
-  const navigator = useNavigator();
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="velmora-app-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label={l10n.back} onClick={() => navigator.pop()}>
-              <Icon name="arrow_back" color="#ffffff" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.licenses}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title={l10n.licenses} />
       <IonContent>
         <IonList className="licenses-list">
           {packages.map((entry) => (

@@ -2,25 +2,22 @@
 // app, because the app root follows the same state holder.
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useNavigator } from '../../../../core/navigation';
+import { BackAppBar } from '../../../../core/widgets/back_app_bar';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n';
-import { useNotes } from '../../../auth/presentation/widgets/use_notes';
+import { useNotes } from '../../../../core/widgets/use_notes';
 import { SettingsBloc } from '../bloc/settings_bloc';
 import {
   ChangeCurrencyEvent,
@@ -65,16 +62,7 @@ export function SettingsPage() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="velmora-app-bar settings-app-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label={l10n.back} onClick={() => navigator.pop()}>
-              <Icon name="arrow_back" color="#ffffff" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{l10n.settingsTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar title={l10n.settingsTitle} className="velmora-app-bar settings-app-bar" />
       <IonContent>
         {state.isLoading ? (
           <div className="settings-loading">

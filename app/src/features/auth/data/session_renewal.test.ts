@@ -4,17 +4,22 @@ import {
   tokenExpiringIn,
   tokenWithoutExpiry,
   WIRE_USER,
-} from '../../../features/auth/data/testing/test_tokens';
-import { InMemoryKeyValueStore } from '../../storage/secure/in_memory_key_value_store';
-import { SecureStorage } from '../../storage/secure/secure_storage';
-import { ApiClient } from '../api_client';
+} from '../../../core/network/testing/test_tokens';
+import { InMemoryKeyValueStore } from '../../../core/storage/secure/in_memory_key_value_store';
+import { SecureStorage } from '../../../core/storage/secure/secure_storage';
+import { ApiClient } from '../../../core/network/api_client';
 import {
   type RecordedRequest,
   type ScriptedServer,
   sendJson,
   startScriptedServer,
-} from '../testing/scripted_server';
-import { AuthInterceptor, type AuthInterceptorTimings } from './auth_interceptor';
+} from '../../../core/network/testing/scripted_server';
+import {
+  AuthInterceptor,
+  type AuthInterceptorTimings,
+} from '../../../core/network/interceptors/auth_interceptor';
+import { SessionEnd } from '../../../core/network/session_end';
+import { readRenewedSession } from './models/auth_response_model';
 
 const servers: ScriptedServer[] = [];
 afterEach(async () => {
@@ -35,22 +40,31 @@ async function setUp(
   refresh: RefreshAnswer = goodRefresh,
   delayMs = 30,
   timings: AuthInterceptorTimings = {},
+  answer: (request: RecordedRequest, response: ServerResponse) => void = (_request, response) =>
+    sendJson(response, 200, { ok: true }),
 ) {
   const server = await startScriptedServer((request, response) => {
     if (request.url.startsWith('/api/auth/refresh')) {
       setTimeout(() => refresh(response), delayMs);
     } else {
-      sendJson(response, 200, { ok: true });
+      answer(request, response);
     }
   });
   servers.push(server);
   const storage = new SecureStorage(new InMemoryKeyValueStore());
   const api = new ApiClient({ baseUrl: server.baseUrl });
-  const interceptor = new AuthInterceptor(storage, api.httpClient, timings);
+  const sessionEnd = new SessionEnd();
+  let sessionEnds = 0;
+  sessionEnd.subscribe(() => sessionEnds++);
+  const interceptor = new AuthInterceptor(storage, api.httpClient, {
+    ...timings,
+    readRenewal: readRenewedSession,
+    sessionEnd,
+  });
   api.httpClient.interceptors.push(interceptor);
   const refreshes = () => server.requests.filter((r) => r.url === '/api/auth/refresh');
   const others = () => server.requests.filter((r) => r.url !== '/api/auth/refresh');
-  return { server, storage, api, interceptor, refreshes, others };
+  return { server, storage, api, interceptor, refreshes, others, sessionEnds: () => sessionEnds };
 }
 
 const bearer = (request: RecordedRequest | undefined) => request?.headers.authorization;
@@ -88,18 +102,26 @@ describe('AuthInterceptor', () => {
     expect(others().map(bearer)).toEqual(Array(5).fill(`Bearer ${renewed}`));
   });
 
-  it.each<[string, RefreshAnswer]>([
-    ['200 without "user"', (r) => sendJson(r, 200, { token: renewed, refreshToken: 'refresh-2' })],
+  it.each<[string, RefreshAnswer, number]>([
+    [
+      '200 without "user"',
+      (r) => sendJson(r, 200, { token: renewed, refreshToken: 'refresh-2' }),
+      0,
+    ],
     [
       '200 without "token"',
       (r) => sendJson(r, 200, { refreshToken: 'refresh-2', user: WIRE_USER }),
+      0,
     ],
-    ['200 with a list', (r) => sendJson(r, 200, [renewed])],
-    ['401', (r) => sendJson(r, 401, { error: 'Invalid refresh token' })],
-    ['503', (r) => sendJson(r, 503, { error: 'Service unavailable' })],
-    ['a dropped connection', (r) => r.socket?.destroy()],
-  ])('keeps the old tokens in use when the renewal is answered %s', async (_case, refresh) => {
-    const { storage, api, refreshes, others } = await setUp(refresh);
+    ['200 with a list', (r) => sendJson(r, 200, [renewed]), 0],
+    // Only a refusal by the server ends the session; a server or network that does not answer
+    // leaves it for the next try.
+    ['401', (r) => sendJson(r, 401, { error: 'Invalid refresh token' }), 1],
+    ['400', (r) => sendJson(r, 400, { error: 'refreshToken is required' }), 1],
+    ['503', (r) => sendJson(r, 503, { error: 'Service unavailable' }), 0],
+    ['a dropped connection', (r) => r.socket?.destroy(), 0],
+  ])('keeps the old tokens in use when the renewal is answered %s', async (_case, refresh, ends) => {
+    const { storage, api, refreshes, others, sessionEnds } = await setUp(refresh);
     const old = tokenExpiringIn(60);
     await storage.saveToken(old);
     await storage.saveRefreshToken('refresh-1');
@@ -108,6 +130,50 @@ describe('AuthInterceptor', () => {
     expect(bearer(others()[0])).toBe(`Bearer ${old}`);
     expect(await storage.getToken()).toBe(old);
     expect(await storage.getRefreshToken()).toBe('refresh-1');
+    expect(sessionEnds()).toBe(ends);
+  });
+
+  it('renews and repeats once a request refused with 401 before its stored expiry', async () => {
+    const old = tokenExpiringIn(10 * 60);
+    const { storage, api, server, sessionEnds } = await setUp(goodRefresh, 0, {}, (r, res) =>
+      sendJson(res, bearer(r) === `Bearer ${old}` ? 401 : 200, { ok: true }),
+    );
+    await storage.saveToken(old);
+    await storage.saveRefreshToken('refresh-1');
+    const answer = await api.get('/transactions');
+    expect(answer.statusCode).toBe(200);
+    expect(server.requests.map((r) => [r.url, bearer(r)])).toEqual([
+      ['/api/transactions', `Bearer ${old}`],
+      ['/api/auth/refresh', undefined],
+      ['/api/transactions', `Bearer ${renewed}`],
+    ]);
+    expect(sessionEnds()).toBe(0);
+  });
+
+  it('ends the session when the repeat after the renewal is refused as well', async () => {
+    const { storage, api, server, sessionEnds } = await setUp(goodRefresh, 0, {}, (_r, res) =>
+      sendJson(res, 401, { error: 'Unauthorized' }),
+    );
+    await storage.saveToken(tokenExpiringIn(10 * 60));
+    await storage.saveRefreshToken('refresh-1');
+    expect((await api.get('/transactions')).statusCode).toBe(401);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/transactions',
+      '/api/auth/refresh',
+      '/api/transactions',
+    ]);
+    expect(sessionEnds()).toBe(1);
+  });
+
+  it('takes a 401 of sign-in as a wrong password, not as the end of a session', async () => {
+    const { storage, api, refreshes, sessionEnds } = await setUp(goodRefresh, 0, {}, (_r, res) =>
+      sendJson(res, 401, { error: 'Invalid credentials' }),
+    );
+    await storage.saveToken(tokenExpiringIn(10 * 60));
+    await storage.saveRefreshToken('refresh-1');
+    await api.post('/auth/login', { email: 'anna@example.com', password: 'Falsch123' });
+    expect(refreshes()).toHaveLength(0);
+    expect(sessionEnds()).toBe(0);
   });
 
   it('never renews for a request whose own path is the refresh endpoint', async () => {

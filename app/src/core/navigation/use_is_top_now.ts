@@ -1,8 +1,7 @@
 // Whether this page is the navigator's top page right now. A listener asks at the moment a
 // state arrives, before React has re-rendered the stack, so the rendered flag would be stale.
 import { useContext } from 'react';
-import { useNavigator } from '../../../../core/navigation';
-import { PageContext } from '../../../../core/navigation/navigator_context';
+import { PageContext, useNavigator } from './navigator_context';
 
 export function useIsTopNow(): () => boolean {
   const navigator = useNavigator();

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../../../server/src/app';
 import { testConfig } from '../../../../../server/src/testing/test_app';
-import { buildAuthStack } from '../../../features/auth/data/testing/auth_stack';
+import { buildAuthStack } from './testing/auth_stack';
 
 interface Seen {
   method: string;

@@ -1,32 +1,30 @@
 // What the splash does while it is shown: after a fixed pause (so the brand is seen even when
 // the check would be instant) it asks the app-wide AuthBloc for the session and replaces itself
-// with the tab shell or the sign-in screen, handing on the same AuthBloc.
+// with the signed-in page (the tab shell) or the signed-out page (the sign-in screen).
 import { useContext, useMemo } from 'react';
-import { BlocProvider, useOptionalBloc } from '../../../../core/bloc';
-import type { Navigator } from '../../../../core/navigation';
+import { useOptionalBloc } from '../../../../core/bloc';
+import { type AppPages, AppPagesContext, type Navigator } from '../../../../core/navigation';
 import { NavigatorContext } from '../../../../core/navigation/navigator_context';
 import { AppLogger } from '../../../../core/utils/app_logger';
-import { LazyDashboardPage } from '../../../dashboard/presentation/pages/lazy_dashboard_page';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { CheckAuthStatusEvent } from '../bloc/auth_event';
 import { Authenticated, type AuthState, Unauthenticated } from '../bloc/auth_state';
-import { LoginPage } from './login_page';
 
 export const SPLASH_PAUSE_MS = 2000;
 
 /** Starts the check; the returned function cancels it when the splash goes away. */
-export function startSessionCheck(authBloc: AuthBloc, navigator: Navigator): () => void {
+export function startSessionCheck(
+  authBloc: AuthBloc,
+  navigator: Navigator,
+  pages: AppPages,
+): () => void {
   let shown = true;
   let stop: (() => void) | undefined;
 
   const goTo = (page: 'dashboard' | 'login') => {
     stop?.();
     if (!shown) return;
-    void navigator.replace(
-      <BlocProvider type={AuthBloc} value={authBloc}>
-        {page === 'dashboard' ? <LazyDashboardPage /> : <LoginPage />}
-      </BlocProvider>,
-    );
+    void navigator.replace(page === 'dashboard' ? pages.signedIn() : pages.signedOut());
     shown = false;
   };
 
@@ -57,8 +55,12 @@ export function startSessionCheck(authBloc: AuthBloc, navigator: Navigator): () 
 export function useSessionCheck(): (() => () => void) | undefined {
   const authBloc = useOptionalBloc(AuthBloc);
   const navigator = useContext(NavigatorContext);
+  const pages = useContext(AppPagesContext);
   return useMemo(
-    () => (authBloc && navigator ? () => startSessionCheck(authBloc, navigator) : undefined),
-    [authBloc, navigator],
+    () =>
+      authBloc && navigator && pages
+        ? () => startSessionCheck(authBloc, navigator, pages)
+        : undefined,
+    [authBloc, navigator, pages],
   );
 }

@@ -1,0 +1,34 @@
+// The pages the app moves between, given to the features through a context: a feature asks
+// for "the signed-out page" or "the settings page" without knowing whose it is. This is also
+// where the shell's state holders come from the registry, so no page calls it.
+import { lazy, type ReactNode, Suspense } from 'react';
+import { type AppPages, AppPagesContext } from './core/navigation';
+import { APP_TABS } from './app_tabs';
+import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { LazyDashboardPage } from './features/dashboard/presentation/pages/lazy_dashboard_page';
+import type { BlocFactory } from './features/dashboard/presentation/pages/shell_blocs';
+import { sl } from './shared/utils/dependency_injection';
+
+const SettingsPage = lazy(() =>
+  import('./features/settings/presentation/pages/settings_page').then((m) => ({
+    default: m.SettingsPage,
+  })),
+);
+
+const createShellBloc: BlocFactory = (type) => sl.get(type);
+
+// The pages hold no state holder of their own: the sign-in screens use the app-wide AuthBloc
+// of the root, which outlives every page, so a sign-out works in every session.
+export const APP_PAGES: AppPages = {
+  signedIn: () => <LazyDashboardPage tabs={APP_TABS} createBloc={createShellBloc} />,
+  signedOut: () => <LoginPage />,
+  settings: () => (
+    <Suspense fallback={null}>
+      <SettingsPage />
+    </Suspense>
+  ),
+};
+
+export function AppPagesProvider({ children }: { children: ReactNode }) {
+  return <AppPagesContext.Provider value={APP_PAGES}>{children}</AppPagesContext.Provider>;
+}

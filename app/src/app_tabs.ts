@@ -1,0 +1,44 @@
+// The six entries of the tab shell, in their order, each with the page its feature shows there.
+// Tabs whose feature is not built yet show a placeholder with their title.
+import { lazy } from 'react';
+import type { DashboardTab } from './features/dashboard/presentation/pages/dashboard_tabs';
+
+const TabPlaceholder = lazy(() =>
+  import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => ({
+    default: m.TabPlaceholder,
+  })),
+);
+const ProfilePage = lazy(() =>
+  import('./features/profile/presentation/pages/profile_page').then((m) => ({
+    default: m.ProfilePage,
+  })),
+);
+
+export const APP_TABS: readonly DashboardTab[] = [
+  // With the statistics feature, Home and Statistics get the shell's StatisticsBloc, and a tap
+  // on Home (selected or not) sends it RefreshAllStatisticsEvent through onTap.
+  { id: 'home', icon: 'home', title: (l) => l.tabHome, page: TabPlaceholder, blocs: [] },
+  {
+    id: 'transactions',
+    icon: 'receipt',
+    title: (l) => l.tabTransactions,
+    page: TabPlaceholder,
+    blocs: [],
+  },
+  {
+    id: 'categories',
+    icon: 'category',
+    title: (l) => l.tabCategories,
+    page: TabPlaceholder,
+    blocs: [],
+  },
+  { id: 'budgets', icon: 'wallet', title: (l) => l.tabBudgets, page: TabPlaceholder, blocs: [] },
+  {
+    id: 'statistics',
+    icon: 'bar_chart',
+    title: (l) => l.tabStatistics,
+    page: TabPlaceholder,
+    blocs: [],
+  },
+  { id: 'profile', icon: 'person', title: (l) => l.tabProfile, page: ProfilePage, blocs: [] },
+];
