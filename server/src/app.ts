@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { AppContext } from './app_context.js';
+import { type AppContext, buildRepositories } from './app_context.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { type Clock, systemClock } from './domain/clock.js';
 import { resolveJwtSecret } from './domain/jwt_secret.js';
 import { TokenService } from './domain/token_service.js';
+import { protectedScope } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { openApiPlugin } from './plugins/openapi.js';
 import { rateLimitPlugin } from './plugins/rate_limit.js';
@@ -66,7 +67,7 @@ export async function buildApp(
     },
     clock,
   );
-  const ctx: AppContext = { config, db, dialect, tokens, clock };
+  const ctx: AppContext = { config, db, dialect, tokens, clock, repos: buildRepositories(db) };
   app.decorate('velmora', ctx);
 
   await app.register(errorsPlugin);
@@ -80,11 +81,15 @@ export async function buildApp(
     status: 'ok',
   }));
   await app.register(authRoutes, { prefix: '/api/auth', ctx });
-  await app.register(userRoutes, { prefix: '/api/users', ctx });
-  await app.register(transactionRoutes, { prefix: '/api/transactions', ctx });
-  await app.register(categoryRoutes, { prefix: '/api/categories', ctx });
-  await app.register(budgetRoutes, { prefix: '/api/budgets', ctx });
-  await app.register(statisticsRoutes, { prefix: '/api/statistics', ctx });
+  await app.register(
+    protectedScope(ctx, async (scope) => {
+      await scope.register(userRoutes, { prefix: '/api/users', ctx });
+      await scope.register(transactionRoutes, { prefix: '/api/transactions', ctx });
+      await scope.register(categoryRoutes, { prefix: '/api/categories', ctx });
+      await scope.register(budgetRoutes, { prefix: '/api/budgets', ctx });
+      await scope.register(statisticsRoutes, { prefix: '/api/statistics', ctx });
+    }),
+  );
   await app.register(staticFilesPlugin, { root: config.staticDir });
 
   return app;

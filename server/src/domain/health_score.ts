@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { BudgetsRepository } from '../repositories/budgets.js';
+import type { BudgetsRepository } from '../repositories/budgets.js';
 import { fromCents, round2 } from './money.js';
 import { periodOf } from './wire_time.js';
 import { monthPeriods, periodTotals } from './statistics.js';
@@ -113,6 +113,7 @@ async function windowIncome(db: Kysely<Database>, userId: string, year: number, 
 
 export async function healthScore(
   db: Kysely<Database>,
+  budgets: BudgetsRepository,
   userId: string,
   year: number,
   month: number,
@@ -124,7 +125,6 @@ export async function healthScore(
   );
   const incomeCents = monthRows.find((row) => row.type === 'income')?.cents ?? 0;
   const expenseCents = monthRows.find((row) => row.type === 'expense')?.cents ?? 0;
-  const budgets = new BudgetsRepository(db);
   const monthBudgets = await budgets.withSpent(userId, await budgets.list(userId, year, month));
   const exceeded = monthBudgets.filter((b) => b.spent_cents > b.amount_cents).length;
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, TransactionType } from '../db/schema.js';
-import { BudgetsRepository } from '../repositories/budgets.js';
+import type { BudgetsRepository } from '../repositories/budgets.js';
 import { fromCents, round2 } from './money.js';
 import { formatInstant } from './wire_time.js';
 
@@ -93,13 +93,13 @@ export async function categoryTotals(
 /** The month: both sides, the expense categories by size, and how the budgets fared. */
 export async function monthlyStatistics(
   db: Kysely<Database>,
+  budgets: BudgetsRepository,
   userId: string,
   year: number,
   month: number,
 ) {
   const totals = await monthTotals(db, userId, year, month);
   const categories = await categoryTotals(db, userId, monthPeriods(year, month));
-  const budgets = new BudgetsRepository(db);
   const monthBudgets = await budgets.withSpent(userId, await budgets.list(userId, year, month));
   const budgetByCategory = new Map(monthBudgets.map((b) => [b.category_id, b]));
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { unauthorized } from './api_error.js';
 
@@ -24,13 +24,22 @@ export function requireUser(ctx: AppContext): onRequestHookHandler {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerToken(request);
     const userId = token ? await ctx.tokens.verifyAccessToken(token) : null;
-    if (!userId) throw unauthorized();
-    const user = await ctx.db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    if (!user) throw unauthorized();
+    if (!userId || !(await ctx.repos.users.exists(userId))) throw unauthorized();
     request.userId = userId;
+  };
+}
+
+/**
+ * One scope for every route that needs a signed-in user: the hook is added once here, so a
+ * route registered inside cannot forget it.
+ */
+export function protectedScope(
+  ctx: AppContext,
+  register: (scope: FastifyInstance) => Promise<void>,
+) {
+  return async (scope: FastifyInstance) => {
+    scope.decorateRequest('userId', '');
+    scope.addHook('onRequest', requireUser(ctx));
+    await register(scope);
   };
 }

@@ -1,24 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { BudgetRow, Database } from '../db/schema.js';
+import { OwnedRowsRepository } from './owned_rows.js';
 
 export interface BudgetWithSpent extends BudgetRow {
   spent_cents: number;
 }
 
-export class BudgetsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
-  findOwned(userId: string, id: string): Promise<BudgetRow | undefined> {
-    return this.db
-      .selectFrom('budgets')
-      .selectAll()
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-  }
-
-  findAnyOwner(id: string): Promise<Pick<BudgetRow, 'user_id'> | undefined> {
-    return this.db.selectFrom('budgets').select('user_id').where('id', '=', id).executeTakeFirst();
+export class BudgetsRepository extends OwnedRowsRepository<'budgets'> {
+  constructor(db: Kysely<Database>) {
+    super(db, 'budgets');
   }
 
   /** The budget that already holds this category and month, other than `exceptId`. */
@@ -49,28 +39,6 @@ export class BudgetsRepository {
       .orderBy('month', 'desc')
       .orderBy('created_at', 'asc')
       .orderBy('id', 'asc')
-      .execute();
-  }
-
-  async insert(row: BudgetRow): Promise<void> {
-    await this.db.insertInto('budgets').values(row).execute();
-  }
-
-  async update(row: BudgetRow): Promise<void> {
-    const { id, user_id, ...changes } = row;
-    await this.db
-      .updateTable('budgets')
-      .set(changes)
-      .where('id', '=', id)
-      .where('user_id', '=', user_id)
-      .execute();
-  }
-
-  async delete(userId: string, id: string): Promise<void> {
-    await this.db
-      .deleteFrom('budgets')
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
       .execute();
   }
 

@@ -7,7 +7,6 @@ import type { UserRow } from '../db/schema.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../domain/passwords.js';
 import { UserJson, normaliseEmail, normaliseName, toUserJson } from '../domain/user_json.js';
 import { ApiError } from '../plugins/api_error.js';
-import { UsersRepository } from '../repositories/users.js';
 import { ErrorBody } from './schemas.js';
 
 export const Email = Type.String({
@@ -33,7 +32,7 @@ const AuthResponse = Type.Object({
 const invalidCredentials = () => new ApiError(401, 'INVALID_CREDENTIALS', 'Invalid credentials');
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const users = new UsersRepository(ctx.db);
+  const { users } = ctx.repos;
   // Counted per client address over a minute; the 429 carries Retry-After.
   const authLimit = { max: ctx.config.authRateLimitMax, timeWindow: 60_000 };
 

@@ -1,16 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TObject } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { BudgetRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import { formatInstant } from '../domain/wire_time.js';
 import { ApiError, badRequest } from '../plugins/api_error.js';
-import { requireUser } from '../plugins/auth.js';
-import { type BudgetWithSpent, BudgetsRepository } from '../repositories/budgets.js';
-import { CategoriesRepository } from '../repositories/categories.js';
-import { assertNotStale, createdStatus, ownedRows } from './row_rules.js';
-import { Amount, ErrorBody, IdParams, IsoText, Month, Uuid, Year } from './schemas.js';
+import type { BudgetWithSpent } from '../repositories/budgets.js';
+import { registerRecordRoutes } from './record_routes.js';
+import { Amount, IsoText, Month, Year } from './schemas.js';
 
 const BudgetJson = Type.Object({
   id: Type.String(),
@@ -54,35 +52,19 @@ const fields = {
   month: Month,
   year: Year,
 };
-const CreateBody = Type.Object(
-  {
-    id: Type.Optional(Uuid),
-    ...fields,
-    ...ignored,
-    updated_at: Type.Optional(Type.Union([IsoText, Type.Null()])),
-  },
-  { additionalProperties: false },
-);
-const UpdateBody = Type.Object(
-  {
-    id: Type.Optional(Type.String({ maxLength: 64 })),
-    ...fields,
-    ...ignored,
-    updated_at: Type.Optional(IsoText),
-  },
-  { additionalProperties: false },
-);
-type Fields = Static<typeof CreateBody>;
+const createFields = {
+  ...fields,
+  ...ignored,
+  updated_at: Type.Optional(Type.Union([IsoText, Type.Null()])),
+};
+const updateFields = { id: Type.Optional(Type.String({ maxLength: 64 })), ...fields, ...ignored };
+type Fields = Static<TObject<typeof fields>>;
 
 const slotTaken = () =>
   new ApiError(409, 'BUDGET_EXISTS', 'A budget for this category and month already exists');
 
 export const budgetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const budgets = new BudgetsRepository(ctx.db);
-  const categories = new CategoriesRepository(ctx.db);
-  app.addHook('onRequest', requireUser(ctx));
-
-  const { owned, insertOnce } = ownedRows(budgets, 'Budget');
+  const { budgets, categories } = ctx.repos;
 
   async function json(userId: string, row: BudgetRow) {
     const [withSpent] = await budgets.withSpent(userId, [row]);
@@ -105,109 +87,33 @@ export const budgetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     };
   }
 
-  app.get(
-    '/',
-    {
-      schema: {
-        tags: ['budgets'],
-        summary: 'Budgets with what was spent, newest month first',
-        querystring: Type.Object({ month: Type.Optional(Month), year: Type.Optional(Year) }),
-        response: { 200: Type.Array(BudgetJson), 400: ErrorBody, 401: ErrorBody },
-      },
+  registerRecordRoutes(app, ctx, {
+    tag: 'budgets',
+    label: 'Budget',
+    store: budgets,
+    Json: BudgetJson,
+    json,
+    list: {
+      summary: 'Budgets with what was spent, newest month first',
+      querystring: Type.Object({ month: Type.Optional(Month), year: Type.Optional(Year) }),
+      rows: async (userId, { year, month }) =>
+        (await budgets.withSpent(userId, await budgets.list(userId, year, month))).map(
+          toBudgetJson,
+        ),
     },
-    async (request) => {
-      const { userId, query } = request;
-      const rows = await budgets.list(userId, query.year, query.month);
-      return (await budgets.withSpent(userId, rows)).map(toBudgetJson);
+    create: {
+      fields: createFields,
+      build: (userId, body) => checked(userId, body),
+      otherClash: slotTaken,
     },
-  );
-
-  app.get(
-    '/:id',
-    {
-      schema: {
-        tags: ['budgets'],
-        params: IdParams,
-        response: { 200: BudgetJson, 401: ErrorBody, 404: ErrorBody },
-      },
-    },
-    async (request) => json(request.userId, await owned(request.userId, request.params.id)),
-  );
-
-  app.post(
-    '/',
-    {
-      schema: {
-        tags: ['budgets'],
-        summary: "Create a budget (idempotent when the body carries the client's id)",
-        body: CreateBody,
-        response: { 200: BudgetJson, 201: BudgetJson, 400: ErrorBody, 409: ErrorBody },
-      },
-    },
-    async (request, reply) => {
-      const { userId, body } = request;
-      const { row, created } = await insertOnce(
-        userId,
-        body.id,
-        async (id) => {
-          const now = ctx.clock();
-          return {
-            id,
-            user_id: userId,
-            ...(await checked(userId, body)),
-            created_at: now,
-            updated_at: now,
-          };
-        },
-        slotTaken,
-      );
-      return reply.code(createdStatus(created)).send(await json(userId, row));
-    },
-  );
-
-  app.put(
-    '/:id',
-    {
-      schema: {
-        tags: ['budgets'],
-        summary: 'Update a budget; a stale "updated_at" gets 409 with the stored row',
-        params: IdParams,
-        body: UpdateBody,
-        response: { 200: BudgetJson, 400: ErrorBody, 404: ErrorBody, 409: ErrorBody },
-      },
-    },
-    async (request) => {
-      const { userId, body } = request;
-      const stored = await owned(userId, request.params.id);
-      assertNotStale(stored.updated_at, body.updated_at, await json(userId, stored));
-      const row: BudgetRow = {
-        ...stored,
-        ...(await checked(userId, body, stored.id)),
-        updated_at: ctx.clock(),
-      };
-      try {
-        await budgets.update(row);
-      } catch (error) {
+    update: {
+      fields: updateFields,
+      apply: (userId, body, stored) => checked(userId, body, stored.id),
+      onError: (error) => {
         if (isUniqueViolation(error)) throw slotTaken();
         throw error;
-      }
-      return json(userId, row);
-    },
-  );
-
-  app.delete(
-    '/:id',
-    {
-      schema: {
-        tags: ['budgets'],
-        params: IdParams,
-        response: { 204: Type.Null(), 401: ErrorBody, 404: ErrorBody },
       },
     },
-    async (request, reply) => {
-      const stored = await owned(request.userId, request.params.id);
-      await budgets.delete(request.userId, stored.id);
-      return reply.code(204).send(null);
-    },
-  );
+    remove: {},
+  });
 };

@@ -4,14 +4,11 @@ import type { RouteOptions } from '../app_context.js';
 import { healthScore } from '../domain/health_score.js';
 import { categoryStatistics, monthlyStatistics, yearlyStatistics } from '../domain/statistics.js';
 import { currentMonth } from '../domain/wire_time.js';
-import { requireUser } from '../plugins/auth.js';
 import { Month, Year } from './schemas.js';
 
 const MonthQuery = Type.Object({ year: Type.Optional(Year), month: Type.Optional(Month) });
 
 export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  app.addHook('onRequest', requireUser(ctx));
-
   /** Year and month of the query, each defaulting to the server's current one. */
   function period(query: { year?: number; month?: number }) {
     const now = currentMonth(ctx.clock());
@@ -29,7 +26,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
     },
     async (request) => {
       const { year, month } = period(request.query);
-      return monthlyStatistics(ctx.db, request.userId, year, month);
+      return monthlyStatistics(ctx.db, ctx.repos.budgets, request.userId, year, month);
     },
   );
 
@@ -86,7 +83,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
     },
     async (request) => {
       const { year, month } = period(request.query);
-      return healthScore(ctx.db, request.userId, year, month);
+      return healthScore(ctx.db, ctx.repos.budgets, request.userId, year, month);
     },
   );
 };

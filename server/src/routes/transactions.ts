@@ -1,15 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TObject } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
 import type { TransactionRow, TransactionType } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import { formatFloating, formatInstant, parseFloating, periodOf } from '../domain/wire_time.js';
 import { badRequest } from '../plugins/api_error.js';
-import { requireUser } from '../plugins/auth.js';
-import { CategoriesRepository } from '../repositories/categories.js';
-import { TransactionsRepository } from '../repositories/transactions.js';
-import { assertNotStale, createdStatus, ownedRows } from './row_rules.js';
-import { Amount, ErrorBody, IdParams, IsoText, TransactionTypeSchema, Uuid } from './schemas.js';
+import { registerRecordRoutes } from './record_routes.js';
+import { Amount, TransactionTypeSchema } from './schemas.js';
 
 const TransactionJson = Type.Object({
   id: Type.String(),
@@ -41,25 +38,13 @@ const fields = {
   category_id: Type.String({ minLength: 1, maxLength: 64 }),
   amount: Amount,
   type: TransactionTypeSchema,
-  transaction_date: IsoText,
+  transaction_date: Type.String({ minLength: 4, maxLength: 40 }),
   description: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
 };
-const CreateBody = Type.Object(
-  { id: Type.Optional(Uuid), ...fields },
-  { additionalProperties: false },
-);
-const UpdateBody = Type.Object(
-  { ...fields, updated_at: Type.Optional(IsoText) },
-  { additionalProperties: false },
-);
-type Fields = Static<typeof UpdateBody>;
+type Fields = Static<TObject<typeof fields>>;
 
 export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const transactions = new TransactionsRepository(ctx.db);
-  const categories = new CategoriesRepository(ctx.db);
-  app.addHook('onRequest', requireUser(ctx));
-
-  const { owned, insertOnce } = ownedRows(transactions, 'Transaction');
+  const { transactions, categories } = ctx.repos;
 
   /** The checks a row must pass before it is stored; answers the stored columns. */
   async function checked(userId: string, body: Fields) {
@@ -77,112 +62,33 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
         `Transaction type "${body.type}" is not compatible with category type "${category.type}"`,
       );
     }
-    const description = body.description ? body.description : null;
     return {
       category_id: category.id,
       amount_cents: amountCents,
       type: body.type as TransactionType,
       transaction_date: date,
       period: periodOf(date),
-      description,
+      description: body.description ? body.description : null,
     };
   }
 
-  app.get(
-    '/',
-    {
-      schema: {
-        tags: ['transactions'],
-        summary: 'Transactions, newest date first',
-        querystring: Type.Object({
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 50 })),
-          type: Type.Optional(TransactionTypeSchema),
-        }),
-        response: { 200: Type.Array(TransactionJson), 400: ErrorBody, 401: ErrorBody },
-      },
+  registerRecordRoutes(app, ctx, {
+    tag: 'transactions',
+    label: 'Transaction',
+    store: transactions,
+    Json: TransactionJson,
+    json: (_userId, row) => toTransactionJson(row),
+    list: {
+      summary: 'Transactions, newest date first',
+      querystring: Type.Object({
+        limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 50 })),
+        type: Type.Optional(TransactionTypeSchema),
+      }),
+      rows: async (userId, { limit = 50, type }) =>
+        (await transactions.list(userId, limit, type)).map(toTransactionJson),
     },
-    async (request) => {
-      const { limit = 50, type } = request.query;
-      return (await transactions.list(request.userId, limit, type)).map(toTransactionJson);
-    },
-  );
-
-  app.get(
-    '/:id',
-    {
-      schema: {
-        tags: ['transactions'],
-        params: IdParams,
-        response: { 200: TransactionJson, 401: ErrorBody, 404: ErrorBody },
-      },
-    },
-    async (request) => toTransactionJson(await owned(request.userId, request.params.id)),
-  );
-
-  app.post(
-    '/',
-    {
-      schema: {
-        tags: ['transactions'],
-        summary: "Create a transaction (idempotent when the body carries the client's id)",
-        body: CreateBody,
-        response: { 200: TransactionJson, 201: TransactionJson, 400: ErrorBody, 409: ErrorBody },
-      },
-    },
-    async (request, reply) => {
-      const { userId, body } = request;
-      const { row, created } = await insertOnce(userId, body.id, async (id) => {
-        const now = ctx.clock();
-        return {
-          id,
-          user_id: userId,
-          ...(await checked(userId, body)),
-          created_at: now,
-          updated_at: now,
-        };
-      });
-      return reply.code(createdStatus(created)).send(toTransactionJson(row));
-    },
-  );
-
-  app.put(
-    '/:id',
-    {
-      schema: {
-        tags: ['transactions'],
-        summary: 'Update a transaction; a stale "updated_at" gets 409 with the stored row',
-        params: IdParams,
-        body: UpdateBody,
-        response: { 200: TransactionJson, 400: ErrorBody, 404: ErrorBody, 409: ErrorBody },
-      },
-    },
-    async (request) => {
-      const { userId, body } = request;
-      const stored = await owned(userId, request.params.id);
-      assertNotStale(stored.updated_at, body.updated_at, toTransactionJson(stored));
-      const row: TransactionRow = {
-        ...stored,
-        ...(await checked(userId, body)),
-        updated_at: ctx.clock(),
-      };
-      await transactions.update(row);
-      return toTransactionJson(row);
-    },
-  );
-
-  app.delete(
-    '/:id',
-    {
-      schema: {
-        tags: ['transactions'],
-        params: IdParams,
-        response: { 204: Type.Null(), 401: ErrorBody, 404: ErrorBody },
-      },
-    },
-    async (request, reply) => {
-      const stored = await owned(request.userId, request.params.id);
-      await transactions.delete(request.userId, stored.id);
-      return reply.code(204).send(null);
-    },
-  );
+    create: { fields, build: checked },
+    update: { fields, apply: (userId, body) => checked(userId, body) },
+    remove: {},
+  });
 };

@@ -5,8 +5,6 @@ import { exportTransactionsCsv } from '../domain/export_csv.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { UserJson, normaliseName, toUserJson } from '../domain/user_json.js';
 import { ApiError, notFound } from '../plugins/api_error.js';
-import { requireUser } from '../plugins/auth.js';
-import { UsersRepository } from '../repositories/users.js';
 import { NewPassword } from './auth.js';
 import { ErrorBody } from './schemas.js';
 
@@ -14,8 +12,7 @@ const AnyPassword = Type.String({ minLength: 1, maxLength: 1024 });
 const wrongPassword = (message: string) => new ApiError(403, 'INVALID_PASSWORD', message);
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const users = new UsersRepository(ctx.db);
-  app.addHook('onRequest', requireUser(ctx));
+  const { users } = ctx.repos;
 
   async function currentUser(id: string) {
     const user = await users.findById(id);

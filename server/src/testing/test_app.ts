@@ -8,6 +8,7 @@ import type { ServerConfig } from '../config.js';
 
 // Starts the real server for a test: a fresh SQLite file in a temp directory, or, when
 // DATABASE_URL names a PostgreSQL server, a fresh database on it that is dropped afterwards.
+// The app's tests import this module as "@velmora/server/testing".
 
 export interface TestApp {
   app: FastifyInstance;
@@ -60,7 +61,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
 }
 
 export interface TestDependencies extends AppDependencies {
-  /** Adds routes of the test's own before the server starts. */
+  /** Adds routes or hooks of the test's own before the server starts. */
   extraRoutes?: (app: FastifyInstance) => void;
 }
 
