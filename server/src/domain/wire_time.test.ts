@@ -30,9 +30,32 @@ describe('wire date-times', () => {
     expect(parseFloating(text)).toBeNull();
   });
 
-  it('reads a zoneless instant in local time and writes it back unchanged', () => {
-    const text = '2026-07-01T08:15:30.250';
-    expect(formatInstant(parseInstant(text)!)).toBe(text);
+  it('writes an instant in UTC with its zone, whatever the server zone', () => {
+    const ms = Date.UTC(2026, 6, 1, 6, 15, 30, 250);
+    expect(formatInstant(ms)).toBe('2026-07-01T06:15:30.250Z');
+    expect(Date.parse(formatInstant(ms))).toBe(ms);
+  });
+
+  it.each([
+    ['UTC', '2026-07-01T06:15:30.250Z'],
+    ['an offset with a colon', '2026-07-01T08:15:30.250+02:00'],
+    ['an offset without one', '2026-07-01T01:15:30.250-0500'],
+    ['the zone-less form in the server zone', '2026-07-01T08:15:30.250'],
+  ])('reads an instant given in %s as the same moment', (_label, text) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin'; // +02:00 in July
+    try {
+      expect(parseInstant(text)).toBe(Date.UTC(2026, 6, 1, 6, 15, 30, 250));
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
+  it('keeps a floating date zone-less with four-digit years at both ends', () => {
+    expect(formatFloating(Date.UTC(2026, 2, 5, 14, 30))).toBe('2026-03-05T14:30:00.000');
+    expect(formatFloating(Date.parse('0001-01-01T00:00:00Z'))).toBe('0001-01-01T00:00:00.000');
+    expect(formatFloating(Date.parse('9999-12-31T23:59:59.999Z'))).toBe('9999-12-31T23:59:59.999');
   });
 
   it('files a date under its own month', () => {

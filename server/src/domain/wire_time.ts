@@ -1,7 +1,11 @@
-// Date-times on the wire are ISO-8601 text without a zone ("2026-03-05T14:30:00.000").
-// Record times (created_at, updated_at) are instants shown in the server's local time.
-// A transaction's date is the wall-clock time its user chose; it is kept "floating" (the
-// wall-clock fields stored as if they were UTC) so months and years never shift with zones.
+// Two kinds of date-time travel on the wire.
+// Record times (created_at, updated_at, calculatedAt) are instants: sent in UTC with the zone
+// ("2026-03-05T13:30:00.000Z"), so a client in any zone compares them as the same moment.
+// On input an instant may carry a zone or not; one without a zone is read in the server's
+// local time, the form this server sent before it named the zone.
+// A transaction's date is the wall-clock time its user chose, sent without a zone
+// ("2026-03-05T14:30:00.000"); it is kept "floating" (the wall-clock fields stored as if they
+// were UTC) so months and years never shift with zones.
 
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -66,42 +70,28 @@ export function parseInstant(text: string): number | null {
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-function format(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millis: number,
-): string {
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${pad(millis, 3)}`;
-}
+// toISOString is the engine's own formatter: no intermediate fields, one string. It writes
+// years outside 0000–9999 with a sign and six digits, which the slow path keeps at four.
+const FOUR_DIGIT_YEARS: [number, number] = [
+  Date.parse('0000-01-01T00:00:00.000Z'),
+  Date.parse('9999-12-31T23:59:59.999Z'),
+];
+const fourDigitYear = (ms: number) => ms >= FOUR_DIGIT_YEARS[0] && ms <= FOUR_DIGIT_YEARS[1];
 
+/** A floating date as zone-less wall-clock text, "yyyy-MM-ddTHH:mm:ss.SSS". */
 export function formatFloating(ms: number): string {
+  if (fourDigitYear(ms)) return new Date(ms).toISOString().slice(0, 23);
   const d = new Date(ms);
-  return format(
-    d.getUTCFullYear(),
-    d.getUTCMonth() + 1,
-    d.getUTCDate(),
-    d.getUTCHours(),
-    d.getUTCMinutes(),
-    d.getUTCSeconds(),
-    d.getUTCMilliseconds(),
+  return (
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` +
+    `.${pad(d.getUTCMilliseconds(), 3)}`
   );
 }
 
+/** An instant in UTC with its zone, "yyyy-MM-ddTHH:mm:ss.SSSZ". */
 export function formatInstant(ms: number): string {
-  const d = new Date(ms);
-  return format(
-    d.getFullYear(),
-    d.getMonth() + 1,
-    d.getDate(),
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
-  );
+  return fourDigitYear(ms) ? new Date(ms).toISOString() : `${formatFloating(ms)}Z`;
 }
 
 /** Floating bounds [start, end) of a calendar month. */

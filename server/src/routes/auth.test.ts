@@ -29,7 +29,7 @@ describe('registration and sign-in', () => {
         id: expect.any(String),
         email: aliceEmail,
         name: 'Alice',
-        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
         updated_at: expect.any(String),
       },
     });

@@ -165,7 +165,7 @@ describe('statistics', () => {
         12: 0,
       },
       categoryBreakdown: { Food: 1349.5, Rent: 2000, Misc: 49.5 },
-      calculatedAt: expect.stringMatching(/^2026-03-20T12:00:00\.000$/),
+      calculatedAt: new Date(now).toISOString(),
     });
     expect((await get('/api/statistics/yearly/2025')).transactionCount).toBe(1);
   });

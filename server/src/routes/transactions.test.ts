@@ -44,8 +44,8 @@ describe('transactions', () => {
       type: 'expense',
       transaction_date: '2026-03-05T14:30:00.000',
       description: 'Lunch',
-      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
-      updated_at: expect.any(String),
+      created_at: new Date(now).toISOString(),
+      updated_at: new Date(now).toISOString(),
     });
     const one = await call(t.app, user, 'GET', `/api/transactions/${res.body.id}`);
     expect(one.body).toEqual(res.body);
@@ -127,6 +127,38 @@ describe('transactions', () => {
       tx({ amount: 31 }),
     );
     expect(plain.body.amount).toBe(31);
+  });
+
+  // The stored copy was last changed at 10:00:00 UTC; a device sends the copy it holds.
+  it.each([
+    ['the same moment in UTC', '2026-12-19T10:00:00.000Z', 200],
+    ['the same moment at +05:30', '2026-12-19T15:30:00.000+05:30', 200],
+    ['the same moment at -08:00', '2026-12-19T02:00:00.000-08:00', 200],
+    ['the same moment without a zone, in the server zone (UTC here)', '2026-12-19T10:00:00', 200],
+    ['one second earlier at +05:30', '2026-12-19T15:29:59.000+05:30', 409],
+    ['a later wall clock that is an earlier moment', '2026-12-19T11:00:00+02:00', 409],
+  ])('compares a copy stamped %s as an instant', async (_label, copyStamp, status) => {
+    const saved = now;
+    now = Date.UTC(2026, 11, 19, 10);
+    const created = await makeTransaction(t.app, user, {
+      category_id: food.id,
+      amount: 20,
+      type: 'expense',
+      transaction_date: '2026-03-06T09:00:00.000',
+    });
+    now += 60_000;
+    const res = await call(
+      t.app,
+      user,
+      'PUT',
+      `/api/transactions/${created.id}`,
+      tx({ amount: 21, updated_at: copyStamp }),
+    );
+    now = saved;
+    expect(res.status).toBe(status);
+    expect(res.body.updated_at).toBe(
+      status === 200 ? '2026-12-19T10:01:00.000Z' : created.updated_at,
+    );
   });
 
   it('deletes (204) and then answers 404', async () => {
