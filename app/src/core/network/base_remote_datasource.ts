@@ -1,9 +1,9 @@
-// A base for remote data sources: runs a request under one error-translation rule and offers
-// the two checks of an answer's body.
-import { AppException, ServerException } from '../error/exceptions';
+// A base for remote data sources: runs a request under the one error translation, with the
+// shared texts of an operation or a source's own table, and offers the two checks of an
+// answer's body.
+import { ServerException } from '../error/exceptions';
 import type { ApiClient } from './api_client';
-import { HttpError } from './http_error';
-import { mapHttpError } from './http_error_mapping';
+import { callRemote, type HttpErrorTexts, operationTexts } from './http_error_mapping';
 import { isJsonObject } from './json_object';
 
 export abstract class BaseRemoteDataSource {
@@ -13,17 +13,13 @@ export abstract class BaseRemoteDataSource {
    * Runs `request` and yields its value; anything it raises leaves as an AppException. The
    * operation is a short English phrase ("Getting user profile") used in messages.
    */
-  protected async executeRequest<T>(operation: string, request: () => Promise<T>): Promise<T> {
-    try {
-      return await request();
-    } catch (error) {
-      if (error instanceof HttpError) throw mapHttpError(error, operation);
-      if (error instanceof AppException) throw error;
-      throw new ServerException(`${operation}: ${String(error)}`, {
-        code: 'UNEXPECTED_ERROR',
-        cause: error,
-      });
-    }
+  protected executeRequest<T>(operation: string, request: () => Promise<T>): Promise<T> {
+    return callRemote(operationTexts(operation), request);
+  }
+
+  /** Runs `request` under the source's own texts; anything it raises leaves as an AppException. */
+  protected callWith<T>(texts: HttpErrorTexts, request: () => Promise<T>): Promise<T> {
+    return callRemote(texts, request);
   }
 
   protected ensureNotEmpty(body: unknown, statusCode: number): void {

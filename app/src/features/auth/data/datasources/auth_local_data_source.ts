@@ -2,7 +2,7 @@
 // store error becomes a CacheException whose message says which step failed.
 import { CacheException } from '../../../../core/error/exceptions';
 import { isJsonObject } from '../../../../core/network/json_object';
-import { errorText } from '../models/format_exception';
+import { errorText } from '../../../../core/error/format_exception';
 import { UserModel } from '../models/user_model';
 
 /** The operations of SecureStorage that the session needs. */

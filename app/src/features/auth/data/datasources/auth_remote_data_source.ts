@@ -1,19 +1,18 @@
 // The backend's auth and user endpoints. Every answer below 500 arrives as a response and is
 // judged here by its status; transport failures and 5xx arrive as the client's errors.
-import { isJsonObject } from '../../../../core/network/json_object';
 import {
-  AppException,
   AuthenticationException,
-  NetworkException,
   ServerException,
-  TimeoutException,
   ValidationException,
 } from '../../../../core/error/exceptions';
+import { errorText } from '../../../../core/error/format_exception';
 import type { ApiClient } from '../../../../core/network/api_client';
+import { BaseRemoteDataSource } from '../../../../core/network/base_remote_datasource';
 import { HttpError } from '../../../../core/network/http_error';
+import type { HttpErrorTexts } from '../../../../core/network/http_error_mapping';
+import { isJsonObject } from '../../../../core/network/json_object';
 import type { HttpResponse } from '../../../../core/network/http_response';
 import { AuthResponseModel } from '../models/auth_response_model';
-import { errorText } from '../models/format_exception';
 import { UserModel } from '../models/user_model';
 
 export abstract class AuthRemoteDataSource {
@@ -27,34 +26,36 @@ export abstract class AuthRemoteDataSource {
   abstract getCurrentUser(): Promise<UserModel>;
 }
 
-interface ClientErrorTexts {
-  timeout: string;
-  fallback: string;
+// The texts of the client's errors, per operation; no codes, and the body of an error answer
+// is not read (every answer below 500 is judged by its status here).
+function texts(timeout: string, fallback: string): HttpErrorTexts {
+  return {
+    timeout,
+    connection: 'No internet connection',
+    fallback,
+    unexpected: (error) => `Error processing server response: ${errorText(error)}`,
+  };
 }
 
-export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
-  constructor(private readonly apiClient: ApiClient) {
-    super();
+const LOGIN = texts('Timeout during login', 'Login failed');
+const REGISTRATION = texts('Timeout during registration', 'Registration failed');
+const CURRENT_USER = texts('Timeout', 'Error loading user data');
+
+export class AuthRemoteDataSourceImpl extends BaseRemoteDataSource implements AuthRemoteDataSource {
+  constructor(apiClient: ApiClient) {
+    super(apiClient);
   }
 
-  async login(email: string, password: string): Promise<AuthResponseModel> {
-    const texts = { timeout: 'Timeout during login', fallback: 'Login failed' };
-    return this.authCall(texts, () => this.apiClient.post('/auth/login', { email, password }), (r) => {
+  login(email: string, password: string): Promise<AuthResponseModel> {
+    return this.authCall(LOGIN, () => this.apiClient.post('/auth/login', { email, password }), (r) => {
       if (r.statusCode === 401) throw new AuthenticationException('Invalid credentials');
-      return undefined;
     });
   }
 
-  async register(
-    email: string,
-    name: string | undefined,
-    password: string,
-  ): Promise<AuthResponseModel> {
-    const texts = { timeout: 'Timeout during registration', fallback: 'Registration failed' };
+  register(email: string, name: string | undefined, password: string): Promise<AuthResponseModel> {
     const body = name === undefined ? { email, password } : { email, password, name };
-    return this.authCall(texts, () => this.apiClient.post('/auth/register', body), (r) => {
+    return this.authCall(REGISTRATION, () => this.apiClient.post('/auth/register', body), (r) => {
       if (r.statusCode === 409) throw new ValidationException('Email already registered');
-      return undefined;
     });
   }
 
@@ -68,45 +69,24 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
   }
 
   async getCurrentUser(): Promise<UserModel> {
-    let response: HttpResponse;
-    try {
-      response = await this.apiClient.get('/users/me');
-    } catch (error) {
-      throw fromClientError(error, { timeout: 'Timeout', fallback: 'Error loading user data' });
-    }
+    // Only the request is translated: the status checks below raise their own exceptions.
+    const response = await this.callWith(CURRENT_USER, () => this.apiClient.get('/users/me'));
     const status = response.statusCode;
     if (status === 401) throw new AuthenticationException('Not authorized');
     if (status !== 200) throw new ServerException('Could not load user data', { statusCode: status });
-    const data = response.data;
-    if (data === undefined || data === null) {
-      throw new ServerException('Empty response from server', {
-        code: 'EMPTY_RESPONSE',
-        statusCode: status,
-      });
-    }
-    if (!isJsonObject(data)) {
-      throw new ServerException('Invalid response format: expected object', {
-        code: 'INVALID_FORMAT',
-        statusCode: status,
-      });
-    }
-    return UserModel.fromJson(data);
+    this.ensureNotEmpty(response.data, status);
+    return UserModel.fromJson(this.ensureObject(response.data, status));
   }
 
   // Sign-in and registration share their shape: 200/201 carry the session, one status has its
   // own meaning (`special` throws for it), any other is the call's failure with its status.
-  private async authCall(
-    texts: ClientErrorTexts,
+  private authCall(
+    texts: HttpErrorTexts,
     send: () => Promise<HttpResponse>,
-    special: (response: HttpResponse) => undefined,
+    special: (response: HttpResponse) => void,
   ): Promise<AuthResponseModel> {
-    try {
-      let response: HttpResponse;
-      try {
-        response = await send();
-      } catch (error) {
-        throw fromClientError(error, texts);
-      }
+    return this.callWith(texts, async () => {
+      const response = await send();
       const status = response.statusCode;
       if (status === 200 || status === 201) {
         if (!isJsonObject(response.data)) {
@@ -116,23 +96,6 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       }
       special(response);
       throw new ServerException(texts.fallback, { statusCode: status });
-    } catch (error) {
-      if (error instanceof AppException) throw error;
-      throw new ServerException(`Error processing server response: ${errorText(error)}`, {
-        cause: error,
-      });
-    }
+    });
   }
-}
-
-function fromClientError(error: unknown, texts: ClientErrorTexts): unknown {
-  if (!(error instanceof HttpError)) return error;
-  if (error.isTimeout) return new TimeoutException(texts.timeout, { cause: error });
-  if (error.kind === 'connectionError') {
-    return new NetworkException('No internet connection', { cause: error });
-  }
-  return new ServerException(error.message || texts.fallback, {
-    statusCode: error.response?.statusCode,
-    cause: error,
-  });
 }

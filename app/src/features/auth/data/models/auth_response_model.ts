@@ -1,7 +1,7 @@
 // The answer of sign-in, registration and token renewal: a token, maybe a refresh token, and
 // the user. Without token or user the answer is unusable and reading it fails.
-import { isJsonObject } from '../../../../core/network/json_object';
-import { errorText, FormatException, optionalText } from './format_exception';
+import { isJsonObject, optionalText } from '../../../../core/network/json_object';
+import { errorText, FormatException } from '../../../../core/error/format_exception';
 import { type UserJson, UserModel } from './user_model';
 
 export interface AuthResponseJson {

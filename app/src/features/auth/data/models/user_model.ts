@@ -1,8 +1,8 @@
 // The wire and storage form of User: snake_case keys, dates as ISO 8601 text.
-import { isJsonObject } from '../../../../core/network/json_object';
+import { isJsonObject, optionalText } from '../../../../core/network/json_object';
 import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
 import { User } from '../../domain/entities/user';
-import { errorText, FormatException, optionalText } from './format_exception';
+import { errorText, FormatException } from '../../../../core/error/format_exception';
 
 export interface UserJson {
   id: string;

@@ -1,24 +1,8 @@
 // Combines the backend's auth endpoints with the session kept on the device. Nothing leaves
 // here as an exception: every path ends in a Result. Each operation maps only the exception
 // types it can meet; anything else is reported as an unknown error with its text form.
-import {
-  AuthenticationException,
-  CacheException,
-  NetworkException,
-  ServerException,
-  TimeoutException,
-  ValidationException,
-} from '../../../../core/error/exceptions';
-import {
-  AuthenticationFailure,
-  CacheFailure,
-  type Failure,
-  NetworkFailure,
-  ServerFailure,
-  TimeoutFailure,
-  UnknownFailure,
-  ValidationFailure,
-} from '../../../../core/error/failures';
+import { failureFrom } from '../../../../core/error/failure_mapping';
+import { type Failure, NetworkFailure } from '../../../../core/error/failures';
 import { type AsyncResult, Result } from '../../../../core/error/result';
 import type { NetworkInfo } from '../../../../core/network/network_info';
 import type { User } from '../../domain/entities/user';
@@ -26,7 +10,7 @@ import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '../datasources/auth_local_data_source';
 import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
 import type { AuthResponseModel } from '../models/auth_response_model';
-import { errorText } from '../models/format_exception';
+import { debugWithStack } from '../../../../core/utils/debug_log';
 
 export class AuthRepositoryImpl extends AuthRepository {
   constructor(
@@ -63,10 +47,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       await this.localDataSource.clearAll();
       return Result.value(undefined);
     } catch (error) {
-      if (error instanceof CacheException) {
-        return Result.failure(new CacheFailure(error.message, { code: error.code, cause: error }));
-      }
-      return Result.failure(new UnknownFailure(`Logout failed: ${errorText(error)}`, { cause: error }));
+      return Result.failure(sessionEndFailure(error));
     }
   }
 
@@ -75,10 +56,7 @@ export class AuthRepositoryImpl extends AuthRepository {
       await this.localDataSource.clearAll();
       return Result.value(undefined);
     } catch (error) {
-      if (error instanceof CacheException) {
-        return Result.failure(new CacheFailure(error.message, { code: error.code, cause: error }));
-      }
-      return Result.failure(new UnknownFailure(`Logout failed: ${errorText(error)}`, { cause: error }));
+      return Result.failure(sessionEndFailure(error));
     }
   }
 
@@ -131,55 +109,15 @@ function offline<T>(): Result<T> {
   return Result.failure(new NetworkFailure('No internet connection'));
 }
 
-/** The failures a request to the server can end in, shared by sign-in and registration. */
-function requestFailure(error: unknown): Failure | undefined {
-  if (error instanceof NetworkException) {
-    return new NetworkFailure(error.message, { code: error.code, cause: error });
-  }
-  if (error instanceof TimeoutException) {
-    return new TimeoutFailure(error.message, { code: error.code, cause: error });
-  }
-  if (error instanceof ServerException) {
-    return new ServerFailure(error.message, {
-      code: error.code,
-      statusCode: error.statusCode,
-      cause: error,
-    });
-  }
-  return undefined;
-}
+// Each operation maps only the exception kinds it can meet; anything else is unknown.
+const loginFailure = (error: unknown): Failure =>
+  failureFrom(error, ['authentication', 'network', 'timeout', 'server'], 'Unknown error: ');
 
-function loginFailure(error: unknown): Failure {
-  if (error instanceof AuthenticationException) {
-    return new AuthenticationFailure(error.message, { code: error.code, cause: error });
-  }
-  return requestFailure(error) ?? unknown(error);
-}
+const registerFailure = (error: unknown): Failure =>
+  failureFrom(error, ['validation', 'network', 'timeout', 'server'], 'Unknown error: ');
 
-function registerFailure(error: unknown): Failure {
-  if (error instanceof ValidationException) {
-    return new ValidationFailure(error.message, {
-      code: error.code,
-      fieldErrors: error.errors,
-      cause: error,
-    });
-  }
-  return requestFailure(error) ?? unknown(error);
-}
+const currentUserFailure = (error: unknown): Failure =>
+  failureFrom(error, ['authentication', 'network', 'cache'], 'Error loading user: ');
 
-function unknown(error: unknown): Failure {
-  return new UnknownFailure(`Unknown error: ${errorText(error)}`, { cause: error });
-}
-
-function currentUserFailure(error: unknown): Failure {
-  const options = { code: (error as { code?: string }).code, cause: error };
-  if (error instanceof AuthenticationException) return new AuthenticationFailure(error.message, options);
-  if (error instanceof NetworkException) return new NetworkFailure(error.message, options);
-  if (error instanceof CacheException) return new CacheFailure(error.message, options);
-  return new UnknownFailure(`Error loading user: ${errorText(error)}`, { cause: error });
-}
-
-function debugWithStack(prefix: string, error: unknown): void {
-  console.debug(prefix + errorText(error));
-  if (error instanceof Error && error.stack) console.debug(`StackTrace: ${error.stack}`);
-}
+const sessionEndFailure = (error: unknown): Failure =>
+  failureFrom(error, ['cache'], 'Logout failed: ');
