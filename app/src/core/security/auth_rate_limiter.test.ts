@@ -3,7 +3,7 @@ import { AuthRateLimiter, lockSeconds } from './auth_rate_limiter';
 
 function limiterWithClock() {
   let now = new Date(2026, 11, 19, 10, 0, 0).getTime();
-  const limiter = new AuthRateLimiter(() => new Date(now));
+  const limiter = new AuthRateLimiter({ now: () => new Date(now) });
   const advance = (seconds: number) => {
     now += seconds * 1000;
   };

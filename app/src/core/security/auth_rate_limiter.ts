@@ -1,9 +1,7 @@
 // Slows down repeated failed sign-ins and registrations on the device. Failures are counted per
 // e-mail address in memory only (a restart forgets them); too many inside a short window lock the
 // address, and every further failure doubles the lock up to an hour.
-
-/** The limiter's view of the current time; tests pass a clock they can move. */
-export type Clock = () => Date;
+import { type Clock, systemClock } from '../utils/clock';
 
 const WINDOW_MS = 15 * 60 * 1000;
 const ALLOWED_IN_WINDOW = 4;
@@ -23,7 +21,7 @@ export class AuthRateLimiter {
   private static shared: AuthRateLimiter | undefined;
   private readonly records = new Map<string, AttemptRecord>();
 
-  constructor(private readonly clock: Clock = () => new Date()) {}
+  constructor(private readonly clock: Clock = systemClock) {}
 
   /** The one limiter of the process, made on first use, so every AuthBloc sees the same counts. */
   static get instance(): AuthRateLimiter {
@@ -69,7 +67,7 @@ export class AuthRateLimiter {
   }
 
   private now(): number {
-    return this.clock().getTime();
+    return this.clock.now().getTime();
   }
 
   // Idle, unlocked records are dropped after an hour so the map does not grow without end.

@@ -3,7 +3,9 @@ import { ApiClient } from '../../core/network/api_client';
 import { NetworkInfo } from '../../core/network/network_info';
 import { AuthRateLimiter } from '../../core/security/auth_rate_limiter';
 import { SecureStorage } from '../../core/storage/secure/secure_storage';
+import { SessionUser } from '../../core/session/session_user';
 import type { ServiceLocator } from '../../shared/utils/dependency_injection';
+import { CachedSessionUser } from './data/datasources/cached_session_user';
 import {
   AuthLocalDataSource,
   AuthLocalDataSourceImpl,
@@ -30,6 +32,8 @@ export function registerAuthFeature(sl: ServiceLocator): void {
     AuthLocalDataSource,
     () => new AuthLocalDataSourceImpl(sl.get(SecureStorage)),
   );
+  // Every local store of the record features filters by this user.
+  sl.registerLazySingleton(SessionUser, () => new CachedSessionUser(sl.get(AuthLocalDataSource)));
   sl.registerLazySingleton(
     AuthRepository,
     () =>

@@ -20,6 +20,8 @@ import { PreferencesStore } from '../../core/storage/preferences/preferences_sto
 import { KeyValueStore } from '../../core/storage/secure/key_value_store';
 import { createPlatformKeyValueStore } from '../../core/storage/secure/platform_key_value_store';
 import { SecureStorage } from '../../core/storage/secure/secure_storage';
+import { Clock, SystemClock } from '../../core/utils/clock';
+import { IdSource, RandomIdSource } from '../../core/utils/id_source';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
@@ -114,7 +116,12 @@ function registerCore(locator: ServiceLocator, platform: StartupPlatform): void 
     platform.keyValueStore ?? (() => createPlatformKeyValueStore()),
   );
   locator.registerLazySingleton(ConnectivityProbe, () => createConnectivityProbe());
-  locator.registerLazySingleton(SecureStorage, () => new SecureStorage(locator.get(KeyValueStore)));
+  locator.registerLazySingleton(Clock, () => new SystemClock());
+  locator.registerLazySingleton(IdSource, () => new RandomIdSource());
+  locator.registerLazySingleton(
+    SecureStorage,
+    () => new SecureStorage(locator.get(KeyValueStore), locator.get(Clock)),
+  );
   locator.registerLazySingleton(LocalDatabase, () => new LocalDatabase(openPlatformSqliteDriver));
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: platform.apiBaseUrl }));
   locator.registerLazySingleton(

@@ -10,7 +10,7 @@ const jwt = (payload: unknown) =>
 
 function storage(now = new Date(2026, 11, 19, 12, 0, 0)) {
   const store = new InMemoryKeyValueStore();
-  return { store, secure: new SecureStorage(store, () => now), now };
+  return { store, secure: new SecureStorage(store, { now: () => now }), now };
 }
 
 describe('reading the expiry from a token', () => {

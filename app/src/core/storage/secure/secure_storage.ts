@@ -1,5 +1,6 @@
 // The session in the encrypted store: tokens, the access token's expiry and the cached user.
 // Keeps nothing in memory; errors of the store reach the caller unchanged.
+import { type Clock, systemClock } from '../../utils/clock';
 import type { KeyValueStore } from './key_value_store';
 import { parseIsoText, readTokenExpiry } from './token_expiry';
 
@@ -20,7 +21,7 @@ const K = SecureStorageKeys;
 export class SecureStorage {
   constructor(
     private readonly store: KeyValueStore,
-    private readonly now: () => Date = () => new Date(),
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** Stores the token and, when its "exp" can be read, its expiry; otherwise the old expiry stays. */
@@ -57,7 +58,7 @@ export class SecureStorage {
     if (text === undefined) return false;
     const expiry = parseIsoText(text);
     if (!expiry) return false;
-    return this.now().getTime() < expiry.getTime() - TOKEN_RENEWAL_MARGIN_SECONDS * 1000;
+    return this.clock.now().getTime() < expiry.getTime() - TOKEN_RENEWAL_MARGIN_SECONDS * 1000;
   }
 
   saveUserJson(json: string): Promise<void> {

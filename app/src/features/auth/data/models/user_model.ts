@@ -1,5 +1,6 @@
 // The wire and storage form of User: snake_case keys, dates as ISO 8601 text.
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
+import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
 import { User } from '../../domain/entities/user';
 import { errorText, FormatException } from '../../../../core/error/format_exception';
@@ -13,15 +14,15 @@ export interface UserJson {
 }
 
 export class UserModel extends User {
-  static fromJson(json: unknown): UserModel {
+  static fromJson(json: unknown, clock: Clock = systemClock): UserModel {
     try {
       if (!isJsonObject(json)) throw new TypeError('user data must be an object');
       return new UserModel(
         optionalText(json, 'id') ?? '',
         optionalText(json, 'email') ?? '',
         optionalText(json, 'name'),
-        readDate(json, 'created_at'),
-        readDate(json, 'updated_at'),
+        readDate(json, 'created_at', clock),
+        readDate(json, 'updated_at', clock),
       );
     } catch (error) {
       throw new FormatException(`Fehler beim Parsen der Benutzerdaten: ${errorText(error)}`, {
@@ -50,8 +51,8 @@ export class UserModel extends User {
 }
 
 // Absent or unreadable dates fall back to now: a user record is still usable without them.
-function readDate(json: Record<string, unknown>, key: string): Date {
+function readDate(json: Record<string, unknown>, key: string, clock: Clock): Date {
   const text = optionalText(json, key);
-  if (text === undefined) return new Date();
-  return parseIsoText(text) ?? new Date();
+  if (text === undefined) return clock.now();
+  return parseIsoText(text) ?? clock.now();
 }

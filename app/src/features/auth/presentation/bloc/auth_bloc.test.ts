@@ -35,7 +35,7 @@ afterEach(async () => {
 
 function setUp() {
   let now = new Date(2026, 11, 19, 10, 0, 0).getTime();
-  const limiter = new AuthRateLimiter(() => new Date(now));
+  const limiter = new AuthRateLimiter({ now: () => new Date(now) });
   const repository = new InMemoryAuthRepository();
   const user = repository.addAccount(EMAIL, PASSWORD, 'Anna');
   const newBloc = () => {
