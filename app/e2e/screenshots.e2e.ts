@@ -13,7 +13,9 @@ const DIR = 'screenshots';
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Let page transitions and the theme's fade finish before the picture.
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   await page.screenshot({ path: `${DIR}/${name}.png` });
 }
 

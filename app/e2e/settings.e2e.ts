@@ -100,7 +100,11 @@ test('a setting that cannot be stored shows the red note and leaves the switch a
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
 
   // A second failure brings an equal state, so nothing re-renders: the switch must still hold.
+  await page
+    .locator('ion-toast')
+    .evaluateAll((toasts) => toasts.forEach((toast) => toast.setAttribute('data-seen', '')));
   await page.getByText('Dunkles Design').click();
-  await page.waitForTimeout(300);
+  // The failed write is reported again, by a new note in place of the first.
+  await expect(page.locator('ion-toast:not([data-seen])')).toHaveCount(1);
   await expect(page.locator('ion-toggle').first()).toHaveJSProperty('checked', false);
 });

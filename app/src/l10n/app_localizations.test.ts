@@ -67,10 +67,8 @@ describe('the two text sets', () => {
   });
 
   it('give the product name, the version line and the month names of the locale', () => {
-    for (const t of [de, en]) {
-      expect(t.appTitle).toBe('Velmora');
-      expect(t.version('1.0.0')).toBe('Version 1.0.0');
-    }
+    expect([de.appTitle, en.appTitle]).toEqual(['Velmora', 'Velmora']);
+    expect([de.version('1.0.0'), en.version('1.0.0')]).toEqual(['Version 1.0.0', 'Version 1.0.0']);
     const march = new Date(2026, 2, 5);
     expect(format(march, 'd. MMMM yyyy', { locale: de.dateLocale })).toBe('5. März 2026');
     expect(format(march, 'MMMM d, yyyy', { locale: en.dateLocale })).toBe('March 5, 2026');

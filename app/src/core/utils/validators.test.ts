@@ -40,9 +40,10 @@ describe('Validators.email', () => {
     );
     expect(Object.values(perProvider).sort()).toEqual([1, 1, 2, 3]);
     expect(DISPOSABLE_DOMAINS.size).toBe(10);
-    for (const [wrong, right] of Object.entries(MISSPELT_DOMAINS)) {
-      expect(Validators.email(`x.y@${wrong}`, 'en')).toBe(`Did you mean ${right}?`);
-    }
+  });
+
+  it.each(Object.entries(MISSPELT_DOMAINS))('suggests the provider for %s', (wrong, right) => {
+    expect(Validators.email(`x.y@${wrong}`, 'en')).toBe(`Did you mean ${right}?`);
   });
 });
 

@@ -36,11 +36,9 @@ describe('reading the expiry from a token', () => {
     expect(readTokenExpiry(token)).toBeUndefined();
   });
 
-  it('restores the padding of payloads of every other length', () => {
-    // Payload lengths 2, 3 and 0 modulo 4 need "==", "=" and nothing.
-    for (const extra of ['', 'x', 'xy', 'xyz']) {
-      expect(readTokenExpiry(jwt({ exp: 100, p: extra }))).toBe(toLocalIsoText(new Date(100_000)));
-    }
+  // Payload lengths 2, 3 and 0 modulo 4 need "==", "=" and nothing.
+  it.each(['', 'x', 'xy', 'xyz'])('restores the padding of a payload with "%s"', (extra) => {
+    expect(readTokenExpiry(jwt({ exp: 100, p: extra }))).toBe(toLocalIsoText(new Date(100_000)));
   });
 });
 

@@ -91,9 +91,8 @@ describe('AuthRepositoryImpl against the server', () => {
     const refreshToken = await storage.getRefreshToken();
     valueOf(await repository.logout());
     expect(await repository.isLoggedIn()).toBe(false);
-    for (const key of ['auth_token', 'token_expiry', 'refresh_token', 'cached_user', 'user_id']) {
-      expect(await store.read(key)).toBeUndefined();
-    }
+    const keys = ['auth_token', 'token_expiry', 'refresh_token', 'cached_user', 'user_id'];
+    expect(await Promise.all(keys.map((key) => store.read(key)))).toEqual(keys.map(() => undefined));
     const reuse = await api.post('/auth/refresh', { refreshToken });
     expect(reuse.statusCode).toBe(401);
   });

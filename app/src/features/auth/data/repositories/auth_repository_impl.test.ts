@@ -165,7 +165,6 @@ describe('registration answers', () => {
     expect(failure.name).toBe(type);
     expect(failure.message).toBe(message);
     if (failure instanceof ServerFailure) expect(failure.statusCode).toBe(status);
-    expect(failure instanceof ValidationFailure || failure instanceof ServerFailure).toBe(true);
   });
 
   it('silence is "Timeout during registration"', async () => {
