@@ -1,6 +1,11 @@
 import { SqliteError } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BetterSqlite3Driver } from './drivers/better_sqlite3_driver';
+import { betterSqlite3Opener, BetterSqlite3Driver } from './drivers/better_sqlite3_driver';
+import {
+  NoContextScope,
+  StatementInsideTransactionError,
+  type TransactionScope,
+} from './kysely/transaction_scope';
 import { LocalDatabase } from './local_database';
 import { asc, desc, eq, gte, lte, oneOf } from './query_conditions';
 import { MissingColumnError } from './tables/companion';
@@ -208,6 +213,73 @@ describe('statements', () => {
       'income',
     ]);
     expect(rows).toEqual([{ n: 3 }]);
+  });
+});
+
+describe.each([
+  ['where the runtime carries async context (Node)', undefined],
+  ['where it does not (browsers)', new NoContextScope()],
+] as [string, TransactionScope | undefined][])(
+  'a statement on the database inside its own transaction, %s',
+  (_platform, scope) => {
+    let scoped: LocalDatabase;
+    beforeEach(() => {
+      scoped = new LocalDatabase(betterSqlite3Opener(handle.path), { scope });
+    });
+    afterEach(() => scoped.close());
+
+    it.each([
+      ['a read', (d: LocalDatabase) => d.transactions.count()],
+      ['a write', (d: LocalDatabase) => d.transactions.insert(transactionRow({ id: 'inner' }))],
+      ['a nested transaction', (d: LocalDatabase) => d.transaction((tx) => tx.budgets.count())],
+    ])('fails at once: %s', async (_case, statement) => {
+      const outcome = scoped.transaction(async (tx) => {
+        await tx.transactions.insert(transactionRow({ id: 'before' }));
+        await statement(scoped);
+      });
+      await expect(outcome).rejects.toBeInstanceOf(StatementInsideTransactionError);
+      await expect(outcome).rejects.toThrow('through the handle that work receives');
+      // The transaction rolled back and the connection is free again.
+      expect(await scoped.transactions.count()).toBe(0);
+    });
+
+    it('leaves the work free to carry on after the refusal', async () => {
+      await scoped.transaction(async (tx) => {
+        await tx.transactions.insert(transactionRow({ id: 'kept' }));
+        await scoped.categories.count().catch(() => undefined);
+        await tx.transactions.insert(transactionRow({ id: 'also-kept' }));
+      });
+      expect(await scoped.transactions.count()).toBe(2);
+    });
+
+    it('lets a statement from elsewhere wait for a transaction that is busy', async () => {
+      let firstDone!: () => void;
+      const first = new Promise<void>((resolve) => (firstDone = resolve));
+      const busy = scoped.transaction(async (tx) => {
+        for (let i = 0; i < 30; i++) {
+          await tx.transactions.insert(transactionRow({ id: `busy-${i}` }));
+          if (i === 0) firstDone();
+        }
+      });
+      await first;
+      const outside = scoped.transactions.insert(transactionRow({ id: 'outside' }));
+      await Promise.all([busy, outside]);
+      expect(await scoped.transactions.count()).toBe(31);
+    });
+  },
+);
+
+describe('database transactions', () => {
+  it('begin IMMEDIATE, on a connection that waits for other connections’ locks', async () => {
+    const recording = new RecordingDriver(BetterSqlite3Driver.open(handle.path));
+    const probe = new LocalDatabase(async () => recording);
+    await probe.transaction((tx) => tx.transactions.count());
+    expect(recording.statements.filter((s) => /^(BEGIN|COMMIT)/.test(s))).toEqual([
+      'BEGIN IMMEDIATE',
+      'COMMIT',
+    ]);
+    expect(await probe.customStatement('PRAGMA busy_timeout')).toEqual([{ timeout: 5000 }]);
+    await probe.close();
   });
 });
 

@@ -4,30 +4,31 @@
 // the caller unchanged.
 import { CompiledQuery, Kysely, type Transaction } from 'kysely';
 import { SerialSqliteDialect } from './kysely/serial_sqlite_dialect';
+import { platformTransactionScope, type TransactionScope } from './kysely/transaction_scope';
 import { LocalTable } from './local_table';
 import { runOpeningSequence, type OpeningReport } from './opening_sequence';
 import type { SqlRow, SqlValue, SqliteDriverOpener } from './sqlite_driver';
 import { QueryStream } from './query_stream';
 import { TableChangeNotifier } from './table_change_notifier';
-import { TableStatements, type Executor } from './table_statements';
-import {
-  BudgetsCompanion,
-  budgetsLayout,
-  LocalBudget,
-  type LocalBudgetData,
-} from './tables/budgets_table';
+import { TableStatements, type Executor, type InTransaction } from './table_statements';
+import { tombstoneConditions, TombstoneStatements } from './tombstone_statements';
+import { BudgetsCompanion, LocalBudget, type LocalBudgetData } from './tables/budgets_table';
 import {
   CategoriesCompanion,
-  categoriesLayout,
   LocalCategory,
   type LocalCategoryData,
 } from './tables/categories_table';
 import type { VelmoraSchema } from './tables/database_schema';
 import type { TableName } from './tables/table_layout';
 import {
+  LocalTombstone,
+  TombstonesCompanion,
+  type LocalTombstoneData,
+  type TombstoneKind,
+} from './tables/tombstones_table';
+import {
   LocalTransaction,
   TransactionsCompanion,
-  transactionsLayout,
   type LocalTransactionData,
 } from './tables/transactions_table';
 
@@ -47,17 +48,34 @@ export type BudgetsTableStatements = TableStatements<
   BudgetsCompanion
 >;
 
-/** The three tables as seen inside one database transaction. */
+/** The tables as seen inside one database transaction. */
 export interface DatabaseTransaction {
   readonly transactions: TransactionsTableStatements;
   readonly categories: CategoriesTableStatements;
   readonly budgets: BudgetsTableStatements;
+  readonly tombstones: TombstoneStatements;
   customStatement(sql: string, parameters?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/** The pending deletions of the database itself, with a watch of their count. */
+export class LocalTombstones extends TombstoneStatements {
+  constructor(
+    executor: Executor,
+    private readonly rows: LocalTable<LocalTombstone, LocalTombstoneData, TombstonesCompanion>,
+  ) {
+    super(executor, rows);
+  }
+
+  /** The user's pending deletions (of one kind, or all), at once and after every change. */
+  watchCount(userId: string, kind?: TombstoneKind): QueryStream<number> {
+    return this.rows.watchCount(tombstoneConditions(userId, kind));
+  }
 }
 
 const toTransaction = (data: LocalTransactionData) => new LocalTransaction(data);
 const toCategory = (data: LocalCategoryData) => new LocalCategory(data);
 const toBudget = (data: LocalBudgetData) => new LocalBudget(data);
+const toTombstone = (data: LocalTombstoneData) => new LocalTombstone(data);
 
 async function runCustom(
   executor: Executor,
@@ -68,31 +86,58 @@ async function runCustom(
   return result.rows;
 }
 
+export interface LocalDatabaseOptions {
+  /** How a statement started inside a transaction's own work is told apart; the platform's by default. */
+  readonly scope?: TransactionScope;
+}
+
 export class LocalDatabase {
   /** The typed query builder, for statements the table helpers do not cover. */
   readonly kysely: Kysely<VelmoraSchema>;
   readonly transactions: LocalTable<LocalTransaction, LocalTransactionData, TransactionsCompanion>;
   readonly categories: LocalTable<LocalCategory, LocalCategoryData, CategoriesCompanion>;
   readonly budgets: LocalTable<LocalBudget, LocalBudgetData, BudgetsCompanion>;
+  readonly tombstones: LocalTombstones;
 
   private readonly notifier = new TableChangeNotifier();
+  private readonly dialect: SerialSqliteDialect;
+  private readonly scope: TransactionScope;
   private report: OpeningReport | undefined;
 
   /** `open` opens the file; it is called at the first statement, not here. */
-  constructor(open: SqliteDriverOpener) {
-    this.kysely = new Kysely<VelmoraSchema>({
-      dialect: new SerialSqliteDialect({
-        open,
-        onOpen: async (driver) => {
-          this.report = await runOpeningSequence(driver);
-        },
-        onCommittedWrite: (tables) => this.notifier.notify(tables),
-      }),
+  constructor(open: SqliteDriverOpener, options: LocalDatabaseOptions = {}) {
+    this.scope = options.scope ?? platformTransactionScope();
+    this.dialect = new SerialSqliteDialect({
+      open,
+      onOpen: async (driver) => {
+        this.report = await runOpeningSequence(driver);
+      },
+      onCommittedWrite: (tables) => this.notifier.notify(tables),
+      scope: this.scope,
     });
+    this.kysely = new Kysely<VelmoraSchema>({ dialect: this.dialect });
     const executor = this.kysely as unknown as Executor;
-    this.transactions = new LocalTable(executor, transactionsLayout, toTransaction, this.notifier);
-    this.categories = new LocalTable(executor, categoriesLayout, toCategory, this.notifier);
-    this.budgets = new LocalTable(executor, budgetsLayout, toBudget, this.notifier);
+    const table = <
+      Row,
+      Data extends object,
+      C extends
+        TransactionsCompanion | CategoriesCompanion | BudgetsCompanion | TombstonesCompanion,
+    >(
+      name: TableName,
+      layout: TableStatements<Row, Data, C>['layout'],
+      toRow: (data: Data) => Row,
+    ) => {
+      const inTransaction: InTransaction<TableStatements<Row, Data, C>> = (work) =>
+        this.transaction((tx) => work(tx[name] as unknown as TableStatements<Row, Data, C>));
+      return new LocalTable<Row, Data, C>(executor, layout, toRow, this.notifier, inTransaction);
+    };
+    this.transactions = table('transactions', LocalTransaction.layout, toTransaction);
+    this.categories = table('categories', LocalCategory.layout, toCategory);
+    this.budgets = table('budgets', LocalBudget.layout, toBudget);
+    this.tombstones = new LocalTombstones(
+      executor,
+      table('tombstones', LocalTombstone.layout, toTombstone),
+    );
   }
 
   /** How the last open went; undefined until the first statement has opened the file. */
@@ -102,23 +147,32 @@ export class LocalDatabase {
 
   /**
    * Runs `work` in one database transaction: all its writes commit together (or none do when
-   * it throws), and watchers hear of them once, after the commit. Other statements wait.
+   * it throws), and watchers hear of them once, after the commit. Statements from elsewhere
+   * wait for it. Inside `work`, every statement goes through `tx`: one on the database itself
+   * (or a nested transaction) would wait for this transaction for ever, so it fails at once
+   * with a StatementInsideTransactionError. `work` awaits nothing but its statements.
    */
   transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
     return this.kysely.transaction().execute((trx: Transaction<VelmoraSchema>) => {
       const executor = trx as unknown as Executor;
-      return work({
-        transactions: new TableStatements(executor, transactionsLayout, toTransaction),
-        categories: new TableStatements(executor, categoriesLayout, toCategory),
-        budgets: new TableStatements(executor, budgetsLayout, toBudget),
+      const open = this.dialect.openTransaction;
+      const handle: DatabaseTransaction = {
+        transactions: new TableStatements(executor, LocalTransaction.layout, toTransaction),
+        categories: new TableStatements(executor, LocalCategory.layout, toCategory),
+        budgets: new TableStatements(executor, LocalBudget.layout, toBudget),
+        tombstones: new TombstoneStatements(
+          executor,
+          new TableStatements(executor, LocalTombstone.layout, toTombstone),
+        ),
         customStatement: (sqlText, parameters = []) => runCustom(executor, sqlText, parameters),
-      });
+      };
+      return open ? this.scope.run(open, () => work(handle)) : work(handle);
     });
   }
 
   /** Any one statement (pragmas, maintenance); a write to a table still reaches its watchers. */
   customStatement(sqlText: string, parameters: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return runCustom(this.kysely as unknown as Executor, sqlText, parameters);
+    return runCustom(this.kysely, sqlText, parameters);
   }
 
   /** A stream of any query, re-run after every committed write to one of `tables`. */

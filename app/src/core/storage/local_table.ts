@@ -4,7 +4,7 @@ import type { TableLayout } from './tables/table_layout';
 import type { ConditionOn, SelectQuery } from './query_conditions';
 import { QueryStream } from './query_stream';
 import type { TableChangeNotifier } from './table_change_notifier';
-import { TableStatements, type Executor } from './table_statements';
+import { TableStatements, type Executor, type InTransaction } from './table_statements';
 
 export class LocalTable<
   Row,
@@ -16,8 +16,9 @@ export class LocalTable<
     layout: TableLayout,
     toRow: (data: Data) => Row,
     private readonly notifier: TableChangeNotifier,
+    inTransaction: InTransaction<TableStatements<Row, Data, C>>,
   ) {
-    super(executor, layout, toRow);
+    super(executor, layout, toRow, inTransaction);
   }
 
   /** The select as a stream: the current rows at once, again after every committed write here. */

@@ -2,41 +2,63 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BetterSqlite3Driver } from './drivers/better_sqlite3_driver';
 import { LocalDatabase } from './local_database';
-import { CREATE_INDEXES, CREATE_TABLES } from './schema_sql';
+import { CREATE_INDEXES } from './schema_sql';
+import { allTables } from './tables/database_schema';
+import { sqlTypeOf, type AnyTableDescription } from './tables/table_description';
 import { createTestDatabase, RecordingDriver, type TestDatabase } from './testing/test_database';
+import { writeVersion1File, writeVersion2File } from './testing/version_2_file';
 
 let handle: TestDatabase;
 afterEach(() => handle.cleanup());
 
+type Pragma = Record<string, unknown>;
+
+/** What SQLite itself reports about the file: tables, columns, indexes, foreign keys, rows. */
 function inspect(path: string) {
   const raw = new Database(path, { readonly: true });
   try {
     const objects = raw
       .prepare(
-        "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
+        "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
       )
       .all() as { type: string; name: string; sql: string }[];
-    const columnsOf = (table: string) =>
-      (
-        raw.pragma(`table_info(${table})`) as {
-          name: string;
-          type: string;
-          notnull: number;
-          dflt_value: string | null;
-        }[]
-      ).map(
-        (c) =>
-          `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.dflt_value === null ? '' : ` DEFAULT ${c.dflt_value}`}`,
-      );
-    const described = new Map(
-      ['transactions', 'categories', 'budgets'].map((t) => [t, columnsOf(t)] as const),
-    );
-    const columns = (table: string) => described.get(table);
+    const pragma = (text: string) => raw.pragma(text) as Pragma[];
+    const tables = objects.filter((o) => o.type === 'table').map((o) => o.name);
+    const indexesOf = (table: string, origin: string) =>
+      pragma(`index_list(${table})`).filter((i) => i['origin'] === origin);
+    const report = (table: string) => ({
+      columns: pragma(`table_info(${table})`).map((c) => [
+        c['name'],
+        c['type'],
+        c['notnull'],
+        c['dflt_value'],
+        c['pk'],
+      ]),
+      indexes: indexesOf(table, 'c')
+        .map((i) => [
+          i['name'],
+          pragma(`index_xinfo(${String(i['name'])})`)
+            .filter((c) => c['key'] === 1)
+            .map((c) => `${String(c['name'])}${c['desc'] ? ' DESC' : ''}`),
+        ])
+        .sort(),
+      uniqueKeys: indexesOf(table, 'u').map((i) =>
+        pragma(`index_info(${String(i['name'])})`).map((c) => c['name']),
+      ),
+      foreignKeys: pragma(`foreign_key_list(${table})`).map((f) => [
+        f['from'],
+        f['table'],
+        f['to'],
+        f['on_delete'],
+      ]),
+      rows: raw.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all(),
+    });
+    const reports = new Map(tables.map((table) => [table, report(table)] as const));
     return {
-      tables: objects.filter((o) => o.type === 'table').map((o) => o.name),
+      tables,
       indexes: objects.filter((o) => o.type === 'index').map((o) => o.name),
-      sqlOf: (name: string) => objects.find((o) => o.name === name)?.sql ?? '',
-      columns,
+      sqlOf: (name: string) => objects.find((o) => o.name === name)?.sql,
+      table: (name: string) => reports.get(name),
       version: raw.pragma('user_version', { simple: true }),
       journalMode: raw.pragma('journal_mode', { simple: true }),
     };
@@ -45,111 +67,74 @@ function inspect(path: string) {
   }
 }
 
-function positions(text: string, parts: string[]): number[] {
-  return parts.map((part) => text.indexOf(part));
+// The same facts, read from a table's description.
+const described = (table: AnyTableDescription) => ({
+  columns: Object.values(table.columns).map((col) => [
+    col.column,
+    sqlTypeOf(col.kind),
+    col.nullable ? 0 : 1,
+    col.defaultSql ?? null,
+    table.primaryKey.indexOf(Object.keys(table.columns).find((f) => table.columns[f] === col)!) + 1,
+  ]),
+  indexes: table.indexes
+    .map((index) => [
+      index.name,
+      index.on.map((part) => {
+        const [field = '', direction] = part.split(' ');
+        return `${table.columns[field]!.column}${direction ? ` ${direction}` : ''}`;
+      }),
+    ])
+    .sort(),
+  uniqueKeys: (table.unique ?? []).map((key) => key.map((field) => table.columns[field]!.column)),
+  foreignKeys: (table.foreignKeys ?? []).map((fk) => [
+    table.columns[fk.field]!.column,
+    fk.references,
+    'id',
+    fk.onDelete,
+  ]),
+});
+
+const namedIndexes = (file: ReturnType<typeof inspect>) =>
+  file.indexes.filter((n) => n.startsWith('idx_'));
+
+async function openNewFile() {
+  handle = createTestDatabase();
+  await handle.db.transactions.count();
+  return inspect(handle.path);
 }
 
 describe('opening a new file', () => {
-  it('creates the three tables, their columns in order, the twelve indexes and version 2', async () => {
-    handle = createTestDatabase();
-    await handle.db.transactions.count();
-    const file = inspect(handle.path);
-
-    expect(file.tables).toEqual(['transactions', 'categories', 'budgets']);
-    expect(file.columns('transactions')).toEqual([
-      'id TEXT NOT NULL',
-      'user_id TEXT NOT NULL',
-      'category_id TEXT NOT NULL',
-      'amount REAL NOT NULL',
-      'type TEXT NOT NULL',
-      'date INTEGER NOT NULL',
-      'description TEXT',
-      'created_at INTEGER NOT NULL',
-      'updated_at INTEGER NOT NULL',
-      'sync_status TEXT NOT NULL',
-      'last_modified INTEGER NOT NULL',
-      'sync_attempts INTEGER NOT NULL DEFAULT 0',
-    ]);
-    expect(file.columns('categories')).toEqual([
-      'id TEXT NOT NULL',
-      'user_id TEXT NOT NULL',
-      'name TEXT NOT NULL',
-      'icon TEXT NOT NULL',
-      'color TEXT NOT NULL',
-      'type TEXT NOT NULL',
-      'created_at INTEGER NOT NULL',
-      'updated_at INTEGER NOT NULL',
-      'last_modified INTEGER NOT NULL',
-      'sync_status TEXT NOT NULL',
-      'sync_attempts INTEGER NOT NULL DEFAULT 0',
-    ]);
-    expect(file.columns('budgets')).toEqual([
-      'id TEXT NOT NULL',
-      'user_id TEXT NOT NULL',
-      'category_id TEXT NOT NULL',
-      'amount REAL NOT NULL',
-      'month INTEGER NOT NULL',
-      'year INTEGER NOT NULL',
-      'spent REAL NOT NULL DEFAULT 0.0',
-      'created_at INTEGER NOT NULL',
-      'updated_at INTEGER NOT NULL',
-      'last_modified INTEGER NOT NULL',
-      'sync_status TEXT NOT NULL',
-      'sync_attempts INTEGER NOT NULL DEFAULT 0',
-    ]);
-
-    const constraintOrder = (table: string, parts: string[]) => {
-      const found = positions(file.sqlOf(table), parts);
-      expect(found.every((p) => p > 0)).toBe(true);
-      expect([...found].sort((a, b) => a - b)).toEqual(found);
-    };
-    constraintOrder('transactions', [
-      'PRIMARY KEY ("id")',
-      "CHECK (type IN ('income', 'expense'))",
-      'CHECK (amount > 0)',
-      'CHECK (sync_attempts >= 0)',
-      "CHECK (sync_status IN ('pending', 'synced', 'error', 'conflict'))",
-      'FOREIGN KEY (category_id) REFERENCES categories(id) ON DELETE RESTRICT',
-    ]);
-    constraintOrder('categories', [
-      'PRIMARY KEY ("id")',
-      "CHECK (type IN ('income', 'expense', 'both'))",
-      "CHECK (sync_status IN ('pending', 'synced', 'error', 'conflict'))",
-      'CHECK (sync_attempts >= 0)',
-    ]);
-    constraintOrder('budgets', [
-      'PRIMARY KEY ("id")',
-      'UNIQUE ("category_id", "month", "year")',
-      'CHECK (month >= 1 AND month <= 12)',
-      'CHECK (year >= 2000 AND year <= 2100)',
-      'CHECK (amount > 0)',
-      'CHECK (spent >= 0)',
-      'CHECK (sync_attempts >= 0)',
-      "CHECK (sync_status IN ('pending', 'synced', 'error', 'conflict'))",
-      'FOREIGN KEY (category_id) REFERENCES categories(id) ON DELETE CASCADE',
-    ]);
-
-    expect(file.indexes.filter((n) => n.startsWith('idx_'))).toEqual([
-      'idx_transactions_date',
-      'idx_transactions_user_id',
-      'idx_transactions_category_id',
-      'idx_transactions_sync_status',
-      'idx_transactions_type',
-      'idx_categories_user_id',
-      'idx_categories_type',
-      'idx_categories_sync_status',
-      'idx_budgets_user_id',
-      'idx_budgets_category_id',
-      'idx_budgets_month_year',
-      'idx_budgets_sync_status',
-    ]);
-    expect(file.version).toBe(2);
-    expect(file.journalMode).toBe('wal');
+  it('creates the tables in order, at version 3, in WAL mode', async () => {
+    const file = await openNewFile();
+    expect(file.tables).toEqual(['transactions', 'categories', 'budgets', 'tombstones']);
+    expect([file.version, file.journalMode]).toEqual([3, 'wal']);
     expect(handle.db.openingReport).toEqual({
       previousVersion: 0,
       createdSchema: true,
       journalMode: 'wal',
     });
+  });
+
+  it.each(allTables.map((table) => [table.name, table] as const))(
+    'creates %s as its description says: columns, keys, indexes, foreign keys',
+    async (name, table) => {
+      const file = await openNewFile();
+      expect(file.table(name)).toEqual({ ...described(table), rows: [] });
+    },
+  );
+
+  it('creates the record tables with the very statements version 2 used, checks included', async () => {
+    const file = await openNewFile();
+    const old = createTestDatabase();
+    try {
+      writeVersion2File(old.path);
+      const before = inspect(old.path);
+      for (const table of ['transactions', 'categories', 'budgets']) {
+        expect(file.sqlOf(table)).toBe(before.sqlOf(table));
+      }
+    } finally {
+      await old.cleanup();
+    }
   });
 
   it('opens lazily, once, with statements that arrive during opening waiting for it', async () => {
@@ -181,52 +166,104 @@ describe('opening an existing file', () => {
     const recording = new RecordingDriver(BetterSqlite3Driver.open(handle.path));
     const db = new LocalDatabase(async () => recording);
     await db.transactions.count();
-    expect(recording.statements.slice(0, 6)).toEqual([
+    expect(recording.statements.slice(0, 7)).toEqual([
       'PRAGMA user_version;',
       'PRAGMA foreign_keys = ON',
       'PRAGMA journal_mode = WAL',
       'PRAGMA synchronous = NORMAL',
-      'PRAGMA user_version = 2;',
+      'PRAGMA busy_timeout = 5000',
+      'PRAGMA user_version = 3;',
       'PRAGMA optimize=0x10002;',
     ]);
-    expect(recording.statements.slice(6).every((s) => s.startsWith('select'))).toBe(true);
+    expect(recording.statements.slice(7).every((s) => s.startsWith('select'))).toBe(true);
     expect(db.openingReport?.createdSchema).toBe(false);
     await db.close();
   });
 
-  it('raises a version-1 file to 2 without touching its tables or adding indexes', async () => {
+  it('upgrades a version-2 file with rows to 3: every row stays, tombstones and the new indexes arrive', async () => {
     handle = createTestDatabase();
-    const raw = new Database(handle.path);
-    for (const statement of CREATE_TABLES) raw.exec(statement);
-    raw.pragma('user_version = 1');
-    raw.close();
+    writeVersion2File(handle.path);
     const before = inspect(handle.path);
 
     await handle.db.transactions.count();
     const after = inspect(handle.path);
-    expect(after.version).toBe(2);
-    expect(after.indexes.filter((n) => n.startsWith('idx_'))).toEqual([]);
-    expect(after.tables.map(after.sqlOf)).toEqual(before.tables.map(before.sqlOf));
-  });
 
-  it('repeats a failed first open in full at the next statement', async () => {
-    handle = createTestDatabase();
-    let attempt = 0;
-    const db = new LocalDatabase(async () => {
-      attempt += 1;
-      const failIndex = attempt === 1 ? CREATE_INDEXES[4] : undefined;
-      return new RecordingDriver(BetterSqlite3Driver.open(handle.path), (sql) => sql === failIndex);
+    expect(after.version).toBe(3);
+    expect(handle.db.openingReport?.previousVersion).toBe(2);
+    for (const table of ['transactions', 'categories', 'budgets']) {
+      expect(after.table(table)?.rows).toEqual(before.table(table)?.rows);
+      expect(after.sqlOf(table)).toBe(before.sqlOf(table));
+    }
+    expect(after.tables).toEqual([...before.tables, 'tombstones']);
+    expect(namedIndexes(after)).toEqual(expect.arrayContaining(namedIndexes(before)));
+    expect(namedIndexes(after)).toHaveLength(CREATE_INDEXES.length);
+    // The file works as a version-3 file: a deletion can be recorded.
+    await handle.db.tombstones.add({
+      kind: 'transactions',
+      recordId: 'tx-1',
+      userId: 'user-1',
+      deletedAt: new Date(),
     });
-
-    await expect(db.transactions.count()).rejects.toThrow('injected failure');
-    expect(inspect(handle.path).version).toBe(0);
-
-    await expect(db.transactions.count()).resolves.toBe(0);
-    const file = inspect(handle.path);
-    expect(file.version).toBe(2);
-    expect(file.indexes.filter((n) => n.startsWith('idx_'))).toHaveLength(12);
-    await db.close();
+    expect(await handle.db.tombstones.count('user-1')).toBe(1);
   });
+
+  it('reads the newest rows of a user from the composite index after the upgrade', async () => {
+    handle = createTestDatabase();
+    writeVersion2File(handle.path);
+    await handle.db.transactions.count();
+    const plan = await handle.db.customStatement(
+      'EXPLAIN QUERY PLAN SELECT * FROM transactions WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT 50',
+      ['user-1'],
+    );
+    expect(plan.map((step) => step['detail'])).toEqual([
+      expect.stringContaining('USING INDEX idx_transactions_user_date_id'),
+    ]);
+  });
+
+  it('upgrades a version-1 file without its first indexes, which it never had', async () => {
+    handle = createTestDatabase();
+    writeVersion1File(handle.path);
+    await handle.db.transactions.count();
+    const after = inspect(handle.path);
+    expect(after.version).toBe(3);
+    expect(namedIndexes(after)).toEqual(
+      allTables.flatMap((t) => t.indexes.filter((i) => i.since === 3).map((i) => i.name)),
+    );
+  });
+
+  it.each([
+    ['a new file', () => undefined, CREATE_INDEXES[4]!, 0, 0],
+    [
+      'an upgrade',
+      (path: string) => writeVersion2File(path),
+      'CREATE TABLE IF NOT EXISTS "tombstones"',
+      2,
+      3,
+    ],
+  ])(
+    'repeats %s that failed half-way in full at the next statement',
+    async (_case, prepare, failOn, versionAfterFailure, rows) => {
+      handle = createTestDatabase();
+      prepare(handle.path);
+      let attempt = 0;
+      const db = new LocalDatabase(async () => {
+        attempt += 1;
+        return new RecordingDriver(
+          BetterSqlite3Driver.open(handle.path),
+          (sql) => attempt === 1 && sql.startsWith(failOn),
+        );
+      });
+
+      await expect(db.transactions.count()).rejects.toThrow('injected failure');
+      expect(inspect(handle.path).version).toBe(versionAfterFailure);
+
+      await expect(db.transactions.count()).resolves.toBe(rows);
+      const file = inspect(handle.path);
+      expect(file.version).toBe(3);
+      expect(file.tables).toContain('tombstones');
+      await db.close();
+    },
+  );
 
   it('fails every statement with the opener’s error while the file cannot be opened', async () => {
     handle = createTestDatabase();

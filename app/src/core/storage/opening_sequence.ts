@@ -1,12 +1,13 @@
-// What happens on the first statement of the process: schema for a new file, the pragmas on
-// every open, indexes for a new file, and the schema version last, so that a first open that
-// fails half-way is repeated in full next time.
+// What happens on the first statement of the process: schema for a new file, the upgrade steps
+// for an older one, the pragmas on every open, indexes for a new file, and the schema version
+// last, so that a first open or an upgrade that fails half-way is repeated in full next time.
 import {
   CREATE_INDEXES,
   CREATE_TABLES,
   OPEN_PRAGMAS,
   OPTIMIZE_PRAGMA,
   SCHEMA_VERSION,
+  upgradeStatements,
 } from './schema_sql';
 import type { SqliteDriver } from './sqlite_driver';
 
@@ -33,14 +34,33 @@ async function runAll(driver: SqliteDriver, statements: readonly string[]): Prom
   return answers;
 }
 
-// Version 1 files have the same tables; raising the number is the whole upgrade.
-async function upgrade(_driver: SqliteDriver, _from: number): Promise<void> {}
+// One step per version after the file's: version 2 changed nothing, version 3 adds the
+// tombstones table and the composite indexes. Every row already stored stays as it is. The
+// steps run in one transaction, so a failed upgrade leaves the file as it was.
+async function upgrade(driver: SqliteDriver, from: number): Promise<void> {
+  const steps: string[] = [];
+  for (let version = from + 1; version <= SCHEMA_VERSION; version++) {
+    steps.push(...upgradeStatements(version));
+  }
+  if (steps.length === 0) return;
+  await driver.execute('BEGIN IMMEDIATE');
+  try {
+    await runAll(driver, steps);
+    // The new indexes have no planner statistics yet; without them SQLite may keep reading the
+    // old single-column ones.
+    await driver.execute('ANALYZE');
+    await driver.execute('COMMIT');
+  } catch (error) {
+    await driver.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
 
 export async function runOpeningSequence(driver: SqliteDriver): Promise<OpeningReport> {
   const previousVersion = await readUserVersion(driver);
   const isNew = previousVersion === 0;
   if (isNew) await runAll(driver, CREATE_TABLES);
-  else if (previousVersion !== SCHEMA_VERSION) await upgrade(driver, previousVersion);
+  else if (previousVersion < SCHEMA_VERSION) await upgrade(driver, previousVersion);
 
   const answers = await runAll(driver, OPEN_PRAGMAS);
   if (isNew) await runAll(driver, CREATE_INDEXES);

@@ -44,6 +44,8 @@ export class QueryStream<T> {
         },
         (error) => {
           stop();
+          // The query's own error, unchanged, whatever it is.
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           reject(error);
         },
       );

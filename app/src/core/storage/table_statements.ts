@@ -1,31 +1,52 @@
-// The statements a store runs on one table, built with Kysely from row-record field names.
-// The same class serves the database and a database transaction; only the executor differs.
-import { sql, type Kysely } from 'kysely';
+// The statements a store runs on one table, built from row-record field names. The same class
+// serves the database and a database transaction; only the executor differs.
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Companion } from './tables/companion';
+import { referencesTo } from './tables/database_schema';
 import {
   columnForField,
   fieldsFromSqlRow,
   toSqlValue,
+  type ColumnLayout,
   type TableLayout,
 } from './tables/table_layout';
+import { recordFromStorage } from './tables/row_record';
 import type { ConditionOn, SelectQuery } from './query_conditions';
-import type { SqlRow } from './sqlite_driver';
+import type { SqlRow, SqlValue } from './sqlite_driver';
+import { SyncStatus } from './sync_status';
 
 // Tables are addressed by name at run time; the typed builder stays available as LocalDatabase.kysely.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Executor = Kysely<any>;
 
+/**
+ * `plain`: a row with the same key makes the insert fail. `replace`: such a row takes the new
+ * values in place (an upsert), so nothing that points at it is deleted or refused; absent slots
+ * get their column's default, as a fresh insert would.
+ */
 export type InsertMode = 'plain' | 'replace';
+
+/** Runs `work` on this table inside one database transaction (the open one, or a new one). */
+export type InTransaction<S> = <T>(work: (statements: S) => Promise<T>) => Promise<T>;
 
 type WhereBuilder<Q> = {
   where(...args: unknown[]): Q;
 };
+
+const SYNC_FIELDS = new Set(['syncStatus', 'lastModified', 'syncAttempts']);
+
+const q = (name: string) => `"${name}"`;
+
+// Built once per table and set of present columns, so the driver sees the same text again.
+const upsertTexts = new WeakMap<TableLayout, Map<string, string>>();
 
 export class TableStatements<Row, Data extends object, C extends Companion<Data>> {
   constructor(
     protected readonly executor: Executor,
     readonly layout: TableLayout,
     private readonly toRow: (data: Data) => Row,
+    private readonly inTransaction: InTransaction<TableStatements<Row, Data, C>> = (work) =>
+      work(this),
   ) {}
 
   get name(): string {
@@ -42,7 +63,9 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
     }
     if (query.limit !== undefined) builder = builder.limit(query.limit);
     const rows = (await builder.execute()) as SqlRow[];
-    return rows.map((row) => this.toRow(fieldsFromSqlRow(this.layout, row) as Data));
+    return rows.map((row) =>
+      recordFromStorage(this.toRow, fieldsFromSqlRow(this.layout, row) as Data),
+    );
   }
 
   /** The one matching row or none; more than one match is an error of the caller's condition. */
@@ -58,15 +81,22 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
       this.executor.selectFrom(this.layout.name).select(sql<number>`count(*)`.as('n')),
       where,
     );
-    const row = (await builder.executeTakeFirst()) as { n: number } | undefined;
+    const row: { n: number } | undefined = await builder.executeTakeFirst();
     return Number(row?.n ?? 0);
   }
 
-  /** Inserts the present slots; in replace mode a row conflicting on a key is removed first. */
+  /** Inserts the present slots; see InsertMode for what a row with the same key does. */
   async insert(companion: C, mode: InsertMode = 'plain'): Promise<void> {
     companion.checkInsertable();
-    const insert = this.executor.insertInto(this.layout.name).values(companion.toColumns());
-    await (mode === 'replace' ? insert.orReplace() : insert).execute();
+    if (mode === 'plain') {
+      await this.executor.insertInto(this.layout.name).values(companion.toColumns()).execute();
+      return;
+    }
+    const present = companion.presentColumns();
+    await this.write(
+      this.upsertSql(present.map((p) => p.col)),
+      present.map((p) => p.value),
+    );
   }
 
   /** Writes exactly the present slots into the matching rows; answers how many changed. */
@@ -85,6 +115,115 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
     const builder = this.applyWhere(this.executor.deleteFrom(this.layout.name), where);
     const result = await builder.executeTakeFirst();
     return Number(result.numDeletedRows);
+  }
+
+  /**
+   * Counts one more failed push of the row `id` in a single statement, so two counts never
+   * overwrite each other. Answers the new count, or undefined when there is no such row.
+   */
+  async addSyncAttempt(id: string): Promise<number | undefined> {
+    const rows = await this.raw(
+      `UPDATE ${q(this.layout.name)} SET "sync_attempts" = "sync_attempts" + 1 WHERE "id" = ? RETURNING "sync_attempts"`,
+      [id],
+    );
+    const count = rows[0]?.['sync_attempts'];
+    return count === undefined || count === null ? undefined : Number(count);
+  }
+
+  /**
+   * Compare-and-set: writes the present slots of `changes` into the row only while every
+   * column but the three sync columns still holds what `expected` holds (the row as read
+   * before the push). Whole columns are compared, not only `updated_at`, because the table
+   * keeps whole seconds and an edit within the same second would otherwise look unchanged.
+   * Answers whether the row was written.
+   */
+  updateIfUnchanged(expected: Data, changes: C): Promise<boolean> {
+    return this.compareAndSet(expected, changes.presentColumns());
+  }
+
+  /**
+   * Marks the row synced (with the other present slots of `changes`, such as values from the
+   * server's answer) only if it was not edited since `sent` was read; see updateIfUnchanged.
+   */
+  markSynced(sent: Data, changes?: C): Promise<boolean> {
+    const status = columnForField(this.layout, 'syncStatus');
+    const set = (changes?.presentColumns() ?? []).filter((slot) => slot.col !== status);
+    return this.compareAndSet(sent, [...set, { col: status, value: SyncStatus.synced }]);
+  }
+
+  /**
+   * Gives the row `from` the id `to`, in one database transaction, together with every row of
+   * another table that points at it (a category's transactions and budgets), so every foreign
+   * key stays valid. A row already stored under `to` (a copy the server sent earlier) gives way:
+   * its dependants move to the re-keyed row and it is removed. Answers whether `from` existed.
+   */
+  rekey(from: string, to: string): Promise<boolean> {
+    return this.inTransaction((statements) => statements.rekeyHere(from, to));
+  }
+
+  protected async rekeyHere(from: string, to: string): Promise<boolean> {
+    const table = q(this.layout.name);
+    const found = await this.raw(`SELECT 1 AS found FROM ${table} WHERE "id" = ?`, [from]);
+    if (found.length === 0) return false;
+    if (from === to) return true;
+    const dependants = referencesTo(this.layout.name);
+    const point = async (fromId: string, toId: string) => {
+      for (const { table: other, column } of dependants) {
+        await this.raw(`UPDATE ${q(other)} SET ${q(column)} = ? WHERE ${q(column)} = ?`, [
+          toId,
+          fromId,
+        ]);
+      }
+    };
+    await point(to, from);
+    await this.raw(`DELETE FROM ${table} WHERE "id" = ?`, [to]);
+    // Between the two updates the dependants point at an id that is gone: checked at COMMIT.
+    if (dependants.length > 0) await this.raw('PRAGMA defer_foreign_keys = 1', []);
+    await this.raw(`UPDATE ${table} SET "id" = ? WHERE "id" = ?`, [to, from]);
+    await point(from, to);
+    return true;
+  }
+
+  private async compareAndSet(
+    expected: Data,
+    set: readonly { readonly col: ColumnLayout; readonly value: SqlValue }[],
+  ): Promise<boolean> {
+    if (set.length === 0) return false;
+    const compared = this.layout.columns.filter((col) => !SYNC_FIELDS.has(col.field));
+    const fields = expected as Record<string, unknown>;
+    const assignments = set.map((slot) => `${q(slot.col.column)} = ?`).join(', ');
+    const unchanged = compared.map((col) => `${q(col.column)} IS ?`).join(' AND ');
+    const changed = await this.write(
+      `UPDATE ${q(this.layout.name)} SET ${assignments} WHERE ${unchanged}`,
+      [...set.map((slot) => slot.value), ...compared.map((c) => toSqlValue(c, fields[c.field]))],
+    );
+    return changed > 0;
+  }
+
+  private upsertSql(columns: readonly ColumnLayout[]): string {
+    let texts = upsertTexts.get(this.layout);
+    if (!texts) upsertTexts.set(this.layout, (texts = new Map<string, string>()));
+    const key = columns.map((col) => col.field).join(',');
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = buildUpsert(this.layout, columns);
+      texts.set(key, text);
+    }
+    return text;
+  }
+
+  /** One statement in our own SQL; answers its rows. */
+  private async raw(text: string, parameters: readonly SqlValue[]): Promise<SqlRow[]> {
+    const result = await this.executor.executeQuery<SqlRow>(
+      CompiledQuery.raw(text, [...parameters]),
+    );
+    return result.rows;
+  }
+
+  /** One writing statement in our own SQL; answers how many rows it changed. */
+  private async write(text: string, parameters: readonly SqlValue[]): Promise<number> {
+    const result = await this.executor.executeQuery(CompiledQuery.raw(text, [...parameters]));
+    return Number(result.numAffectedRows ?? 0n);
   }
 
   private applyWhere<Q extends WhereBuilder<Q>>(
@@ -106,4 +245,30 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
     }
     return result;
   }
+}
+
+/**
+ * INSERT ... ON CONFLICT DO UPDATE for each key of the table: the primary key first, then the
+ * unique keys (a budget for the same category and month takes the new row's id and values, as
+ * the replace of the stored row always did, without deleting it).
+ */
+function buildUpsert(layout: TableLayout, present: readonly ColumnLayout[]): string {
+  const given = new Set(present.map((col) => col.field));
+  const valueOf = (col: ColumnLayout) =>
+    given.has(col.field) ? `excluded.${q(col.column)}` : (col.defaultSql ?? 'NULL');
+  const assignments = (except: readonly ColumnLayout[]) =>
+    layout.columns
+      .filter((col) => !except.includes(col))
+      .map((col) => `${q(col.column)} = ${valueOf(col)}`)
+      .join(', ');
+  const keyList = (key: readonly ColumnLayout[]) => key.map((col) => q(col.column)).join(', ');
+  const clauses = [
+    `ON CONFLICT (${keyList(layout.primaryKey)}) DO UPDATE SET ${assignments(layout.primaryKey)}`,
+    ...layout.unique.map(
+      (key) => `ON CONFLICT (${keyList(key)}) DO UPDATE SET ${assignments(key)}`,
+    ),
+  ];
+  const columns = present.map((col) => q(col.column)).join(', ');
+  const marks = present.map(() => '?').join(', ');
+  return `INSERT INTO ${q(layout.name)} (${columns}) VALUES (${marks}) ${clauses.join(' ')}`;
 }

@@ -1,9 +1,14 @@
 // Node's driver: better-sqlite3 on a file path. Used by tests, benchmarks and tools; never
-// bundled into the app.
+// bundled into the app. Prepared statements are kept by their text: the statements the stores
+// run are few and repeat, and preparing one costs more than running it.
 import Database from 'better-sqlite3';
 import type { SqlValue, SqliteDriver, StatementResult } from '../sqlite_driver';
 
+const CACHED_STATEMENTS = 200;
+
 export class BetterSqlite3Driver implements SqliteDriver {
+  private readonly prepared = new Map<string, Database.Statement>();
+
   private constructor(private readonly db: Database.Database) {}
 
   /** Opens or creates the file at `path` (":memory:" for a throw-away database). */
@@ -12,16 +17,31 @@ export class BetterSqlite3Driver implements SqliteDriver {
   }
 
   async execute(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
-    const statement = this.db.prepare(sql);
+    const statement = this.statement(sql);
     if (statement.reader) {
-      return { rows: statement.all(...parameters) as StatementResult['rows'], changes: 0 };
+      const rows = statement.all(...parameters) as StatementResult['rows'];
+      // A write with RETURNING answers one row per row it changed.
+      return { rows, changes: statement.readonly ? 0 : rows.length };
     }
     const info = statement.run(...parameters);
     return { rows: [], changes: info.changes, lastInsertRowid: info.lastInsertRowid };
   }
 
   async close(): Promise<void> {
+    this.prepared.clear();
     this.db.close();
+  }
+
+  private statement(sql: string): Database.Statement {
+    const known = this.prepared.get(sql);
+    if (known) return known;
+    const statement = this.db.prepare(sql);
+    if (this.prepared.size >= CACHED_STATEMENTS) {
+      const oldest = this.prepared.keys().next().value;
+      if (oldest !== undefined) this.prepared.delete(oldest);
+    }
+    this.prepared.set(sql, statement);
+    return statement;
   }
 }
 

@@ -72,7 +72,8 @@ export class WasmSqliteDriver implements SqliteDriver {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
+      const request: WorkerRequest = { ...body, id };
+      this.worker.postMessage(request);
     });
   }
 

@@ -1,7 +1,7 @@
 // A Kysely dialect over our SqliteDriver seam. There is one connection; every statement (and
-// every database transaction, as a whole) takes it in order of arrival through a FIFO lock, so
-// statements never interleave. Writes are reported once they are committed: at once in
-// autocommit, at COMMIT inside a transaction, never after a ROLLBACK.
+// every database transaction, as a whole) takes it in order of arrival, so statements never
+// interleave. Writes are reported once they are committed: at once in autocommit, at COMMIT
+// inside a transaction, never after a ROLLBACK.
 import {
   type CompiledQuery,
   SqliteAdapter,
@@ -16,8 +16,13 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import { Mutex } from '../../utils/mutex';
-import type { SqlValue, SqliteDriver, SqliteDriverOpener } from '../sqlite_driver';
+import type { SqlValue, SqliteDriver, SqliteDriverOpener, StatementResult } from '../sqlite_driver';
+import { ConnectionQueue } from './connection_queue';
+import {
+  StatementInsideTransactionError,
+  type OpenTransaction,
+  type TransactionScope,
+} from './transaction_scope';
 import { writtenTables } from './written_tables';
 
 export interface SerialSqliteConfig {
@@ -25,10 +30,27 @@ export interface SerialSqliteConfig {
   /** Runs on the fresh connection before any statement; a failure closes it again. */
   readonly onOpen: (driver: SqliteDriver) => Promise<void>;
   readonly onCommittedWrite: (tables: readonly string[]) => void;
+  readonly scope: TransactionScope;
+}
+
+class TransactionProgress implements OpenTransaction {
+  started = 0;
+  inFlight = 0;
+
+  async track<T>(step: Promise<T>): Promise<T> {
+    this.started += 1;
+    this.inFlight += 1;
+    try {
+      return await step;
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
 }
 
 class SerialConnection implements DatabaseConnection {
-  private inTransaction = false;
+  /** Set from BEGIN until COMMIT or ROLLBACK has answered. */
+  transaction: TransactionProgress | undefined;
   private readonly uncommitted = new Set<string>();
 
   constructor(
@@ -37,10 +59,11 @@ class SerialConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.driver.execute(query.sql, query.parameters as readonly SqlValue[]);
+    const parameters = query.parameters as readonly SqlValue[];
+    const result = await this.run(this.driver.execute(query.sql, parameters));
     const tables = result.changes > 0 ? writtenTables(query) : [];
     if (tables.length > 0) {
-      if (this.inTransaction) tables.forEach((table) => this.uncommitted.add(table));
+      if (this.transaction) tables.forEach((table) => this.uncommitted.add(table));
       else this.onCommittedWrite(tables);
     }
     return {
@@ -56,33 +79,65 @@ class SerialConnection implements DatabaseConnection {
   }
 
   async begin(): Promise<void> {
-    await this.driver.execute('BEGIN');
-    this.inTransaction = true;
+    const progress = new TransactionProgress();
+    this.transaction = progress;
+    try {
+      // IMMEDIATE takes the write lock at BEGIN: a second connection to the file (another
+      // process, a tool) then waits the busy timeout at BEGIN, not half-way through our writes.
+      await progress.track(this.driver.execute('BEGIN IMMEDIATE'));
+    } catch (error) {
+      this.transaction = undefined;
+      throw error;
+    }
   }
 
   async commit(): Promise<void> {
-    await this.driver.execute('COMMIT');
-    this.inTransaction = false;
+    await this.run(this.driver.execute('COMMIT'));
+    this.transaction = undefined;
     const tables = [...this.uncommitted];
     this.uncommitted.clear();
     if (tables.length > 0) this.onCommittedWrite(tables);
   }
 
   async rollback(): Promise<void> {
-    this.inTransaction = false;
     this.uncommitted.clear();
     try {
-      await this.driver.execute('ROLLBACK');
+      await this.run(this.driver.execute('ROLLBACK'));
     } catch (error) {
       // SQLite may already have rolled back on its own (for example after SQLITE_FULL).
       if (!String(error).includes('no transaction is active')) throw error;
+    } finally {
+      this.transaction = undefined;
     }
+  }
+
+  private run(step: Promise<StatementResult>): Promise<StatementResult> {
+    return this.transaction ? this.transaction.track(step) : step;
   }
 }
 
+// Where the platform cannot tell who started a statement, a transaction that holds the
+// connection, has nothing in flight and started nothing for a whole turn of the event loop
+// while a statement waits for it is waiting for that statement: the deadlock, told apart from
+// a transaction that is merely busy. (Work inside a transaction awaits only its own handle.)
+function stallOf(connection: SerialConnection, tx: TransactionProgress): Promise<never> {
+  return new Promise<never>((_resolve, reject) => {
+    let seen = tx.started;
+    const check = () => {
+      if (connection.transaction !== tx) return;
+      if (tx.inFlight === 0 && tx.started === seen) {
+        reject(new StatementInsideTransactionError());
+        return;
+      }
+      seen = tx.started;
+      setTimeout(check, 0);
+    };
+    setTimeout(check, 0);
+  });
+}
+
 class SerialSqliteDriver implements Driver {
-  private readonly lock = new Mutex();
-  private readonly releases = new Map<DatabaseConnection, () => void>();
+  private readonly queue = new ConnectionQueue();
   private connection: SerialConnection | undefined;
 
   constructor(private readonly config: SerialSqliteConfig) {}
@@ -99,23 +154,37 @@ class SerialSqliteDriver implements Driver {
     this.connection = new SerialConnection(driver, this.config.onCommittedWrite);
   }
 
+  /** The transaction holding the connection; its work runs in the scope of this object. */
+  get openTransaction(): OpenTransaction | undefined {
+    return this.connection?.transaction;
+  }
+
   async acquireConnection(): Promise<DatabaseConnection> {
-    const release = await new Promise<() => void>((granted) => {
-      void this.lock.protect(() => new Promise<void>((done) => granted(done)));
-    });
+    const open = this.connection?.transaction;
+    const inside = open ? this.config.scope.isInside(open) : false;
+    if (inside === true) throw new StatementInsideTransactionError();
+
+    const turn = this.queue.enter();
+    if (open && inside === undefined && this.connection) {
+      try {
+        await Promise.race([turn.granted, stallOf(this.connection, open)]);
+      } catch (error) {
+        turn.leave();
+        throw error;
+      }
+    } else {
+      await turn.granted;
+    }
     const connection = this.connection;
     if (!connection) {
-      release();
+      turn.leave();
       throw new Error('The database connection is closed');
     }
-    this.releases.set(connection, release);
     return connection;
   }
 
-  async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    const release = this.releases.get(connection);
-    this.releases.delete(connection);
-    release?.();
+  async releaseConnection(): Promise<void> {
+    this.queue.release();
   }
 
   beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -138,10 +207,18 @@ class SerialSqliteDriver implements Driver {
 }
 
 export class SerialSqliteDialect implements Dialect {
+  private driver: SerialSqliteDriver | undefined;
+
   constructor(private readonly config: SerialSqliteConfig) {}
 
+  /** The transaction that holds the connection now, if any. */
+  get openTransaction(): OpenTransaction | undefined {
+    return this.driver?.openTransaction;
+  }
+
   createDriver(): Driver {
-    return new SerialSqliteDriver(this.config);
+    this.driver = new SerialSqliteDriver(this.config);
+    return this.driver;
   }
 
   createQueryCompiler(): QueryCompiler {

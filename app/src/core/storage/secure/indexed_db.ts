@@ -10,7 +10,7 @@ export function openIndexedDb(name: string, stores: readonly string[]): Promise<
       }
     };
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -25,7 +25,8 @@ export function idbRequest<T>(
     const transaction = db.transaction(store, mode);
     const request = makeRequest(transaction.objectStore(store));
     transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error);
+    transaction.onerror = () =>
+      reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction failed'));
     transaction.onabort = () =>
       reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });

@@ -35,8 +35,11 @@ export class WebCryptoKeyValueStore extends KeyValueStore {
   read(key: string): Promise<string | undefined> {
     return this.lock.protect(async () => {
       const { db, key: aesKey } = await this.open();
-      const sealed = await idbRequest<SealedValue | undefined>(db, VALUES, 'readonly', (s) =>
-        s.get(key),
+      const sealed = await idbRequest<SealedValue | undefined>(
+        db,
+        VALUES,
+        'readonly',
+        (s) => s.get(key) as IDBRequest<SealedValue | undefined>,
       );
       if (!sealed) return undefined;
       const plain = await crypto.subtle.decrypt(
@@ -79,8 +82,11 @@ export class WebCryptoKeyValueStore extends KeyValueStore {
 
   private async openOnce(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     const db = await openIndexedDb(this.databaseName, [KEYS, VALUES]);
-    const existing = await idbRequest<CryptoKey | undefined>(db, KEYS, 'readonly', (s) =>
-      s.get(MASTER),
+    const existing = await idbRequest<CryptoKey | undefined>(
+      db,
+      KEYS,
+      'readonly',
+      (s) => s.get(MASTER) as IDBRequest<CryptoKey | undefined>,
     );
     if (existing) return { db, key: existing };
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -92,8 +98,11 @@ export class WebCryptoKeyValueStore extends KeyValueStore {
       await idbRequest(db, KEYS, 'readwrite', (s) => s.add(created, MASTER));
       return { db, key: created };
     } catch {
-      const stored = await idbRequest<CryptoKey | undefined>(db, KEYS, 'readonly', (s) =>
-        s.get(MASTER),
+      const stored = await idbRequest<CryptoKey | undefined>(
+        db,
+        KEYS,
+        'readonly',
+        (s) => s.get(MASTER) as IDBRequest<CryptoKey | undefined>,
       );
       if (!stored) throw new Error('Could not store the encryption key');
       return { db, key: stored };

@@ -1,74 +1,69 @@
-// The `budgets` table: its columns, row record and partial-update record.
+// The `budgets` table: its description, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
-import { RowRecord } from './row_record';
-import { column, type TableLayout } from './table_layout';
+import { rowRecordClass } from './row_record';
+import { SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK, syncColumns } from './sync_columns';
+import {
+  datetime,
+  describeTable,
+  integer,
+  real,
+  text,
+  type InsertOf,
+  type RowOf,
+} from './table_description';
 
-export const budgetsLayout: TableLayout = {
+export const budgetsTable = describeTable({
   name: 'budgets',
   recordName: 'LocalBudget',
   companionName: 'BudgetsCompanion',
-  columns: [
-    column('id', 'id', 'text'),
-    column('userId', 'user_id', 'text'),
-    column('categoryId', 'category_id', 'text'),
-    column('amount', 'amount', 'real'),
-    column('month', 'month', 'integer'),
-    column('year', 'year', 'integer'),
-    column('spent', 'spent', 'real', false),
-    column('createdAt', 'created_at', 'datetime'),
-    column('updatedAt', 'updated_at', 'datetime'),
-    column('lastModified', 'last_modified', 'datetime'),
-    column('syncStatus', 'sync_status', 'text'),
-    column('syncAttempts', 'sync_attempts', 'integer', false),
+  since: 1,
+  columns: {
+    id: text('id'),
+    userId: text('user_id'),
+    categoryId: text('category_id'),
+    amount: real('amount'),
+    month: integer('month'),
+    year: integer('year'),
+    spent: real('spent', { defaultSql: '0.0' }),
+    createdAt: datetime('created_at'),
+    updatedAt: datetime('updated_at'),
+    ...syncColumns,
+  },
+  primaryKey: ['id'],
+  unique: [['categoryId', 'month', 'year']],
+  checks: [
+    'month >= 1 AND month <= 12',
+    'year >= 2000 AND year <= 2100',
+    'amount > 0',
+    'spent >= 0',
+    SYNC_ATTEMPTS_CHECK,
+    SYNC_STATUS_CHECK,
   ],
-};
+  foreignKeys: [{ field: 'categoryId', references: 'categories', onDelete: 'CASCADE' }],
+  indexes: [
+    { name: 'idx_budgets_user_id', on: ['userId'], since: 1 },
+    { name: 'idx_budgets_category_id', on: ['categoryId'], since: 1 },
+    { name: 'idx_budgets_month_year', on: ['month', 'year'], since: 1 },
+    { name: 'idx_budgets_sync_status', on: ['syncStatus'], since: 1 },
+    { name: 'idx_budgets_user_sync_status', on: ['userId', 'syncStatus'], since: 3 },
+  ],
+});
 
-export interface LocalBudgetData {
-  readonly id: string;
-  readonly userId: string;
-  readonly categoryId: string;
-  readonly amount: number;
-  readonly month: number;
-  readonly year: number;
-  readonly spent: number;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly lastModified: Date;
-  readonly syncStatus: string;
-  readonly syncAttempts: number;
-}
+export type LocalBudgetData = RowOf<typeof budgetsTable>;
 
-export class LocalBudget extends RowRecord<LocalBudgetData> implements LocalBudgetData {
-  declare readonly id: string;
-  declare readonly userId: string;
-  declare readonly categoryId: string;
-  declare readonly amount: number;
-  declare readonly month: number;
-  declare readonly year: number;
-  declare readonly spent: number;
-  declare readonly createdAt: Date;
-  declare readonly updatedAt: Date;
-  declare readonly lastModified: Date;
-  declare readonly syncStatus: string;
-  declare readonly syncAttempts: number;
+/** What an insert must name: every column but `spent` and `sync_attempts`. */
+export type BudgetInsert = InsertOf<typeof budgetsTable>;
 
-  constructor(data: LocalBudgetData) {
-    super(budgetsLayout, data);
-  }
-
+export class LocalBudget extends rowRecordClass(budgetsTable) {
   /** A partial-update record with every column slot present. */
   toCompanion(): BudgetsCompanion {
     return new BudgetsCompanion(this.toData());
   }
 }
 
-/** What an insert must name: every column but `spent` and `sync_attempts`. */
-export type BudgetInsert = Omit<LocalBudgetData, 'spent' | 'syncAttempts'> &
-  Partial<Pick<LocalBudgetData, 'spent' | 'syncAttempts'>>;
-
 export class BudgetsCompanion extends Companion<LocalBudgetData> {
   constructor(slots: CompanionSlots<LocalBudgetData> = {}) {
-    super(budgetsLayout, slots);
+    super(LocalBudget.layout, slots);
   }
 
   static insert(data: BudgetInsert): BudgetsCompanion {

@@ -1,71 +1,50 @@
-// The `categories` table: its columns, row record and partial-update record.
+// The `categories` table: its description, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
-import { RowRecord } from './row_record';
-import { column, type TableLayout } from './table_layout';
+import { rowRecordClass } from './row_record';
+import { SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK, syncColumns } from './sync_columns';
+import { datetime, describeTable, text, type InsertOf, type RowOf } from './table_description';
 
-export const categoriesLayout: TableLayout = {
+export const categoriesTable = describeTable({
   name: 'categories',
   recordName: 'LocalCategory',
   companionName: 'CategoriesCompanion',
-  columns: [
-    column('id', 'id', 'text'),
-    column('userId', 'user_id', 'text'),
-    column('name', 'name', 'text'),
-    column('icon', 'icon', 'text'),
-    column('color', 'color', 'text'),
-    column('type', 'type', 'text'),
-    column('createdAt', 'created_at', 'datetime'),
-    column('updatedAt', 'updated_at', 'datetime'),
-    column('lastModified', 'last_modified', 'datetime'),
-    column('syncStatus', 'sync_status', 'text'),
-    column('syncAttempts', 'sync_attempts', 'integer', false),
+  since: 1,
+  columns: {
+    id: text('id'),
+    userId: text('user_id'),
+    name: text('name'),
+    icon: text('icon'),
+    color: text('color'),
+    type: text('type'),
+    createdAt: datetime('created_at'),
+    updatedAt: datetime('updated_at'),
+    ...syncColumns,
+  },
+  primaryKey: ['id'],
+  checks: ["type IN ('income', 'expense', 'both')", SYNC_STATUS_CHECK, SYNC_ATTEMPTS_CHECK],
+  indexes: [
+    { name: 'idx_categories_user_id', on: ['userId'], since: 1 },
+    { name: 'idx_categories_type', on: ['type'], since: 1 },
+    { name: 'idx_categories_sync_status', on: ['syncStatus'], since: 1 },
+    { name: 'idx_categories_user_sync_status', on: ['userId', 'syncStatus'], since: 3 },
   ],
-};
+});
 
-export interface LocalCategoryData {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly icon: string;
-  readonly color: string;
-  readonly type: string;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly lastModified: Date;
-  readonly syncStatus: string;
-  readonly syncAttempts: number;
-}
+export type LocalCategoryData = RowOf<typeof categoriesTable>;
 
-export class LocalCategory extends RowRecord<LocalCategoryData> implements LocalCategoryData {
-  declare readonly id: string;
-  declare readonly userId: string;
-  declare readonly name: string;
-  declare readonly icon: string;
-  declare readonly color: string;
-  declare readonly type: string;
-  declare readonly createdAt: Date;
-  declare readonly updatedAt: Date;
-  declare readonly lastModified: Date;
-  declare readonly syncStatus: string;
-  declare readonly syncAttempts: number;
+/** What an insert must name: every column but `sync_attempts`. */
+export type CategoryInsert = InsertOf<typeof categoriesTable>;
 
-  constructor(data: LocalCategoryData) {
-    super(categoriesLayout, data);
-  }
-
+export class LocalCategory extends rowRecordClass(categoriesTable) {
   /** A partial-update record with every column slot present. */
   toCompanion(): CategoriesCompanion {
     return new CategoriesCompanion(this.toData());
   }
 }
 
-/** What an insert must name: every column but `sync_attempts`. */
-export type CategoryInsert = Omit<LocalCategoryData, 'syncAttempts'> &
-  Partial<Pick<LocalCategoryData, 'syncAttempts'>>;
-
 export class CategoriesCompanion extends Companion<LocalCategoryData> {
   constructor(slots: CompanionSlots<LocalCategoryData> = {}) {
-    super(categoriesLayout, slots);
+    super(LocalCategory.layout, slots);
   }
 
   static insert(data: CategoryInsert): CategoriesCompanion {

@@ -3,7 +3,7 @@
 // column defaults, after checking that every required column is present.
 import type { SqlValue } from '../sqlite_driver';
 import { Value } from '../value';
-import { toSqlValue, type TableLayout } from './table_layout';
+import { toSqlValue, type ColumnLayout, type TableLayout } from './table_layout';
 
 /** A key that is missing or undefined is an absent slot; null is a present null. */
 export type CompanionSlots<Data> = { readonly [K in keyof Data]?: Data[K] } & {
@@ -49,6 +49,13 @@ export abstract class Companion<Data extends object> {
   /** Names of the present slots, in column order (rowid last). */
   get presentFields(): readonly string[] {
     return [...this.slots.keys()];
+  }
+
+  /** The present column slots in column order, with their SQL values (rowid left out). */
+  presentColumns(): { readonly col: ColumnLayout; readonly value: SqlValue }[] {
+    return this.layout.columns
+      .filter((col) => this.slots.has(col.field))
+      .map((col) => ({ col, value: toSqlValue(col, this.slots.get(col.field)) }));
   }
 
   /** Present slots as SQL column values. */

@@ -1,52 +1,38 @@
-// Column types of the three tables as the typed query builder sees them (SQL names and values).
-import type { Generated } from 'kysely';
+// The device database's tables in creation order, and the typed query builder's view of them,
+// both from the tables' descriptions.
+import { budgetsTable } from './budgets_table';
+import { categoriesTable } from './categories_table';
+import type { AnyTableDescription, SqlRowOf } from './table_description';
+import type { TableName } from './table_layout';
+import { tombstonesTable } from './tombstones_table';
+import { transactionsTable } from './transactions_table';
 
-export interface TransactionsTable {
-  id: string;
-  user_id: string;
-  category_id: string;
-  amount: number;
-  type: string;
-  date: number;
-  description: string | null;
-  created_at: number;
-  updated_at: number;
-  sync_status: string;
-  last_modified: number;
-  sync_attempts: Generated<number>;
-}
+export const SCHEMA_VERSION = 3;
 
-export interface CategoriesTable {
-  id: string;
-  user_id: string;
-  name: string;
-  icon: string;
-  color: string;
-  type: string;
-  created_at: number;
-  updated_at: number;
-  last_modified: number;
-  sync_status: string;
-  sync_attempts: Generated<number>;
-}
+export const allTables: readonly (AnyTableDescription & { name: TableName })[] = [
+  transactionsTable,
+  categoriesTable,
+  budgetsTable,
+  tombstonesTable,
+];
 
-export interface BudgetsTable {
-  id: string;
-  user_id: string;
-  category_id: string;
-  amount: number;
-  month: number;
-  year: number;
-  spent: Generated<number>;
-  created_at: number;
-  updated_at: number;
-  last_modified: number;
-  sync_status: string;
-  sync_attempts: Generated<number>;
-}
+export type TransactionsTable = SqlRowOf<typeof transactionsTable>;
+export type CategoriesTable = SqlRowOf<typeof categoriesTable>;
+export type BudgetsTable = SqlRowOf<typeof budgetsTable>;
+export type TombstonesTable = SqlRowOf<typeof tombstonesTable>;
 
 export interface VelmoraSchema {
   transactions: TransactionsTable;
   categories: CategoriesTable;
   budgets: BudgetsTable;
+  tombstones: TombstonesTable;
+}
+
+/** The tables whose rows point at `table` through a foreign key, with the pointing column. */
+export function referencesTo(table: TableName): { table: TableName; column: string }[] {
+  return allTables.flatMap((other) =>
+    (other.foreignKeys ?? [])
+      .filter((fk) => fk.references === table)
+      .map((fk) => ({ table: other.name, column: other.columns[fk.field]!.column })),
+  );
 }

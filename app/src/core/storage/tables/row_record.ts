@@ -1,6 +1,8 @@
 // Base of the immutable row records: value equality and a diagnostic text form, both in column
-// order.
-import type { TableLayout } from './table_layout';
+// order. Each table's record class comes from `rowRecordClass`, so its fields are the
+// description's.
+import type { AnyTableDescription, RowOf } from './table_description';
+import { layoutOf, type TableLayout, type TableName } from './table_layout';
 
 function sameField(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -12,20 +14,25 @@ function showField(value: unknown): string {
   return String(value);
 }
 
+// Rows read from SQLite carry Dates made for them alone; only data from elsewhere is copied.
+let freshFromStorage = false;
+
 export abstract class RowRecord<Data extends object> {
-  protected constructor(
-    private readonly layout: TableLayout,
-    data: Data,
-  ) {
+  protected constructor(data: Data) {
     const fields = data as Record<string, unknown>;
-    for (const col of layout.columns) {
+    const self = this as unknown as Record<string, unknown>;
+    for (const col of this.layout.columns) {
       const value = fields[col.field];
       // Dates are mutable objects: keep a copy so the record stays immutable.
-      const own = value instanceof Date ? new Date(value.getTime()) : (value ?? null);
-      Object.defineProperty(this, col.field, { value: own, enumerable: true });
+      self[col.field] =
+        value instanceof Date && !freshFromStorage ? new Date(value.getTime()) : (value ?? null);
     }
-    Object.defineProperty(this, 'layout', { enumerable: false });
     Object.freeze(this);
+  }
+
+  /** The table's layout; kept on the prototype, so it is no field of the record. */
+  protected get layout(): TableLayout {
+    throw new Error('A record class is made by rowRecordClass');
   }
 
   /** The record's fields as a plain object, in column order. */
@@ -51,5 +58,41 @@ export abstract class RowRecord<Data extends object> {
 
   private field(name: string): unknown {
     return (this as unknown as Record<string, unknown>)[name];
+  }
+}
+
+export type RowRecordClass<Data extends object> = (new (
+  data: Data,
+) => RowRecord<Data> & Readonly<Data>) & { readonly layout: TableLayout };
+
+/** The record class of a described table: one readonly field per column. */
+export function rowRecordClass<T extends AnyTableDescription & { name: TableName }>(
+  description: T,
+): RowRecordClass<RowOf<T>> {
+  const layout = layoutOf(description);
+  class Record extends RowRecord<RowOf<T>> {
+    static readonly layout = layout;
+
+    constructor(data: RowOf<T>) {
+      super(data);
+    }
+
+    protected override get layout(): TableLayout {
+      return layout;
+    }
+  }
+  return Record as unknown as RowRecordClass<RowOf<T>>;
+}
+
+/** Builds a record from fields just read from SQLite, whose Dates nobody else holds. */
+export function recordFromStorage<Data extends object, Row>(
+  make: (data: Data) => Row,
+  data: Data,
+): Row {
+  freshFromStorage = true;
+  try {
+    return make(data);
+  } finally {
+    freshFromStorage = false;
   }
 }

@@ -1,15 +1,17 @@
-// How a table's columns map to the fields of its row record and its partial-update record.
+// A table's description in the form the statements use at run time: its columns in order,
+// keyed by row-record field, and the conversions between field values and SQL values.
 import { dateToSeconds, secondsToDate } from '../../utils/date_time';
 import type { SqlValue } from '../sqlite_driver';
+import type { AnyTableDescription, ColumnKind } from './table_description';
 
-export type TableName = 'transactions' | 'categories' | 'budgets';
-
-export type ColumnKind = 'text' | 'real' | 'integer' | 'datetime';
+export type TableName = 'transactions' | 'categories' | 'budgets' | 'tombstones';
 
 export interface ColumnLayout {
   readonly field: string;
   readonly column: string;
   readonly kind: ColumnKind;
+  readonly nullable: boolean;
+  readonly defaultSql: string | undefined;
   /** NOT NULL without a default: an insert must name it. */
   readonly required: boolean;
 }
@@ -19,15 +21,33 @@ export interface TableLayout {
   readonly recordName: string;
   readonly companionName: string;
   readonly columns: readonly ColumnLayout[];
+  readonly primaryKey: readonly ColumnLayout[];
+  readonly unique: readonly (readonly ColumnLayout[])[];
+  readonly byField: ReadonlyMap<string, ColumnLayout>;
+  readonly description: AnyTableDescription;
 }
 
-export function column(
-  field: string,
-  name: string,
-  kind: ColumnKind,
-  required = true,
-): ColumnLayout {
-  return { field, column: name, kind, required };
+export function layoutOf(description: AnyTableDescription & { name: TableName }): TableLayout {
+  const columns = Object.entries(description.columns).map(([field, col]): ColumnLayout => ({
+    field,
+    column: col.column,
+    kind: col.kind,
+    nullable: col.nullable,
+    defaultSql: col.defaultSql,
+    required: !col.nullable && col.defaultSql === undefined,
+  }));
+  const byField = new Map(columns.map((col) => [col.field, col] as const));
+  const pick = (fields: readonly string[]) => fields.map((field) => byField.get(field)!);
+  return {
+    name: description.name,
+    recordName: description.recordName,
+    companionName: description.companionName,
+    columns,
+    primaryKey: pick(description.primaryKey),
+    unique: (description.unique ?? []).map(pick),
+    byField,
+    description,
+  };
 }
 
 export function toSqlValue(layout: ColumnLayout, value: unknown): SqlValue {
@@ -57,7 +77,7 @@ export function fieldsFromSqlRow(
 }
 
 export function columnForField(layout: TableLayout, field: string): ColumnLayout {
-  const found = layout.columns.find((col) => col.field === field);
+  const found = layout.byField.get(field);
   if (!found) throw new Error(`${layout.name} has no field ${field}`);
   return found;
 }

@@ -1,77 +1,65 @@
-// The `transactions` table: its columns, row record and partial-update record.
+// The `transactions` table: its description, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
-import { RowRecord } from './row_record';
-import { column, type TableLayout } from './table_layout';
+import { rowRecordClass } from './row_record';
+import { SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK, syncColumns } from './sync_columns';
+import {
+  datetime,
+  describeTable,
+  real,
+  text,
+  type InsertOf,
+  type RowOf,
+} from './table_description';
 
-export const transactionsLayout: TableLayout = {
+export const transactionsTable = describeTable({
   name: 'transactions',
   recordName: 'LocalTransaction',
   companionName: 'TransactionsCompanion',
-  columns: [
-    column('id', 'id', 'text'),
-    column('userId', 'user_id', 'text'),
-    column('categoryId', 'category_id', 'text'),
-    column('amount', 'amount', 'real'),
-    column('type', 'type', 'text'),
-    column('date', 'date', 'datetime'),
-    column('description', 'description', 'text', false),
-    column('createdAt', 'created_at', 'datetime'),
-    column('updatedAt', 'updated_at', 'datetime'),
-    column('syncStatus', 'sync_status', 'text'),
-    column('lastModified', 'last_modified', 'datetime'),
-    column('syncAttempts', 'sync_attempts', 'integer', false),
+  since: 1,
+  columns: {
+    id: text('id'),
+    userId: text('user_id'),
+    categoryId: text('category_id'),
+    amount: real('amount'),
+    type: text('type'),
+    date: datetime('date'),
+    description: text('description', { nullable: true }),
+    createdAt: datetime('created_at'),
+    updatedAt: datetime('updated_at'),
+    syncStatus: syncColumns.syncStatus,
+    lastModified: syncColumns.lastModified,
+    syncAttempts: syncColumns.syncAttempts,
+  },
+  primaryKey: ['id'],
+  checks: ["type IN ('income', 'expense')", 'amount > 0', SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK],
+  foreignKeys: [{ field: 'categoryId', references: 'categories', onDelete: 'RESTRICT' }],
+  indexes: [
+    { name: 'idx_transactions_date', on: ['date DESC'], since: 1 },
+    { name: 'idx_transactions_user_id', on: ['userId'], since: 1 },
+    { name: 'idx_transactions_category_id', on: ['categoryId'], since: 1 },
+    { name: 'idx_transactions_sync_status', on: ['syncStatus'], since: 1 },
+    { name: 'idx_transactions_type', on: ['type'], since: 1 },
+    // A user's newest rows (and the keyset pages after them) without sorting that user's rows.
+    { name: 'idx_transactions_user_date_id', on: ['userId', 'date', 'id'], since: 3 },
+    { name: 'idx_transactions_user_sync_status', on: ['userId', 'syncStatus'], since: 3 },
   ],
-};
+});
 
-export interface LocalTransactionData {
-  readonly id: string;
-  readonly userId: string;
-  readonly categoryId: string;
-  readonly amount: number;
-  readonly type: string;
-  readonly date: Date;
-  readonly description: string | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly syncStatus: string;
-  readonly lastModified: Date;
-  readonly syncAttempts: number;
-}
+export type LocalTransactionData = RowOf<typeof transactionsTable>;
 
-export class LocalTransaction
-  extends RowRecord<LocalTransactionData>
-  implements LocalTransactionData
-{
-  declare readonly id: string;
-  declare readonly userId: string;
-  declare readonly categoryId: string;
-  declare readonly amount: number;
-  declare readonly type: string;
-  declare readonly date: Date;
-  declare readonly description: string | null;
-  declare readonly createdAt: Date;
-  declare readonly updatedAt: Date;
-  declare readonly syncStatus: string;
-  declare readonly lastModified: Date;
-  declare readonly syncAttempts: number;
+/** What an insert must name: every column but `description` and `sync_attempts`. */
+export type TransactionInsert = InsertOf<typeof transactionsTable>;
 
-  constructor(data: LocalTransactionData) {
-    super(transactionsLayout, data);
-  }
-
+export class LocalTransaction extends rowRecordClass(transactionsTable) {
   /** A partial-update record with every column slot present. */
   toCompanion(): TransactionsCompanion {
     return new TransactionsCompanion(this.toData());
   }
 }
 
-/** What an insert must name: every column but `description` and `sync_attempts`. */
-export type TransactionInsert = Omit<LocalTransactionData, 'description' | 'syncAttempts'> &
-  Partial<Pick<LocalTransactionData, 'description' | 'syncAttempts'>>;
-
 export class TransactionsCompanion extends Companion<LocalTransactionData> {
   constructor(slots: CompanionSlots<LocalTransactionData> = {}) {
-    super(transactionsLayout, slots);
+    super(LocalTransaction.layout, slots);
   }
 
   /** A record whose type already guarantees the insert's required slots. */

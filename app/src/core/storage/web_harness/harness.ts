@@ -22,13 +22,13 @@ async function readIndexedDbValues(): Promise<{ key: string; bytes: number[] }[]
   const idb = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(WebCryptoKeyValueStore.defaultDatabaseName);
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
   const read = <T>(store: string, op: (s: IDBObjectStore) => IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       const request = op(idb.transaction(store).objectStore(store));
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
   const keys = (await read('values', (s) => s.getAllKeys())) as string[];
   const values = (await read('values', (s) => s.getAll())) as {

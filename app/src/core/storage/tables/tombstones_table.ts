@@ -1,0 +1,38 @@
+// The `tombstones` table (schema version 3): deletions made on the device that the server has
+// not confirmed yet. The row of the record itself is gone at once; its tombstone stays until
+// the server answers the DELETE.
+import { Companion, type CompanionSlots } from './companion';
+import { rowRecordClass } from './row_record';
+import { datetime, describeTable, integer, text, type RowOf } from './table_description';
+
+/** The table the deleted record lived in. */
+export type TombstoneKind = 'transactions' | 'categories' | 'budgets';
+
+export const tombstonesTable = describeTable({
+  name: 'tombstones',
+  recordName: 'LocalTombstone',
+  companionName: 'TombstonesCompanion',
+  since: 3,
+  columns: {
+    recordKind: text('record_kind'),
+    recordId: text('record_id'),
+    userId: text('user_id'),
+    deletedAt: datetime('deleted_at'),
+    attempts: integer('attempts', { defaultSql: '0' }),
+  },
+  primaryKey: ['recordKind', 'recordId'],
+  checks: ["record_kind IN ('transactions', 'categories', 'budgets')", 'attempts >= 0'],
+  indexes: [{ name: 'idx_tombstones_user_kind', on: ['userId', 'recordKind'], since: 3 }],
+});
+
+export type LocalTombstoneData = RowOf<typeof tombstonesTable>;
+
+export class LocalTombstone extends rowRecordClass(tombstonesTable) {
+  declare readonly recordKind: TombstoneKind;
+}
+
+export class TombstonesCompanion extends Companion<LocalTombstoneData> {
+  constructor(slots: CompanionSlots<LocalTombstoneData> = {}) {
+    super(LocalTombstone.layout, slots);
+  }
+}

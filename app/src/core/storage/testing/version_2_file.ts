@@ -1,0 +1,117 @@
+// A database file as version 2 of the app wrote it (its exact CREATE statements), with a few
+// rows in every table: the starting point of the upgrade tests.
+import Database from 'better-sqlite3';
+
+const VERSION_2_TABLES = [
+  `CREATE TABLE IF NOT EXISTS "transactions" (
+  "id" TEXT NOT NULL,
+  "user_id" TEXT NOT NULL,
+  "category_id" TEXT NOT NULL,
+  "amount" REAL NOT NULL,
+  "type" TEXT NOT NULL,
+  "date" INTEGER NOT NULL,
+  "description" TEXT NULL,
+  "created_at" INTEGER NOT NULL,
+  "updated_at" INTEGER NOT NULL,
+  "sync_status" TEXT NOT NULL,
+  "last_modified" INTEGER NOT NULL,
+  "sync_attempts" INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY ("id"),
+  CHECK (type IN ('income', 'expense')),
+  CHECK (amount > 0),
+  CHECK (sync_attempts >= 0),
+  CHECK (sync_status IN ('pending', 'synced', 'error', 'conflict')),
+  FOREIGN KEY (category_id) REFERENCES categories(id) ON DELETE RESTRICT
+)`,
+  `CREATE TABLE IF NOT EXISTS "categories" (
+  "id" TEXT NOT NULL,
+  "user_id" TEXT NOT NULL,
+  "name" TEXT NOT NULL,
+  "icon" TEXT NOT NULL,
+  "color" TEXT NOT NULL,
+  "type" TEXT NOT NULL,
+  "created_at" INTEGER NOT NULL,
+  "updated_at" INTEGER NOT NULL,
+  "last_modified" INTEGER NOT NULL,
+  "sync_status" TEXT NOT NULL,
+  "sync_attempts" INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY ("id"),
+  CHECK (type IN ('income', 'expense', 'both')),
+  CHECK (sync_status IN ('pending', 'synced', 'error', 'conflict')),
+  CHECK (sync_attempts >= 0)
+)`,
+  `CREATE TABLE IF NOT EXISTS "budgets" (
+  "id" TEXT NOT NULL,
+  "user_id" TEXT NOT NULL,
+  "category_id" TEXT NOT NULL,
+  "amount" REAL NOT NULL,
+  "month" INTEGER NOT NULL,
+  "year" INTEGER NOT NULL,
+  "spent" REAL NOT NULL DEFAULT 0.0,
+  "created_at" INTEGER NOT NULL,
+  "updated_at" INTEGER NOT NULL,
+  "last_modified" INTEGER NOT NULL,
+  "sync_status" TEXT NOT NULL,
+  "sync_attempts" INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY ("id"),
+  UNIQUE ("category_id", "month", "year"),
+  CHECK (month >= 1 AND month <= 12),
+  CHECK (year >= 2000 AND year <= 2100),
+  CHECK (amount > 0),
+  CHECK (spent >= 0),
+  CHECK (sync_attempts >= 0),
+  CHECK (sync_status IN ('pending', 'synced', 'error', 'conflict')),
+  FOREIGN KEY (category_id) REFERENCES categories(id) ON DELETE CASCADE
+)`,
+];
+
+const VERSION_2_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_transactions_date ON transactions(date DESC)',
+  'CREATE INDEX IF NOT EXISTS idx_transactions_user_id ON transactions(user_id)',
+  'CREATE INDEX IF NOT EXISTS idx_transactions_category_id ON transactions(category_id)',
+  'CREATE INDEX IF NOT EXISTS idx_transactions_sync_status ON transactions(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_transactions_type ON transactions(type)',
+  'CREATE INDEX IF NOT EXISTS idx_categories_user_id ON categories(user_id)',
+  'CREATE INDEX IF NOT EXISTS idx_categories_type ON categories(type)',
+  'CREATE INDEX IF NOT EXISTS idx_categories_sync_status ON categories(sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_budgets_user_id ON budgets(user_id)',
+  'CREATE INDEX IF NOT EXISTS idx_budgets_category_id ON budgets(category_id)',
+  'CREATE INDEX IF NOT EXISTS idx_budgets_month_year ON budgets(month, year)',
+  'CREATE INDEX IF NOT EXISTS idx_budgets_sync_status ON budgets(sync_status)',
+];
+
+const ROWS = [
+  `INSERT INTO categories VALUES
+    ('cat-1', 'user-1', 'Lebensmittel', 'shopping_cart', 'EE0979', 'expense', 1766135730, 1766135730, 1766135730, 'synced', 0),
+    ('cat-2', 'user-2', 'Gehalt', 'payments', '11998E', 'income', 1766135731, 1766135790, 1766135790, 'pending', 2)`,
+  `INSERT INTO transactions VALUES
+    ('tx-1', 'user-1', 'cat-1', 12.5, 'expense', 1766135730, 'Einkauf', 1766135730, 1766135730, 'pending', 1766135730, 0),
+    ('tx-2', 'user-1', 'cat-1', 0.01, 'expense', 1766135000, NULL, 1766135000, 1766135100, 'error', 1766135100, 3),
+    ('tx-3', 'user-2', 'cat-2', 2500, 'income', 1766100000, 'Dezember', 1766100000, 1766100000, 'synced', 1766100000, 0)`,
+  `INSERT INTO budgets VALUES
+    ('budget-1', 'user-1', 'cat-1', 300, 12, 2026, 87.25, 1766135730, 1766135730, 1766135730, 'conflict', 1)`,
+];
+
+/** Writes a version-2 file at `path`, with or without the indexes a new file got. */
+export function writeVersion2File(path: string, { indexes = true } = {}): void {
+  const raw = new Database(path);
+  try {
+    for (const statement of VERSION_2_TABLES) raw.exec(statement);
+    if (indexes) for (const statement of VERSION_2_INDEXES) raw.exec(statement);
+    for (const statement of ROWS) raw.exec(statement);
+    raw.pragma('user_version = 2');
+  } finally {
+    raw.close();
+  }
+}
+
+/** Writes a version-1 file: the same tables, no indexes, no rows. */
+export function writeVersion1File(path: string): void {
+  const raw = new Database(path);
+  try {
+    for (const statement of VERSION_2_TABLES) raw.exec(statement);
+    raw.pragma('user_version = 1');
+  } finally {
+    raw.close();
+  }
+}
