@@ -1,7 +1,24 @@
 // What the rest of the app uses of local persistence. The Node driver and the test helpers are
 // imported from their own files, so they never reach the web bundle.
-export { LocalDatabase, type DatabaseTransaction } from './local_database';
+export {
+  LocalDatabase,
+  LocalTombstones,
+  type DatabaseTransaction,
+  type LocalDatabaseOptions,
+  type TransactionsTableStatements,
+  type CategoriesTableStatements,
+  type BudgetsTableStatements,
+} from './local_database';
+export { StatementInsideTransactionError } from './kysely/transaction_scope';
+export { TombstoneStatements, type NewTombstone } from './tombstone_statements';
+export {
+  LocalTombstone,
+  type LocalTombstoneData,
+  type TombstoneKind,
+} from './tables/tombstones_table';
 export type { LocalTable } from './local_table';
+// Every table (db.<table> and tx.<table>) has insert (plain or replace, an upsert), select,
+// selectOne, count, update, delete, addSyncAttempt, updateIfUnchanged, markSynced and rekey.
 export type { TableStatements, InsertMode } from './table_statements';
 export { QueryStream, type StopListening } from './query_stream';
 export {
