@@ -52,6 +52,36 @@ test('signing out ends on the sign-in screen, from which back does not return', 
   await expect(page.getByRole('tab')).toHaveCount(0);
 });
 
+test('signing out works in every session: sign up, out, in, out', async ({ page }) => {
+  const email = await registerNewAccount(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+
+  await signIn(page, email);
+  await expectTabShell(page, TAB_TITLES_DE);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+});
+
+test('the sixth quick failed sign-in shows the lockout, in place of the last note', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const email = freshEmail();
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await signIn(page, email, 'Falsch12345');
+    await expect(page.getByText('Invalid credentials')).toBeVisible();
+  }
+  await signIn(page, email, 'Falsch12345');
+  await expect(
+    page.getByText('Too many failed login attempts. Please wait 1 minute and try again.'),
+  ).toBeVisible();
+  await expect(page.getByText('Invalid credentials')).toHaveCount(0);
+});
+
 test('a wrong password shows "Invalid credentials" and keeps the e-mail; the right one signs in', async ({
   page,
 }) => {
@@ -70,7 +100,7 @@ test('a wrong password shows "Invalid credentials" and keeps the e-mail; the rig
   await page.getByRole('button', { name: 'Anmelden' }).click();
   await expectTabShell(page, TAB_TITLES_DE);
   // The sign-in screen is gone, and the password it held went with it.
-  expect(await passwordInput!.evaluate((input) => (input as HTMLInputElement).value)).toBe('');
+  expect(await passwordInput.evaluate((input) => (input as HTMLInputElement).value)).toBe('');
 });
 
 test('the forms name what is wrong before anything is sent', async ({ page }) => {

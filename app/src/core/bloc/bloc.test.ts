@@ -74,7 +74,7 @@ describe('Bloc', () => {
     }
     expect(() => new Twice()).toThrow(/already has a handler/);
     const bloc = new TestBloc();
-    expect(() => bloc.add(new Counted(1) as unknown as TestEvent)).toThrow(/No handler/);
+    expect(() => bloc.add(new Counted(1))).toThrow(/No handler/);
   });
 
   it('streams new states until closed', async () => {

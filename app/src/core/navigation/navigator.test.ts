@@ -56,7 +56,7 @@ describe('Navigator', () => {
     const navigator = new Navigator(page('dashboard'));
     const profile = navigator.push(page('profile'));
     const dialog = navigator.push(page('confirm'));
-    navigator.pushAndClear(page('login'));
+    void navigator.pushAndClear(page('login'));
     expect(names(navigator)).toEqual(['login']);
     expect(navigator.canPop).toBe(false);
     await expect(profile).resolves.toBeUndefined();

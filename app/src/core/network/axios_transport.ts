@@ -2,6 +2,7 @@
 // the bytes: the status rule, the body decoding and the time-outs are applied here, so that the
 // browser, the phone's web view and Node behave alike.
 import axios, { type AxiosResponse } from 'axios';
+import { errorText } from '../error/format_exception';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpResponse } from './http_response';
 import type { ResponseHeaders } from './http_types';
@@ -65,7 +66,7 @@ function toResponse(raw: AxiosResponse<unknown>, options: RequestOptions): HttpR
   }
   if (decodeError !== undefined) {
     const message =
-      decodeError instanceof ResponseFormatError ? decodeError.message : String(decodeError);
+      decodeError instanceof ResponseFormatError ? decodeError.message : errorText(decodeError);
     throw new HttpError({
       kind: 'unknown',
       requestOptions: options,
@@ -88,6 +89,8 @@ function toHeaders(source: AxiosResponse['headers']): ResponseHeaders {
   const headers: Record<string, string[]> = {};
   for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
     if (value === undefined || value === null) continue;
+    // Header values arrive as text or lists of text; anything else is shown as it prints.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     const values = Array.isArray(value) ? value.map(String) : [String(value)];
     headers[name.toLowerCase()] = values;
   }

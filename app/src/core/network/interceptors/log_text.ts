@@ -10,5 +10,7 @@ export function logText(value: unknown): string {
     const entries = Object.entries(value).map(([key, item]) => `${key}: ${logText(item)}`);
     return `{${entries.join(', ')}}`;
   }
+  // Whatever else a body holds is logged as it prints.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }

@@ -1,10 +1,8 @@
 // Token renewal against the real backend, whose access tokens here live two minutes: always
 // inside the five-minute margin, so every request first needs a fresh token.
-import { rmSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../../../server/src/app';
-import { testConfig } from '../../../../../server/src/testing/test_app';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { buildAuthStack } from './testing/auth_stack';
 
 interface Seen {
@@ -13,30 +11,32 @@ interface Seen {
   authorization: string | undefined;
 }
 
-let app: FastifyInstance;
+let server: TestServer;
 let baseUrl: string;
-let dataDir: string;
 // The server's clock, moved on by the test so that a renewed token differs from the old one.
 let serverSkewMs = 0;
 const seen: Seen[] = [];
 
 beforeAll(async () => {
-  const config = testConfig({ accessTokenTtlSeconds: 120 });
-  dataDir = config.dataDir;
-  app = await buildApp(config, { clock: () => Date.now() + serverSkewMs });
-  app.addHook('onRequest', async (request) => {
-    seen.push({
-      method: request.method,
-      url: request.url,
-      authorization: request.headers.authorization,
-    });
-  });
-  baseUrl = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api`;
+  server = await startTestServer(
+    { accessTokenTtlSeconds: 120 },
+    {
+      clock: () => Date.now() + serverSkewMs,
+      extraRoutes: (app: FastifyInstance) =>
+        app.addHook('onRequest', async (request) => {
+          seen.push({
+            method: request.method,
+            url: request.url,
+            authorization: request.headers.authorization,
+          });
+        }),
+    },
+  );
+  baseUrl = server.baseUrl;
 });
 
 afterAll(async () => {
-  await app?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server?.close();
 });
 
 it('renews an expiring token once for five requests started together; all five carry it', async () => {

@@ -1,9 +1,6 @@
 // The auth data layer against the real backend, started in-process on a free port.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startTestServer,
-  type TestServer,
-} from '../../../../../../server/src/testing/test_app';
+import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '../../../../core/error/failures';
 import type { Result } from '../../../../core/error/result';
 import { User } from '../../domain/entities/user';

@@ -8,7 +8,6 @@ import {
   ServerFailure,
   TimeoutFailure,
   UnknownFailure,
-  ValidationFailure,
 } from '../../../../core/error/failures';
 import type { Result } from '../../../../core/error/result';
 import {
