@@ -1,68 +1,165 @@
-// npm run bench:server: the server under one user with 100,000 transactions.
-// Prints median latencies of the statistics and of a list of 50 over real HTTP, and the
-// requests per second of an authenticated list against a bare hello route of the same server.
-// Runs on SQLite; set DATABASE_URL to a postgres:// URL to measure PostgreSQL instead.
+// npm run bench:server: the server's costs that grow with a user's data, each printed beside a
+// baseline measured in the same run on the same database file, as a ratio.
+//   - statistics and the list of 50 for a user with 100,000 transactions and one with 1,000,000,
+//     against a bare route of the same server that runs the least SQL giving the same figures;
+//   - the list's requests per second against a bare route running the list's SQL;
+//   - the CSV export of the 1,000,000 rows: time to the first byte, total time, and how much the
+//     process grew while it ran, against a bare route that streams the same rows unformatted.
+// Rows are seeded through SQL, not HTTP. Runs on SQLite; set DATABASE_URL to a postgres:// URL
+// to measure PostgreSQL (the bare routes then run their SQL through the same pool).
+// BENCH_LARGE changes the size of the large user (default 1,000,000).
+// Prints figures; asserts nothing.
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { SQLITE_FILE } from '../src/db/connect.js';
 import type { TransactionRow } from '../src/db/schema.js';
 import { periodOf } from '../src/domain/wire_time.js';
 import { startTestApp } from '../src/testing/test_app.js';
 
-const TRANSACTIONS = 100_000;
+const SMALL = 100_000;
+const LARGE = Number(process.env.BENCH_LARGE ?? 1_000_000);
 const LATENCY_SAMPLES = 200;
 const THROUGHPUT_SECONDS = 3;
 const LOAD_THREADS = 4;
 const CONNECTIONS_PER_THREAD = 8;
 
-const t = await startTestApp(
-  {},
-  { extraRoutes: (server) => server.get('/api/bench/hello', async () => ({ hello: 'world' })) },
-);
+// ---- the bare routes: the same SQL on the same file, without the product's layers ----------
+
+type Rows = Record<string, unknown>[];
+let bareQuery: (text: string, params: unknown[]) => Promise<Rows> = async () => [];
+let bareIterate: (text: string, params: unknown[]) => AsyncIterable<unknown[]> =
+  async function* () {};
+
+const LIST_SQL = `select * from transactions where user_id = $1
+  order by transaction_date desc, created_at desc, id desc limit 50`;
+// Everything the yearly and monthly figures are made of, grouped in the covering index's order.
+const GROUP_SQL = `select period, type, category_id, count(*) as n, sum(amount_cents) as cents,
+  min(amount_cents) as lo, max(amount_cents) as hi from transactions
+  where user_id = $1 and period between $2 and $3 group by period, type, category_id`;
+const EXPORT_SQL = `select id, transaction_date, type, amount_cents, category_id, description
+  from transactions where user_id = $1 order by transaction_date, created_at, id`;
+
+function bareRoutes(server: FastifyInstance) {
+  server.get('/api/bench/hello', async () => ({ hello: 'world' }));
+  server.get<{ Querystring: { user: string } }>('/api/bench/list', async (request) =>
+    bareQuery(LIST_SQL, [request.query.user]),
+  );
+  server.get<{ Querystring: { user: string; from: string; to: string } }>(
+    '/api/bench/group',
+    async (request) => {
+      const { user, from, to } = request.query;
+      return bareQuery(GROUP_SQL, [user, Number(from), Number(to)]);
+    },
+  );
+  server.get<{ Querystring: { user: string } }>('/api/bench/export', async (request, reply) => {
+    const rows = bareIterate(EXPORT_SQL, [request.query.user]);
+    async function* lines() {
+      let chunk = '';
+      for await (const row of rows) {
+        chunk += row.join(',') + '\r\n';
+        if (chunk.length > 65_536) {
+          yield chunk;
+          chunk = '';
+        }
+      }
+      yield chunk;
+    }
+    return reply.type('text/csv').send(Readable.from(lines()));
+  });
+}
+
+const t = await startTestApp({}, { extraRoutes: bareRoutes });
 const { app } = t;
+const dialect = app.velmora.dialect;
+if (dialect === 'sqlite') {
+  // Its own connection, as a bare service would open the file.
+  const raw = new SQLite(join(t.config.dataDir, SQLITE_FILE));
+  raw.pragma('journal_mode = WAL');
+  const prepared = new Map<string, SQLite.Statement>();
+  const statement = (text: string) => {
+    const positional = text.replace(/\$\d+/g, '?');
+    let s = prepared.get(positional);
+    if (!s) prepared.set(positional, (s = raw.prepare(positional)));
+    return s;
+  };
+  bareQuery = async (text, params) => statement(text).all(...params) as Rows;
+  // Pages of 1,000 rows by offset would re-read; a second connection can hold its cursor.
+  const exportConnection = new SQLite(join(t.config.dataDir, SQLITE_FILE), { readonly: true });
+  bareIterate = async function* (text, params) {
+    const positional = text.replace(/\$\d+/g, '?');
+    const rows = exportConnection
+      .prepare(positional)
+      .raw()
+      .iterate(...params);
+    let n = 0;
+    for (const row of rows) {
+      yield row as unknown[];
+      // Let the event loop breathe, as a streaming route must.
+      if (++n % 1000 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+  };
+} else {
+  const pool = new pg.Pool({ connectionString: t.config.databaseUrl!, max: 10 });
+  app.addHook('onClose', () => pool.end());
+  bareQuery = async (text, params) => (await pool.query(text, params)).rows as Rows;
+  bareIterate = async function* (text, params) {
+    for (const row of await bareQuery(text, params)) yield Object.values(row);
+  };
+}
 
-const signUp = await app.inject({
-  method: 'POST',
-  url: '/api/auth/register',
-  payload: { email: 'bench@example.com', password: 'Bench123', name: 'Bench' },
-});
-const { token, user } = signUp.json() as { token: string; user: { id: string } };
-const headers = { authorization: `Bearer ${token}` };
+async function register(email: string): Promise<{ token: string; userId: string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { email, password: 'Bench123', name: 'Bench' },
+  });
+  const body = res.json<{ token: string; user: { id: string } }>();
+  return { token: body.token, userId: body.user.id };
+}
 
-async function seed() {
+/** Seeds `count` transactions over three years (2024–2026) in one database transaction. */
+async function seed(userId: string, count: number): Promise<number> {
   const db = app.velmora.db;
   const now = Date.now();
-  const categories = ['Salary', 'Food', 'Rent', 'Travel', 'Fun'].map((name, i) => ({
-    id: randomUUID(),
-    user_id: user.id,
-    name,
-    icon: 'category',
-    color: '4CAF50',
-    type: i === 0 ? ('income' as const) : ('expense' as const),
-    created_at: now,
-    updated_at: now,
-  }));
+  const categories = ['Salary', 'Food', 'Rent', 'Travel', 'Fun', 'Health', 'Gifts', 'Car'].map(
+    (name, i) => ({
+      id: randomUUID(),
+      user_id: userId,
+      name,
+      icon: 'category',
+      color: '4CAF50',
+      type: i === 0 ? ('income' as const) : ('expense' as const),
+      created_at: now,
+      updated_at: now,
+    }),
+  );
   const start = Date.UTC(2024, 0, 1);
-  const span = Date.UTC(2027, 0, 1) - start; // three years
+  const span = Date.UTC(2027, 0, 1) - start;
   const began = performance.now();
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('categories').values(categories).execute();
     let batch: TransactionRow[] = [];
-    for (let i = 0; i < TRANSACTIONS; i++) {
+    for (let i = 0; i < count; i++) {
       const category = categories[i % categories.length]!;
-      const date = start + Math.floor((i / TRANSACTIONS) * span);
+      const date = start + Math.floor((i / count) * span);
       batch.push({
         id: randomUUID(),
-        user_id: user.id,
+        user_id: userId,
         category_id: category.id,
         amount_cents: 100 + ((i * 7919) % 50_000),
         type: category.type === 'income' ? 'income' : 'expense',
         transaction_date: date,
         period: periodOf(date),
-        description: i % 3 === 0 ? `Row ${i}` : null,
-        created_at: now,
-        updated_at: now,
+        description: i % 3 === 0 ? `Row ${i}, "quoted"` : null,
+        created_at: now + i,
+        updated_at: now + i,
       });
       if (batch.length === 500) {
         await trx.insertInto('transactions').values(batch).execute();
@@ -74,33 +171,38 @@ async function seed() {
   return performance.now() - began;
 }
 
-const seedMs = await seed();
+const small = await register('small@example.com');
+const large = await register('large@example.com');
+const seedSmallMs = await seed(small.userId, SMALL);
+const seedLargeMs = await seed(large.userId, LARGE);
 // What autovacuum would do soon after a bulk load: fresh planner statistics and a visibility
 // map, so PostgreSQL can answer from the covering index alone.
-if (app.velmora.dialect === 'postgres')
-  await sql`vacuum analyze transactions`.execute(app.velmora.db);
+if (dialect === 'postgres') await sql`vacuum analyze transactions`.execute(app.velmora.db);
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-async function get(path: string, auth = true): Promise<void> {
-  const res = await fetch(base + path, { headers: auth ? headers : {} });
+async function get(path: string, token?: string): Promise<void> {
+  const res = await fetch(
+    base + path,
+    token ? { headers: { authorization: `Bearer ${token}` } } : {},
+  );
   if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   await res.arrayBuffer();
 }
 
-async function median(path: string): Promise<number> {
-  for (let i = 0; i < 10; i++) await get(path); // warm-up
+async function median(path: string, token?: string, samples = LATENCY_SAMPLES): Promise<number> {
+  for (let i = 0; i < 10; i++) await get(path, token);
   const times: number[] = [];
-  for (let i = 0; i < LATENCY_SAMPLES; i++) {
+  for (let i = 0; i < samples; i++) {
     const began = performance.now();
-    await get(path);
+    await get(path, token);
     times.push(performance.now() - began);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }
 
-// The load comes from worker threads, so the client's own work does not eat the server's
-// thread and the figure is the server's capacity.
+// ---- load from worker threads, so the client's work does not eat the server's thread --------
+
 const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { url, headers, seconds, connections } = workerData;
@@ -121,24 +223,7 @@ const { url, headers, seconds, connections } = workerData;
 })();
 `;
 
-/** Load from the server's own thread, as a simple harness measures: client work included. */
-async function requestsPerSecondSameThread(path: string, auth: boolean): Promise<number> {
-  for (let i = 0; i < 50; i++) await get(path, auth);
-  let done = 0;
-  const until = performance.now() + THROUGHPUT_SECONDS * 1000;
-  const began = performance.now();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS_PER_THREAD * 2 }, async () => {
-      while (performance.now() < until) {
-        await get(path, auth);
-        done++;
-      }
-    }),
-  );
-  return done / ((performance.now() - began) / 1000);
-}
-
-async function requestsPerSecond(path: string, auth: boolean): Promise<number> {
+async function requestsPerSecond(path: string, token?: string): Promise<number> {
   const runs = Array.from(
     { length: LOAD_THREADS },
     () =>
@@ -147,7 +232,7 @@ async function requestsPerSecond(path: string, auth: boolean): Promise<number> {
           eval: true,
           workerData: {
             url: base + path,
-            headers: auth ? headers : {},
+            headers: token ? { authorization: `Bearer ${token}` } : {},
             seconds: THROUGHPUT_SECONDS,
             connections: CONNECTIONS_PER_THREAD,
           },
@@ -163,46 +248,151 @@ async function requestsPerSecond(path: string, auth: boolean): Promise<number> {
   return results.reduce((sum, r) => sum + r.done / (r.ms / 1000), 0);
 }
 
-const figures = {
-  monthly: await median('/api/statistics/monthly?year=2025&month=6'),
-  yearly: await median('/api/statistics/yearly/2025'),
-  list: await median('/api/transactions?limit=50'),
+// ---- a download watched from a worker: first byte, total, and the process's peak RSS -------
+
+const DOWNLOAD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, headers } = workerData;
+(async () => {
+  // A first request loads the HTTP client, so its cost is not counted as the server's.
+  await (await fetch(new URL('/api/health', url))).arrayBuffer();
+  const idle = process.memoryUsage.rss();
+  let peak = idle;
+  const sampler = setInterval(() => { peak = Math.max(peak, process.memoryUsage.rss()); }, 2);
+  const began = performance.now();
+  const res = await fetch(url, { headers });
+  const reader = res.body.getReader();
+  let first = null;
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (first === null) first = performance.now() - began;
+    bytes += value.length;
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }
+  clearInterval(sampler);
+  parentPort.postMessage({ status: res.status, first, total: performance.now() - began, bytes, peak, idle });
+})();
+`;
+
+interface Download {
+  firstMs: number;
+  totalMs: number;
+  bytes: number;
+  growthMb: number;
+}
+
+async function download(path: string, token?: string): Promise<Download> {
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const result = await new Promise<{
+    status: number;
+    first: number;
+    total: number;
+    bytes: number;
+    peak: number;
+    idle: number;
+  }>((resolve, reject) => {
+    const worker = new Worker(DOWNLOAD_WORKER, {
+      eval: true,
+      workerData: { url: base + path, headers: token ? { authorization: `Bearer ${token}` } : {} },
+    });
+    worker.once('message', (message) => {
+      resolve(message);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+  if (result.status !== 200) throw new Error(`${path}: ${result.status}`);
+  return {
+    firstMs: result.first,
+    totalMs: result.total,
+    bytes: result.bytes,
+    growthMb: (result.peak - result.idle) / 2 ** 20,
+  };
+}
+
+// ---- the runs --------------------------------------------------------------------------------
+
+const exportRun = await download('/api/users/export', large.token);
+const exportBare = await download(`/api/bench/export?user=${large.userId}`);
+
+const groupPath = (userId: string, from: number, to: number) =>
+  `/api/bench/group?user=${userId}&from=${from}&to=${to}`;
+const latency = {
+  monthlySmall: [
+    await median('/api/statistics/monthly?year=2025&month=6', small.token),
+    await median(groupPath(small.userId, 202506, 202506)),
+  ],
+  yearlySmall: [
+    await median('/api/statistics/yearly/2025', small.token),
+    await median(groupPath(small.userId, 202501, 202512)),
+  ],
+  monthlyLarge: [
+    await median('/api/statistics/monthly?year=2025&month=6', large.token, 50),
+    await median(groupPath(large.userId, 202506, 202506), undefined, 50),
+  ],
+  yearlyLarge: [
+    await median('/api/statistics/yearly/2025', large.token, 50),
+    await median(groupPath(large.userId, 202501, 202512), undefined, 50),
+  ],
+  listSmall: [
+    await median('/api/transactions?limit=50', small.token),
+    await median(`/api/bench/list?user=${small.userId}`),
+  ],
 };
-const LIST = '/api/transactions?limit=50';
-const HELLO = '/api/bench/hello';
-const threads = {
-  hello: await requestsPerSecond(HELLO, false),
-  list: await requestsPerSecond(LIST, true),
-};
-const same = {
-  hello: await requestsPerSecondSameThread(HELLO, false),
-  list: await requestsPerSecondSameThread(LIST, true),
+const throughput = {
+  hello: await requestsPerSecond('/api/bench/hello'),
+  bareList: await requestsPerSecond(`/api/bench/list?user=${small.userId}`),
+  list: await requestsPerSecond('/api/transactions?limit=50', small.token),
 };
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-console.log(`Velmora server benchmark (${app.velmora.dialect}, Node ${process.version})`);
+const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(11);
+const ratio = (product: number, baseline: number) =>
+  `${(product / baseline).toFixed(2)}×`.padStart(8);
+const count = (n: number) => n.toLocaleString('en');
+console.log(`Velmora server benchmark (${dialect}, Node ${process.version})`);
 console.log(
-  `seeded ${TRANSACTIONS.toLocaleString('en')} transactions in one transaction: ${ms(seedMs)}`,
+  `seeded ${count(SMALL)} + ${count(LARGE)} transactions through SQL: ${(seedSmallMs / 1000).toFixed(1)} s + ${(seedLargeMs / 1000).toFixed(1)} s`,
 );
-console.log(`median of ${LATENCY_SAMPLES} sequential requests over HTTP:`);
-console.log(`  GET /statistics/monthly        ${ms(figures.monthly)}   (target <= 20 ms)`);
-console.log(`  GET /statistics/yearly/{year}  ${ms(figures.yearly)}`);
-console.log(`  GET /transactions?limit=50     ${ms(figures.list)}`);
-const throughput = (label: string, r: { hello: number; list: number }) => {
-  console.log(label);
-  console.log(`  bare hello route               ${r.hello.toFixed(0)}`);
-  console.log(`  authenticated list of 50       ${r.list.toFixed(0)}`);
+console.log('');
+console.log(
+  `median latency over HTTP         product    baseline    ratio   (baseline: bare route, least SQL)`,
+);
+const line = (label: string, [product, baseline]: number[], target = '') =>
   console.log(
-    `  ratio list / hello             ${(r.list / r.hello).toFixed(2)}   (target >= 0.3)`,
+    `  ${label.padEnd(30)}${ms(product!)} ${ms(baseline!)} ${ratio(product!, baseline!)}   ${target}`,
   );
-};
-throughput(
+line(`monthly, ${count(SMALL)} rows`, latency.monthlySmall);
+line(`yearly, ${count(SMALL)} rows`, latency.yearlySmall, '(target <= 8 ms)');
+line(`monthly, ${count(LARGE)} rows`, latency.monthlyLarge, '(target <= 10 ms)');
+line(`yearly, ${count(LARGE)} rows`, latency.yearlyLarge);
+line(`list of 50, ${count(SMALL)} rows`, latency.listSmall);
+console.log('');
+console.log(
   `requests per second, ${LOAD_THREADS * CONNECTIONS_PER_THREAD} connections from ${LOAD_THREADS} load threads, ${THROUGHPUT_SECONDS} s each:`,
-  threads,
 );
-throughput(
-  `requests per second, ${CONNECTIONS_PER_THREAD * 2} connections from the server's own thread, ${THROUGHPUT_SECONDS} s each:`,
-  same,
+console.log(`  bare hello route                 ${throughput.hello.toFixed(0).padStart(8)}`);
+console.log(`  bare list route (same SQL)       ${throughput.bareList.toFixed(0).padStart(8)}`);
+console.log(`  authenticated list of 50         ${throughput.list.toFixed(0).padStart(8)}`);
+console.log(
+  `  ratio list / bare list           ${(throughput.list / throughput.bareList).toFixed(2).padStart(8)}   (target >= 0.8)`,
+);
+console.log('');
+console.log(
+  `CSV export of ${count(LARGE)} rows      product    baseline    ratio   (baseline: bare route streaming the rows)`,
+);
+console.log(
+  `  first byte                    ${ms(exportRun.firstMs)} ${ms(exportBare.firstMs)} ${ratio(exportRun.firstMs, exportBare.firstMs)}   (target <= 50 ms)`,
+);
+console.log(
+  `  whole file                    ${ms(exportRun.totalMs)} ${ms(exportBare.totalMs)} ${ratio(exportRun.totalMs, exportBare.totalMs)}`,
+);
+console.log(
+  `  process growth over idle      ${`${exportRun.growthMb.toFixed(1)} MB`.padStart(11)} ${`${exportBare.growthMb.toFixed(1)} MB`.padStart(11)}            (target <= 30 MB)`,
+);
+console.log(
+  `  bytes                         ${count(exportRun.bytes).padStart(11)} ${count(exportBare.bytes).padStart(11)}`,
 );
 
 await t.close();

@@ -6,6 +6,7 @@ import type { Clock } from './domain/clock.js';
 import type { TokenService } from './domain/token_service.js';
 import { BudgetsRepository } from './repositories/budgets.js';
 import { CategoriesRepository } from './repositories/categories.js';
+import { StatisticsRepository } from './repositories/statistics.js';
 import { TransactionsRepository } from './repositories/transactions.js';
 import { UsersRepository } from './repositories/users.js';
 
@@ -15,6 +16,7 @@ export interface Repositories {
   transactions: TransactionsRepository;
   categories: CategoriesRepository;
   budgets: BudgetsRepository;
+  statistics: StatisticsRepository;
 }
 
 export function buildRepositories(db: Kysely<Database>): Repositories {
@@ -23,6 +25,7 @@ export function buildRepositories(db: Kysely<Database>): Repositories {
     transactions: new TransactionsRepository(db),
     categories: new CategoriesRepository(db),
     budgets: new BudgetsRepository(db),
+    statistics: new StatisticsRepository(db),
   };
 }
 

@@ -24,7 +24,7 @@ describe('database', () => {
       .selectFrom('kysely_migration' as never)
       .select(sql<number>`count(*)`.as('n'))
       .executeTakeFirstOrThrow();
-    expect(Number((applied as { n: number }).n)).toBe(1);
+    expect(Number(applied.n)).toBe(1);
     await again.db.destroy();
   });
 

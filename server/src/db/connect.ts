@@ -67,9 +67,11 @@ function openSqlite(file: string): Kysely<Database> {
 // PostgreSQL answers bigint and numeric as text; every such value here is a count, cents or
 // milliseconds and fits a JS number exactly.
 const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
-    return pg.types.getTypeParser(oid, format);
+  getTypeParser(oid: number, format?: 'text' | 'binary'): (text: string) => unknown {
+    if (oid === Number(pg.types.builtins.INT8) || oid === Number(pg.types.builtins.NUMERIC)) {
+      return Number;
+    }
+    return pg.types.getTypeParser(oid, format) as (text: string) => unknown;
   },
 };
 

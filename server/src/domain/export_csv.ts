@@ -25,39 +25,85 @@ export function csvCell(value: string | number | null): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** The user's transactions as CSV, oldest first, with a header row; lines end in CRLF. */
-export async function exportTransactionsCsv(db: Kysely<Database>, userId: string): Promise<string> {
-  const rows = await db
-    .selectFrom('transactions as t')
-    .innerJoin('categories as c', 'c.id', 't.category_id')
-    .select([
-      't.id',
-      't.transaction_date',
-      't.type',
-      't.amount_cents',
-      't.category_id',
-      'c.name as category_name',
-      't.description',
-    ])
-    .where('t.user_id', '=', userId)
-    .orderBy('t.transaction_date', 'asc')
-    .orderBy('t.id', 'asc')
-    .execute();
-  const lines = [EXPORT_COLUMNS.join(',')];
-  for (const row of rows) {
-    lines.push(
-      [
-        row.id,
-        formatFloating(row.transaction_date),
-        row.type,
-        fromCents(row.amount_cents).toFixed(2),
-        row.category_id,
-        row.category_name,
-        row.description,
-      ]
-        .map(csvCell)
-        .join(','),
-    );
+/** Rows read per query: enough to keep the statements few, small enough to hold in memory. */
+export const EXPORT_PAGE_ROWS = 1000;
+
+const line = (cells: (string | number | null)[]) => cells.map(csvCell).join(',') + '\r\n';
+
+/**
+ * The user's transactions as CSV, oldest first, with a header row; lines end in CRLF.
+ * Yields the text page by page: the header at once, then one chunk per page of rows, read by
+ * keyset in the order of the (user, date, created, id) index, so neither side ever holds the
+ * whole file and the database never sorts. Rows written while the export runs may or may not
+ * be in it, as with any read that is not one snapshot.
+ */
+export async function* exportTransactionsCsv(
+  db: Kysely<Database>,
+  userId: string,
+  pageRows = EXPORT_PAGE_ROWS,
+): AsyncGenerator<string> {
+  yield line([...EXPORT_COLUMNS]);
+  // A user has a handful of categories: their names are read once, not joined to every row.
+  let names = await categoryNames(db, userId);
+  let after: { date: number; created: number; id: string } | null = null;
+  for (;;) {
+    let query = db
+      .selectFrom('transactions')
+      .select([
+        'id',
+        'transaction_date',
+        'created_at',
+        'type',
+        'amount_cents',
+        'category_id',
+        'description',
+      ])
+      .where('user_id', '=', userId);
+    if (after) {
+      const { date, created, id } = after;
+      query = query.where((eb) =>
+        eb(eb.refTuple('transaction_date', 'created_at', 'id'), '>', eb.tuple(date, created, id)),
+      );
+    }
+    const rows = await query
+      .orderBy('transaction_date', 'asc')
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+      .limit(pageRows)
+      .execute();
+    let chunk = '';
+    for (const row of rows) {
+      // A category made while the export runs: read the names again.
+      if (!names.has(row.category_id)) names = await categoryNames(db, userId);
+      // Date, type and amount are written by this server and never need quoting.
+      chunk +=
+        csvCell(row.id) +
+        ',' +
+        formatFloating(row.transaction_date) +
+        ',' +
+        row.type +
+        ',' +
+        fromCents(row.amount_cents).toFixed(2) +
+        ',' +
+        csvCell(row.category_id) +
+        ',' +
+        csvCell(names.get(row.category_id) ?? '') +
+        ',' +
+        csvCell(row.description) +
+        '\r\n';
+    }
+    if (chunk !== '') yield chunk;
+    const last = rows[rows.length - 1];
+    if (!last || rows.length < pageRows) return;
+    after = { date: last.transaction_date, created: last.created_at, id: last.id };
   }
-  return lines.join('\r\n') + '\r\n';
+}
+
+async function categoryNames(db: Kysely<Database>, userId: string): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom('categories')
+    .select(['id', 'name'])
+    .where('user_id', '=', userId)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row.name]));
 }

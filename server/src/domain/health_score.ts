@@ -1,9 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import type { BudgetsRepository } from '../repositories/budgets.js';
 import { fromCents, round2 } from './money.js';
-import { periodOf } from './wire_time.js';
-import { monthPeriods, periodTotals } from './statistics.js';
+import { type StatisticsReads, budgetsOfMonth, periodTotals } from './statistics.js';
 
 export interface HealthMetrics {
   savingsRate: number;
@@ -86,46 +82,34 @@ export function recommendationsFor(m: HealthMetrics, score: number): string[] {
   return out;
 }
 
-async function firstPeriod(db: Kysely<Database>, userId: string): Promise<number | null> {
-  const row = await db
-    .selectFrom('transactions')
-    .select((eb) => eb.fn.min<number>('transaction_date').as('first'))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row?.first == null ? null : periodOf(Number(row.first));
-}
-
 /** The consistency window: back to five months earlier, but not before the first transaction. */
-async function windowIncome(db: Kysely<Database>, userId: string, year: number, month: number) {
-  const first = await firstPeriod(db, userId);
+function windowPeriods(first: number | null, year: number, month: number): number[] {
   const periods: number[] = [];
   for (let back = CONSISTENCY_MONTHS - 1; back >= 0; back--) {
     const d = new Date(Date.UTC(year, month - 1 - back, 1));
     const period = d.getUTCFullYear() * 100 + d.getUTCMonth() + 1;
     if (first === null || period >= first || back === 0) periods.push(period);
   }
-  const income = new Map<number, number>();
-  for (const row of await periodTotals(db, userId, [periods[0]!, year * 100 + month])) {
-    if (row.type === 'income') income.set(row.period, row.cents);
-  }
-  return periods.map((period) => income.get(period) ?? 0);
+  return periods;
 }
 
 export async function healthScore(
-  db: Kysely<Database>,
-  budgets: BudgetsRepository,
+  reads: StatisticsReads,
   userId: string,
   year: number,
   month: number,
 ) {
-  const window = await windowIncome(db, userId, year, month);
   const requested = year * 100 + month;
-  const monthRows = (await periodTotals(db, userId, monthPeriods(year, month))).filter(
-    (row) => row.period === requested,
-  );
-  const incomeCents = monthRows.find((row) => row.type === 'income')?.cents ?? 0;
-  const expenseCents = monthRows.find((row) => row.type === 'expense')?.cents ?? 0;
-  const monthBudgets = await budgets.withSpent(userId, await budgets.list(userId, year, month));
+  const periods = windowPeriods(await reads.statistics.firstPeriod(userId), year, month);
+  // One read of the window's groups gives the window's incomes, the month and its budgets.
+  const groups = await reads.statistics.groups(userId, [periods[0]!, requested]);
+  const totals = periodTotals(groups);
+  const centsOf = (period: number, type: 'income' | 'expense') =>
+    totals.find((row) => row.period === period && row.type === type)?.cents ?? 0;
+  const window = periods.map((period) => centsOf(period, 'income'));
+  const incomeCents = centsOf(requested, 'income');
+  const expenseCents = centsOf(requested, 'expense');
+  const monthBudgets = await budgetsOfMonth(reads, userId, year, month, groups);
   const exceeded = monthBudgets.filter((b) => b.spent_cents > b.amount_cents).length;
 
   const metrics: HealthMetrics = {

@@ -1,18 +1,28 @@
-import type { Kysely } from 'kysely';
-import type { Database, TransactionType } from '../db/schema.js';
+import type { BudgetRow, TransactionType } from '../db/schema.js';
 import type { BudgetsRepository } from '../repositories/budgets.js';
+import type {
+  CategoryLabel,
+  PeriodGroup,
+  PeriodRange,
+  StatisticsRepository,
+} from '../repositories/statistics.js';
 import { fromCents, round2 } from './money.js';
 import { formatInstant } from './wire_time.js';
 
-/** Inclusive range of periods (year * 100 + month). */
-export type PeriodRange = [number, number];
+/** The reads the statistics are made of. */
+export interface StatisticsReads {
+  statistics: StatisticsRepository;
+  budgets: BudgetsRepository;
+}
 
 export const monthPeriods = (year: number, month: number): PeriodRange => [
   year * 100 + month,
   year * 100 + month,
 ];
 
-// Everything here is summed in SQL over whole cents; the wire gets currency units.
+// Everything here is summed in SQL over whole cents, grouped by (period, type, category) in
+// the covering index's order; the other sums are added up here from those few groups, and
+// the wire gets currency units.
 
 const percent = (part: number, whole: number) => (whole > 0 ? round2((part / whole) * 100) : 0);
 
@@ -23,31 +33,15 @@ interface TypeTotals {
   maxCents: number;
 }
 
-const NO_TOTALS: TypeTotals = { cents: 0, count: 0, minCents: 0, maxCents: 0 };
-
-async function monthTotals(db: Kysely<Database>, userId: string, year: number, month: number) {
-  const period = year * 100 + month;
-  const rows = await db
-    .selectFrom('transactions')
-    .select((eb) => [
-      'type',
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>('amount_cents').as('cents'),
-      eb.fn.min<number>('amount_cents').as('min_cents'),
-      eb.fn.max<number>('amount_cents').as('max_cents'),
-    ])
-    .where('user_id', '=', userId)
-    .where('period', '=', period)
-    .groupBy('type')
-    .execute();
-  const totals: Record<TransactionType, TypeTotals> = { income: NO_TOTALS, expense: NO_TOTALS };
-  for (const row of rows) {
-    totals[row.type] = {
-      cents: Number(row.cents),
-      count: Number(row.count),
-      minCents: Number(row.min_cents),
-      maxCents: Number(row.max_cents),
-    };
+function typeTotals(groups: PeriodGroup[]): Record<TransactionType, TypeTotals> {
+  const empty = (): TypeTotals => ({ cents: 0, count: 0, minCents: 0, maxCents: 0 });
+  const totals = { income: empty(), expense: empty() };
+  for (const group of groups) {
+    const side = totals[group.type];
+    side.minCents = side.count === 0 ? group.minCents : Math.min(side.minCents, group.minCents);
+    side.maxCents = side.count === 0 ? group.maxCents : Math.max(side.maxCents, group.maxCents);
+    side.cents += group.cents;
+    side.count += group.count;
   }
   return totals;
 }
@@ -62,47 +56,78 @@ function incomeExpenseJson(totals: TypeTotals) {
   };
 }
 
-/** Sums per category and type over a range of months, largest first. */
-export async function categoryTotals(
-  db: Kysely<Database>,
+interface CategoryTotal extends CategoryLabel {
+  category_id: string;
+  type: TransactionType;
+  cents: number;
+  count: number;
+}
+
+/** Sums per category and side over the groups, with the names joined, largest first. */
+async function categoryTotals(
+  reads: StatisticsReads,
   userId: string,
-  [from, to]: PeriodRange,
-) {
-  const rows = await db
-    .selectFrom('transactions as t')
-    .innerJoin('categories as c', 'c.id', 't.category_id')
-    .select((eb) => [
-      't.category_id',
-      't.type',
-      'c.name',
-      'c.color',
-      'c.icon',
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>('t.amount_cents').as('cents'),
-    ])
-    .where('t.user_id', '=', userId)
-    .where('t.period', '>=', from)
-    .where('t.period', '<=', to)
-    .groupBy(['t.category_id', 't.type', 'c.name', 'c.color', 'c.icon'])
-    .execute();
-  return rows
-    .map((row) => ({ ...row, cents: Number(row.cents), count: Number(row.count) }))
-    .sort((a, b) => b.cents - a.cents || a.name.localeCompare(b.name));
+  groups: PeriodGroup[],
+): Promise<CategoryTotal[]> {
+  const byKey = new Map<
+    string,
+    { category_id: string; type: TransactionType; cents: number; count: number }
+  >();
+  for (const group of groups) {
+    const key = `${group.type}:${group.category_id}`;
+    const total = byKey.get(key);
+    if (total) {
+      total.cents += group.cents;
+      total.count += group.count;
+    } else {
+      const { category_id, type, cents, count } = group;
+      byKey.set(key, { category_id, type, cents, count });
+    }
+  }
+  const labels = await reads.statistics.labels(
+    userId,
+    groups.map((group) => group.category_id),
+  );
+  const rows: CategoryTotal[] = [];
+  for (const total of byKey.values()) {
+    // Every transaction has a category of its own user; a missing label cannot be counted.
+    const label = labels.get(total.category_id);
+    if (label) rows.push({ ...total, ...label });
+  }
+  return rows.sort((a, b) => b.cents - a.cents || a.name.localeCompare(b.name));
+}
+
+/** The month's budgets, each with what was spent in its category that month. */
+export async function budgetsOfMonth(
+  reads: StatisticsReads,
+  userId: string,
+  year: number,
+  month: number,
+  groups: PeriodGroup[],
+): Promise<(BudgetRow & { spent_cents: number })[]> {
+  const period = year * 100 + month;
+  const spent = new Map<string, number>();
+  for (const group of groups) {
+    if (group.type === 'expense' && group.period === period) {
+      spent.set(group.category_id, (spent.get(group.category_id) ?? 0) + group.cents);
+    }
+  }
+  const budgets = await reads.budgets.list(userId, year, month);
+  return budgets.map((budget) => ({ ...budget, spent_cents: spent.get(budget.category_id) ?? 0 }));
 }
 
 /** The month: both sides, the expense categories by size, and how the budgets fared. */
 export async function monthlyStatistics(
-  db: Kysely<Database>,
-  budgets: BudgetsRepository,
+  reads: StatisticsReads,
   userId: string,
   year: number,
   month: number,
 ) {
-  const totals = await monthTotals(db, userId, year, month);
-  const categories = await categoryTotals(db, userId, monthPeriods(year, month));
-  const monthBudgets = await budgets.withSpent(userId, await budgets.list(userId, year, month));
+  const groups = await reads.statistics.groups(userId, monthPeriods(year, month));
+  const totals = typeTotals(groups);
+  const categories = await categoryTotals(reads, userId, groups);
+  const monthBudgets = await budgetsOfMonth(reads, userId, year, month, groups);
   const budgetByCategory = new Map(monthBudgets.map((b) => [b.category_id, b]));
-
   const income = totals.income.cents;
   const expense = totals.expense.cents;
   const topCategories = categories
@@ -139,32 +164,33 @@ export async function monthlyStatistics(
   };
 }
 
-/** Sums per month ("period" = year * 100 + month) and type over a range of periods. */
-export async function periodTotals(db: Kysely<Database>, userId: string, [from, to]: PeriodRange) {
-  const rows = await db
-    .selectFrom('transactions')
-    .select((eb) => [
-      'period',
-      'type',
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.sum<number>('amount_cents').as('cents'),
-    ])
-    .where('user_id', '=', userId)
-    .where('period', '>=', from)
-    .where('period', '<=', to)
-    .groupBy(['period', 'type'])
-    .execute();
-  return rows.map((row) => ({ ...row, cents: Number(row.cents), count: Number(row.count) }));
+/** Sums per month and side over the groups. */
+export function periodTotals(groups: PeriodGroup[]) {
+  const byKey = new Map<
+    string,
+    { period: number; type: TransactionType; cents: number; count: number }
+  >();
+  for (const { period, type, cents, count } of groups) {
+    const key = `${period}:${type}`;
+    const total = byKey.get(key);
+    if (total) {
+      total.cents += cents;
+      total.count += count;
+    } else {
+      byKey.set(key, { period, type, cents, count });
+    }
+  }
+  return [...byKey.values()];
 }
 
 /** The year: all twelve months of both sides, and the expenses per category name. */
 export async function yearlyStatistics(
-  db: Kysely<Database>,
+  reads: StatisticsReads,
   userId: string,
   year: number,
   now: number,
 ) {
-  const range: PeriodRange = [year * 100 + 1, year * 100 + 12];
+  const groups = await reads.statistics.groups(userId, [year * 100 + 1, year * 100 + 12]);
   const monthlyIncome: Record<string, number> = {};
   const monthlyExpense: Record<string, number> = {};
   for (let month = 1; month <= 12; month++) {
@@ -174,7 +200,7 @@ export async function yearlyStatistics(
   let incomeCents = 0;
   let expenseCents = 0;
   let count = 0;
-  for (const row of await periodTotals(db, userId, range)) {
+  for (const row of periodTotals(groups)) {
     const target = row.type === 'income' ? monthlyIncome : monthlyExpense;
     target[row.period % 100] = fromCents(row.cents);
     if (row.type === 'income') incomeCents += row.cents;
@@ -182,7 +208,7 @@ export async function yearlyStatistics(
     count += row.count;
   }
   const categoryBreakdown: Record<string, number> = {};
-  for (const row of await categoryTotals(db, userId, range)) {
+  for (const row of await categoryTotals(reads, userId, groups)) {
     if (row.type !== 'expense') continue;
     categoryBreakdown[row.name] = round2((categoryBreakdown[row.name] ?? 0) + fromCents(row.cents));
   }
@@ -201,17 +227,18 @@ export async function yearlyStatistics(
 
 /** The month per category, split by side, each with its share of that side. */
 export async function categoryStatistics(
-  db: Kysely<Database>,
+  reads: StatisticsReads,
   userId: string,
   year: number,
   month: number,
   now: number,
 ) {
-  const rows = await categoryTotals(db, userId, monthPeriods(year, month));
+  const groups = await reads.statistics.groups(userId, monthPeriods(year, month));
+  const rows = await categoryTotals(reads, userId, groups);
   const sideTotal = (type: TransactionType) =>
     rows.filter((row) => row.type === type).reduce((sum, row) => sum + row.cents, 0);
   const totals = { income: sideTotal('income'), expense: sideTotal('expense') };
-  const item = (row: (typeof rows)[number]) => ({
+  const item = (row: CategoryTotal) => ({
     id: row.category_id,
     name: row.name,
     color: row.color,

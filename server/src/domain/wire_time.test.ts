@@ -52,6 +52,15 @@ describe('wire date-times', () => {
     }
   });
 
+  it('writes the same text as the engine for every day over four centuries and at the ends', () => {
+    const times = [Date.parse('0000-01-01T00:00:00.000Z'), Date.parse('9999-12-31T23:59:59.999Z')];
+    // One instant a day with a changing time of day, from 1900 to 2300 (leap centuries included).
+    for (let day = -25_567; day < 120_000; day++)
+      times.push(day * 86_400_000 + ((day * 7_919_993) % 86_400_000));
+    const wrong = times.filter((ms) => formatInstant(ms) !== new Date(ms).toISOString());
+    expect(wrong.map((ms) => new Date(ms).toISOString())).toEqual([]);
+  });
+
   it('keeps a floating date zone-less with four-digit years at both ends', () => {
     expect(formatFloating(Date.UTC(2026, 2, 5, 14, 30))).toBe('2026-03-05T14:30:00.000');
     expect(formatFloating(Date.parse('0001-01-01T00:00:00Z'))).toBe('0001-01-01T00:00:00.000');

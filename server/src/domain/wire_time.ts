@@ -23,7 +23,7 @@ function parseParts(text: string): Parts | null {
   const match = ISO.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = match;
-  const fields = [y, mo, d, h, mi, s].map(Number) as number[];
+  const fields = [y, mo, d, h, mi, s].map(Number);
   const [year, month, day, hour, minute, second] = fields as [
     number,
     number,
@@ -69,29 +69,79 @@ export function parseInstant(text: string): number | null {
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+const PAD2 = Array.from({ length: 100 }, (_, i) => pad(i));
+const PAD3 = Array.from({ length: 1000 }, (_, i) => pad(i, 3));
 
-// toISOString is the engine's own formatter: no intermediate fields, one string. It writes
-// years outside 0000–9999 with a sign and six digits, which the slow path keeps at four.
+const DAY_MS = 86_400_000;
 const FOUR_DIGIT_YEARS: [number, number] = [
   Date.parse('0000-01-01T00:00:00.000Z'),
   Date.parse('9999-12-31T23:59:59.999Z'),
 ];
-const fourDigitYear = (ms: number) => ms >= FOUR_DIGIT_YEARS[0] && ms <= FOUR_DIGIT_YEARS[1];
+
+/**
+ * "yyyy-MM-ddTHH:mm:ss.SSS" of the UTC fields of `ms`, by arithmetic: every record of a list
+ * has three date-times, and building a Date and asking it for ISO text costs three times this.
+ * The calendar is the proleptic Gregorian one (days to civil date after H. Hinnant).
+ */
+function utcText(ms: number): string {
+  if (ms < FOUR_DIGIT_YEARS[0] || ms > FOUR_DIGIT_YEARS[1]) {
+    // Outside four-digit years toISOString writes a sign and six digits; keep four.
+    const d = new Date(ms);
+    return (
+      `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+      `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` +
+      `.${pad(d.getUTCMilliseconds(), 3)}`
+    );
+  }
+  const days = Math.floor(ms / DAY_MS);
+  let rest = ms - days * DAY_MS;
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const m5 = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * m5 + 2) / 5) + 1;
+  const month = m5 < 10 ? m5 + 3 : m5 - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const hour = Math.floor(rest / 3_600_000);
+  rest -= hour * 3_600_000;
+  const minute = Math.floor(rest / 60_000);
+  rest -= minute * 60_000;
+  const second = Math.floor(rest / 1000);
+  return (
+    PAD2[Math.floor(year / 100)]! +
+    PAD2[year % 100]! +
+    '-' +
+    PAD2[month]! +
+    '-' +
+    PAD2[day]! +
+    'T' +
+    PAD2[hour]! +
+    ':' +
+    PAD2[minute]! +
+    ':' +
+    PAD2[second]! +
+    '.' +
+    PAD3[rest - second * 1000]!
+  );
+}
 
 /** A floating date as zone-less wall-clock text, "yyyy-MM-ddTHH:mm:ss.SSS". */
 export function formatFloating(ms: number): string {
-  if (fourDigitYear(ms)) return new Date(ms).toISOString().slice(0, 23);
-  const d = new Date(ms);
-  return (
-    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
-    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}` +
-    `.${pad(d.getUTCMilliseconds(), 3)}`
-  );
+  return utcText(ms);
 }
 
 /** An instant in UTC with its zone, "yyyy-MM-ddTHH:mm:ss.SSSZ". */
 export function formatInstant(ms: number): string {
-  return fourDigitYear(ms) ? new Date(ms).toISOString() : `${formatFloating(ms)}Z`;
+  return utcText(ms) + 'Z';
 }
 
 /** Floating bounds [start, end) of a calendar month. */

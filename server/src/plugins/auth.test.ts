@@ -8,9 +8,9 @@ describe('the protected scope', () => {
   let operations: [string, string][];
   beforeAll(async () => {
     t = await startTestApp();
-    const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json() as {
+    const doc = (await t.app.inject({ method: 'GET', url: '/api/docs/json' })).json<{
       paths: Record<string, Record<string, unknown>>;
-    };
+    }>();
     operations = Object.entries(doc.paths).flatMap(([path, methods]) =>
       Object.keys(methods).map((method) => [method.toUpperCase(), path] as [string, string]),
     );

@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
 import type { AppContext } from '../app_context.js';
 import { unauthorized } from './api_error.js';
 
@@ -20,7 +25,7 @@ function bearerToken(request: FastifyRequest): string | null {
  * Guards a route with the access token. The user must still exist: a token issued before the
  * account was deleted stays signed but no longer opens anything.
  */
-export function requireUser(ctx: AppContext): onRequestHookHandler {
+export function requireUser(ctx: AppContext): onRequestAsyncHookHandler {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerToken(request);
     const userId = token ? await ctx.tokens.verifyAccessToken(token) : null;

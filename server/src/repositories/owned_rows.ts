@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { compiledOnce } from './compiled_once.js';
 
 /** The record tables: each row belongs to one user and is reached only through its owner. */
 export type OwnedTable = 'transactions' | 'categories' | 'budgets';
@@ -18,6 +19,7 @@ interface SharedColumns {
 export class OwnedRowsRepository<T extends OwnedTable> {
   private readonly shared: Kysely<Record<string, SharedColumns>>;
   private readonly name: string;
+  private readonly owned;
 
   constructor(
     protected readonly db: Kysely<Database>,
@@ -25,16 +27,21 @@ export class OwnedRowsRepository<T extends OwnedTable> {
   ) {
     this.shared = db as unknown as Kysely<Record<string, SharedColumns>>;
     this.name = table;
+    this.owned = compiledOnce(
+      db,
+      (userId: string, id: string) =>
+        this.shared
+          .selectFrom(this.name)
+          .selectAll()
+          .where('id', '=', id)
+          .where('user_id', '=', userId),
+      2,
+    );
   }
 
   /** Another user's row reads as missing. */
   async findOwned(userId: string, id: string): Promise<OwnedRow<T> | undefined> {
-    const row = await this.shared
-      .selectFrom(this.name)
-      .selectAll()
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const [row] = await this.owned(userId, id);
     return row as OwnedRow<T> | undefined;
   }
 

@@ -1,20 +1,25 @@
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
+import { compiledOnce } from './compiled_once.js';
 
 export class UsersRepository {
-  constructor(private readonly db: Kysely<Database>) {}
-
   findById(id: string): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  private readonly existing;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.existing = compiledOnce(
+      db,
+      (id: string) => db.selectFrom('users').select('id').where('id', '=', id),
+      1,
+    );
+  }
+
+  /** Asked on every request that carries a token, so compiled once. */
   async exists(id: string): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await this.existing(id)).length > 0;
   }
 
   findByEmail(email: string): Promise<UserRow | undefined> {

@@ -4,7 +4,15 @@ import type { RouteOptions } from '../app_context.js';
 import { healthScore } from '../domain/health_score.js';
 import { categoryStatistics, monthlyStatistics, yearlyStatistics } from '../domain/statistics.js';
 import { currentMonth } from '../domain/wire_time.js';
-import { Month, Year } from './schemas.js';
+import { ErrorBody, Month, Year } from './schemas.js';
+import {
+  CategoryStatisticsJson,
+  HealthScoreJson,
+  MonthlyStatisticsJson,
+  YearlyStatisticsJson,
+} from './statistics_schemas.js';
+
+const answers = (json: object) => ({ 200: json, 400: ErrorBody, 401: ErrorBody });
 
 const MonthQuery = Type.Object({ year: Type.Optional(Year), month: Type.Optional(Month) });
 
@@ -22,16 +30,17 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
         tags: ['statistics'],
         summary: 'Income, expenses, expense categories and budgets of one month',
         querystring: MonthQuery,
+        response: answers(MonthlyStatisticsJson),
       },
     },
     async (request) => {
       const { year, month } = period(request.query);
-      return monthlyStatistics(ctx.db, ctx.repos.budgets, request.userId, year, month);
+      return monthlyStatistics(ctx.repos, request.userId, year, month);
     },
   );
 
   const yearly = async (userId: string, year: number) =>
-    yearlyStatistics(ctx.db, userId, year, ctx.clock());
+    yearlyStatistics(ctx.repos, userId, year, ctx.clock());
 
   app.get(
     '/yearly/:year',
@@ -40,6 +49,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
         tags: ['statistics'],
         summary: 'Totals and the twelve months of one year',
         params: Type.Object({ year: Year }),
+        response: answers(YearlyStatisticsJson),
       },
     },
     async (request) => yearly(request.userId, request.params.year),
@@ -52,6 +62,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
         tags: ['statistics'],
         summary: 'As /yearly/{year}; the year from the query or the current one',
         querystring: Type.Object({ year: Type.Optional(Year) }),
+        response: answers(YearlyStatisticsJson),
       },
     },
     async (request) => yearly(request.userId, period(request.query).year),
@@ -64,11 +75,12 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
         tags: ['statistics'],
         summary: 'Totals per category and side of one month',
         querystring: MonthQuery,
+        response: answers(CategoryStatisticsJson),
       },
     },
     async (request) => {
       const { year, month } = period(request.query);
-      return categoryStatistics(ctx.db, request.userId, year, month, ctx.clock());
+      return categoryStatistics(ctx.repos, request.userId, year, month, ctx.clock());
     },
   );
 
@@ -79,11 +91,12 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
         tags: ['statistics'],
         summary: 'The financial health score of one month, with recommendations',
         querystring: MonthQuery,
+        response: answers(HealthScoreJson),
       },
     },
     async (request) => {
       const { year, month } = period(request.query);
-      return healthScore(ctx.db, ctx.repos.budgets, request.userId, year, month);
+      return healthScore(ctx.repos, request.userId, year, month);
     },
   );
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
-import type { TransactionRow, TransactionType } from '../db/schema.js';
+import type { TransactionRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import { formatFloating, formatInstant, parseFloating, periodOf } from '../domain/wire_time.js';
 import { badRequest } from '../plugins/api_error.js';
@@ -65,7 +65,7 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     return {
       category_id: category.id,
       amount_cents: amountCents,
-      type: body.type as TransactionType,
+      type: body.type,
       transaction_date: date,
       period: periodOf(date),
       description: body.description ? body.description : null,

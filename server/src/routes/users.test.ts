@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   PASSWORD,
@@ -7,7 +8,15 @@ import {
   signUp,
   type SignedUp,
 } from '../testing/api_helpers.js';
-import { type TestApp, startTestApp } from '../testing/test_app.js';
+import type { TransactionRow } from '../db/schema.js';
+import { EXPORT_PAGE_ROWS } from '../domain/export_csv.js';
+import { periodOf } from '../domain/wire_time.js';
+import {
+  type TestApp,
+  type TestServer,
+  startTestApp,
+  startTestServer,
+} from '../testing/test_app.js';
 
 describe('profile and account', () => {
   let t: TestApp;
@@ -95,6 +104,100 @@ describe('data export', () => {
       `${later.id},2026-03-02T08:00:00.000,expense,3.50,${cat.id},"Café, Bäckerei","Croissant ""au beurre"""`,
       '',
     ]);
+  });
+});
+
+// More rows than one page of the export, with runs of equal dates across the page boundaries,
+// seeded straight into the table: the streamed file must be every row once, in date order
+// (rows of one date in the order they were made), exactly as formatted.
+describe('data export of many rows', () => {
+  let t: TestServer;
+  let user: SignedUp;
+  const expected: string[] = [];
+  beforeAll(async () => {
+    t = await startTestServer();
+    user = await signUp(t.app);
+    const cats = [
+      await makeCategory(t.app, user, { name: 'Plain' }),
+      await makeCategory(t.app, user, { name: 'Semi;colon, "and" quotes', type: 'both' }),
+    ];
+    const rows: TransactionRow[] = [];
+    for (let i = 0; i < 2 * EXPORT_PAGE_ROWS + 345; i++) {
+      const cat = cats[i % 2]!;
+      // 7 rows share each date; made in reverse id order, so the id does not decide the order.
+      const date = Date.UTC(2025, 0, 1) + Math.floor(i / 7) * 3_600_000;
+      rows.push({
+        id: `row-${String(99_999 - i).padStart(5, '0')}`,
+        user_id: user.user.id,
+        category_id: cat.id,
+        amount_cents: 1 + ((i * 7919) % 100_000),
+        type: cat.type === 'both' && i % 4 === 1 ? 'income' : 'expense',
+        transaction_date: date,
+        period: periodOf(date),
+        description: [null, 'plain', '-1 minus', 'line\nbreak', '"q"'][i % 5]!,
+        created_at: 1_000 + i,
+        updated_at: 1_000 + i,
+      });
+    }
+    const db = t.app.velmora.db;
+    for (let i = 0; i < rows.length; i += 200) {
+      await db
+        .insertInto('transactions')
+        .values(rows.slice(i, i + 200))
+        .execute();
+    }
+    const names = new Map(cats.map((cat) => [cat.id, cat.name]));
+    const cell = (value: string | null) => {
+      if (value === null) return '';
+      const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+      return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+    };
+    expected.push('transaction_id,date,type,amount,category_id,category_name,description');
+    for (const row of rows) {
+      expected.push(
+        [
+          row.id,
+          new Date(row.transaction_date).toISOString().slice(0, 23),
+          row.type,
+          (row.amount_cents / 100).toFixed(2),
+          row.category_id,
+          cell(names.get(row.category_id)!),
+          cell(row.description),
+        ].join(','),
+      );
+    }
+  });
+  afterAll(() => t.close());
+
+  it('streams every row once, in date and creation order, over HTTP without a length', async () => {
+    const res = await fetch(`${t.baseUrl}/users/export`, { headers: user.headers });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBeNull();
+    expect(res.headers.get('transfer-encoding')).toBe('chunked');
+    expect(await res.text()).toBe(expected.join('\r\n') + '\r\n');
+  });
+
+  it('keeps serving while a download is under way, and after its client hangs up', async () => {
+    const firstChunk = await new Promise<string>((resolve, reject) => {
+      const req = get(`${t.baseUrl}/users/export`, { headers: user.headers }, (res) => {
+        res.once('data', (chunk: Buffer) => {
+          // The client goes away mid-file; the server must drop the rest, not wait for it.
+          req.destroy();
+          resolve(chunk.toString('utf8'));
+        });
+      });
+      req.on('error', reject);
+    });
+    expect(firstChunk.startsWith('transaction_id,date,')).toBe(true);
+    expect((await call(t.app, user, 'GET', '/api/users/me')).status).toBe(200);
+    const again = await fetch(`${t.baseUrl}/users/export`, { headers: user.headers });
+    expect((await again.text()).split('\r\n')).toHaveLength(expected.length + 1);
+    await new Promise<void>((resolve) =>
+      t.app.server.getConnections((_e, n) => {
+        expect(n).toBeLessThanOrEqual(1);
+        resolve();
+      }),
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Readable } from 'node:stream';
 import { Type } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
 import { exportTransactionsCsv } from '../domain/export_csv.js';
@@ -105,15 +106,23 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         tags: ['users'],
         summary: "The user's transactions as CSV",
         produces: ['text/csv'],
-        response: { 200: Type.String(), 401: ErrorBody },
+        response: {
+          200: {
+            description: 'CSV with a header line, one line per transaction',
+            content: { 'text/csv': { schema: Type.String() } },
+          },
+          401: ErrorBody,
+        },
       },
     },
     async (request, reply) => {
-      const csv = await exportTransactionsCsv(ctx.db, request.userId);
+      // Streamed: no Content-Length, the first line leaves at once, memory stays flat. The
+      // schema's string is the text the stream makes.
+      const csv = Readable.from(exportTransactionsCsv(ctx.db, request.userId));
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="velmora_export.csv"')
-        .send(csv);
+        .send(csv as unknown as string);
     },
   );
 };
