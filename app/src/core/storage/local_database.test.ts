@@ -270,6 +270,49 @@ describe.each([
 );
 
 describe('database transactions', () => {
+  async function recorded() {
+    const recording = new RecordingDriver(BetterSqlite3Driver.open(handle.path));
+    const probe = new LocalDatabase(async () => recording);
+    await probe.transactions.count();
+    recording.calls.length = 0;
+    return { recording, probe };
+  }
+
+  it('send their inserts to SQLite with the COMMIT, in one batch', async () => {
+    const { recording, probe } = await recorded();
+    await probe.transaction(async (tx) => {
+      for (let i = 0; i < 100; i++) await tx.transactions.insert(transactionRow({ id: `t-${i}` }));
+    });
+    expect(recording.calls).toEqual(['BEGIN IMMEDIATE', 'batch of 101']);
+    expect(await probe.transactions.count()).toBe(100);
+    await probe.close();
+  });
+
+  it('let a read inside the transaction see the inserts before it', async () => {
+    const { recording, probe } = await recorded();
+    const seen = await probe.transaction(async (tx) => {
+      await tx.transactions.insert(transactionRow({ id: 'a' }));
+      await tx.transactions.insert(transactionRow({ id: 'b' }));
+      return tx.transactions.count();
+    });
+    expect(seen).toBe(2);
+    expect(recording.calls).toEqual(['BEGIN IMMEDIATE', 'batch of 3', 'COMMIT']);
+    await probe.close();
+  });
+
+  it('fail the statement a refused insert travels with, and keep nothing', async () => {
+    let readFailure: unknown;
+    const outcome = db.transaction(async (tx) => {
+      await tx.transactions.insert(transactionRow({ id: 'fine' }));
+      await tx.transactions.insert(transactionRow({ id: 'zero', amount: 0 }));
+      readFailure = await tx.transactions.count().catch((error: unknown) => error);
+      throw readFailure;
+    });
+    await expect(outcome).rejects.toThrow('CHECK constraint failed: amount > 0');
+    expect(readFailure).toBeInstanceOf(SqliteError);
+    expect(await db.transactions.count()).toBe(0);
+  });
+
   it('begin IMMEDIATE, on a connection that waits for other connections’ locks', async () => {
     const recording = new RecordingDriver(BetterSqlite3Driver.open(handle.path));
     const probe = new LocalDatabase(async () => recording);

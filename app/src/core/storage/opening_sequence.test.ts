@@ -175,7 +175,7 @@ describe('opening an existing file', () => {
       'PRAGMA user_version = 3;',
       'PRAGMA optimize=0x10002;',
     ]);
-    expect(recording.statements.slice(7).every((s) => s.startsWith('select'))).toBe(true);
+    expect(recording.statements.slice(7).every((s) => /^select/i.test(s))).toBe(true);
     expect(db.openingReport?.createdSchema).toBe(false);
     await db.close();
   });

@@ -14,9 +14,20 @@ export interface StatementResult {
   readonly lastInsertRowid?: number | bigint;
 }
 
+export interface BatchStatement {
+  readonly sql: string;
+  readonly parameters: readonly SqlValue[];
+}
+
 export interface SqliteDriver {
   /** Runs one statement with bound parameters. SQLite's own error is thrown unchanged. */
   execute(sql: string, parameters?: readonly SqlValue[]): Promise<StatementResult>;
+  /**
+   * Runs the statements in order, in one go where the SQLite sits behind a message channel,
+   * and answers their results. The first failure stops the batch and is thrown unchanged; the
+   * statements before it have run. Without it, the statements are executed one by one.
+   */
+  executeBatch?(statements: readonly BatchStatement[]): Promise<StatementResult[]>;
   close(): Promise<void>;
 }
 

@@ -1,16 +1,16 @@
 // The statements a store runs on one table, built from row-record field names. The same class
 // serves the database and a database transaction; only the executor differs.
-import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
+import { answerlessWrite } from './kysely/serial_sqlite_dialect';
 import type { Companion } from './tables/companion';
 import { referencesTo } from './tables/database_schema';
 import {
   columnForField,
-  fieldsFromSqlRow,
   toSqlValue,
   type ColumnLayout,
   type TableLayout,
 } from './tables/table_layout';
-import { recordFromStorage } from './tables/row_record';
+import { recordsFromSqlRows } from './tables/row_record';
 import type { ConditionOn, SelectQuery } from './query_conditions';
 import type { SqlRow, SqlValue } from './sqlite_driver';
 import { SyncStatus } from './sync_status';
@@ -29,16 +29,12 @@ export type InsertMode = 'plain' | 'replace';
 /** Runs `work` on this table inside one database transaction (the open one, or a new one). */
 export type InTransaction<S> = <T>(work: (statements: S) => Promise<T>) => Promise<T>;
 
-type WhereBuilder<Q> = {
-  where(...args: unknown[]): Q;
-};
-
 const SYNC_FIELDS = new Set(['syncStatus', 'lastModified', 'syncAttempts']);
 
 const q = (name: string) => `"${name}"`;
 
-// Built once per table and set of present columns, so the driver sees the same text again.
-const upsertTexts = new WeakMap<TableLayout, Map<string, string>>();
+// Built once per table, mode and set of present columns.
+const insertTexts = new WeakMap<TableLayout, Map<string, string>>();
 
 export class TableStatements<Row, Data extends object, C extends Companion<Data>> {
   constructor(
@@ -54,18 +50,18 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   }
 
   async select(query: SelectQuery<Data> = {}): Promise<Row[]> {
-    let builder = this.applyWhere(
-      this.executor.selectFrom(this.layout.name).selectAll(),
-      query.where,
-    );
-    for (const order of query.orderBy ?? []) {
-      builder = builder.orderBy(columnForField(this.layout, order.field).column, order.direction);
+    const where = this.whereClause(query.where);
+    const order = (query.orderBy ?? [])
+      .map((o) => `${q(columnForField(this.layout, o.field).column)} ${o.direction.toUpperCase()}`)
+      .join(', ');
+    const parameters = [...where.values];
+    let text = `SELECT * FROM ${q(this.layout.name)}${where.text}`;
+    if (order) text += ` ORDER BY ${order}`;
+    if (query.limit !== undefined) {
+      text += ' LIMIT ?';
+      parameters.push(query.limit);
     }
-    if (query.limit !== undefined) builder = builder.limit(query.limit);
-    const rows = (await builder.execute()) as SqlRow[];
-    return rows.map((row) =>
-      recordFromStorage(this.toRow, fieldsFromSqlRow(this.layout, row) as Data),
-    );
+    return recordsFromSqlRows(this.toRow, await this.raw(text, parameters));
   }
 
   /** The one matching row or none; more than one match is an error of the caller's condition. */
@@ -77,44 +73,52 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   }
 
   async count(where?: readonly ConditionOn<Data>[]): Promise<number> {
-    const builder = this.applyWhere(
-      this.executor.selectFrom(this.layout.name).select(sql<number>`count(*)`.as('n')),
-      where,
+    const clause = this.whereClause(where);
+    const rows = await this.raw(
+      `SELECT count(*) AS "n" FROM ${q(this.layout.name)}${clause.text}`,
+      clause.values,
     );
-    const row: { n: number } | undefined = await builder.executeTakeFirst();
-    return Number(row?.n ?? 0);
+    return Number(rows[0]?.['n'] ?? 0);
   }
 
-  /** Inserts the present slots; see InsertMode for what a row with the same key does. */
+  /**
+   * Inserts the present slots; see InsertMode for what a row with the same key does. Inside a
+   * database transaction the insert reaches SQLite with the transaction's next statement (one
+   * batch); a refusal then fails that statement or the commit, and everything rolls back.
+   */
   async insert(companion: C, mode: InsertMode = 'plain'): Promise<void> {
     companion.checkInsertable();
-    if (mode === 'plain') {
-      await this.executor.insertInto(this.layout.name).values(companion.toColumns()).execute();
-      return;
-    }
     const present = companion.presentColumns();
-    await this.write(
-      this.upsertSql(present.map((p) => p.col)),
-      present.map((p) => p.value),
+    const text = this.insertSql(
+      present.map((p) => p.col),
+      mode,
+    );
+    // No answer is needed: inside a transaction it may travel with the next statement.
+    await this.executor.executeQuery(
+      answerlessWrite(
+        CompiledQuery.raw(
+          text,
+          present.map((p) => p.value),
+        ),
+      ),
     );
   }
 
   /** Writes exactly the present slots into the matching rows; answers how many changed. */
   async update(where: readonly ConditionOn<Data>[], companion: C): Promise<number> {
-    const columns = companion.toColumns();
-    if (Object.keys(columns).length === 0) return 0;
-    const builder = this.applyWhere(
-      this.executor.updateTable(this.layout.name).set(columns),
-      where,
-    );
-    const result = await builder.executeTakeFirst();
-    return Number(result.numUpdatedRows);
+    const set = companion.presentColumns();
+    if (set.length === 0) return 0;
+    const clause = this.whereClause(where);
+    const assignments = set.map((slot) => `${q(slot.col.column)} = ?`).join(', ');
+    return this.write(`UPDATE ${q(this.layout.name)} SET ${assignments}${clause.text}`, [
+      ...set.map((slot) => slot.value),
+      ...clause.values,
+    ]);
   }
 
   async delete(where: readonly ConditionOn<Data>[]): Promise<number> {
-    const builder = this.applyWhere(this.executor.deleteFrom(this.layout.name), where);
-    const result = await builder.executeTakeFirst();
-    return Number(result.numDeletedRows);
+    const clause = this.whereClause(where);
+    return this.write(`DELETE FROM ${q(this.layout.name)}${clause.text}`, clause.values);
   }
 
   /**
@@ -200,16 +204,39 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
     return changed > 0;
   }
 
-  private upsertSql(columns: readonly ColumnLayout[]): string {
-    let texts = upsertTexts.get(this.layout);
-    if (!texts) upsertTexts.set(this.layout, (texts = new Map<string, string>()));
-    const key = columns.map((col) => col.field).join(',');
+  private insertSql(columns: readonly ColumnLayout[], mode: InsertMode): string {
+    let texts = insertTexts.get(this.layout);
+    if (!texts) insertTexts.set(this.layout, (texts = new Map<string, string>()));
+    const key = `${mode}:${columns.map((col) => col.field).join(',')}`;
     let text = texts.get(key);
     if (text === undefined) {
-      text = buildUpsert(this.layout, columns);
+      text = buildInsert(this.layout, columns, mode);
       texts.set(key, text);
     }
     return text;
+  }
+
+  private whereClause(conditions: readonly ConditionOn<Data>[] = []): {
+    text: string;
+    values: SqlValue[];
+  } {
+    if (conditions.length === 0) return { text: '', values: [] };
+    const parts: string[] = [];
+    const values: SqlValue[] = [];
+    for (const condition of conditions) {
+      const col = columnForField(this.layout, condition.field);
+      if (condition.op === 'in') {
+        const list = (condition.value as readonly unknown[]).map((v) => toSqlValue(col, v));
+        parts.push(
+          list.length === 0 ? '0' : `${q(col.column)} IN (${list.map(() => '?').join(', ')})`,
+        );
+        values.push(...list);
+      } else {
+        parts.push(`${q(col.column)} ${condition.op} ?`);
+        values.push(toSqlValue(col, condition.value));
+      }
+    }
+    return { text: ` WHERE ${parts.join(' AND ')}`, values };
   }
 
   /** One statement in our own SQL; answers its rows. */
@@ -225,26 +252,6 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
     const result = await this.executor.executeQuery(CompiledQuery.raw(text, [...parameters]));
     return Number(result.numAffectedRows ?? 0n);
   }
-
-  private applyWhere<Q extends WhereBuilder<Q>>(
-    builder: Q,
-    conditions: readonly ConditionOn<Data>[] = [],
-  ): Q {
-    let result = builder;
-    for (const condition of conditions) {
-      const col = columnForField(this.layout, condition.field);
-      if (condition.op === 'in') {
-        const values = (condition.value as readonly unknown[]).map((v) => toSqlValue(col, v));
-        result =
-          values.length === 0
-            ? result.where(sql<boolean>`0`)
-            : result.where(col.column, 'in', values);
-      } else {
-        result = result.where(col.column, condition.op, toSqlValue(col, condition.value));
-      }
-    }
-    return result;
-  }
 }
 
 /**
@@ -252,7 +259,11 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
  * unique keys (a budget for the same category and month takes the new row's id and values, as
  * the replace of the stored row always did, without deleting it).
  */
-function buildUpsert(layout: TableLayout, present: readonly ColumnLayout[]): string {
+function buildInsert(
+  layout: TableLayout,
+  present: readonly ColumnLayout[],
+  mode: InsertMode,
+): string {
   const given = new Set(present.map((col) => col.field));
   const valueOf = (col: ColumnLayout) =>
     given.has(col.field) ? `excluded.${q(col.column)}` : (col.defaultSql ?? 'NULL');
@@ -270,5 +281,6 @@ function buildUpsert(layout: TableLayout, present: readonly ColumnLayout[]): str
   ];
   const columns = present.map((col) => q(col.column)).join(', ');
   const marks = present.map(() => '?').join(', ');
-  return `INSERT INTO ${q(layout.name)} (${columns}) VALUES (${marks}) ${clauses.join(' ')}`;
+  const insert = `INSERT INTO ${q(layout.name)} (${columns}) VALUES (${marks})`;
+  return mode === 'plain' ? insert : `${insert} ${clauses.join(' ')}`;
 }

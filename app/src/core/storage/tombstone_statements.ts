@@ -2,6 +2,7 @@
 // has not confirmed. Written in the same database transaction as the row's own deletion, read
 // by the next push, removed when the server confirms (a 404 included).
 import { CompiledQuery } from 'kysely';
+import { answerlessWrite } from './kysely/serial_sqlite_dialect';
 import { asc, eq, type ConditionOn } from './query_conditions';
 import type { Executor, TableStatements } from './table_statements';
 import type {
@@ -35,9 +36,16 @@ export class TombstoneStatements {
    */
   async add(tombstone: NewTombstone): Promise<void> {
     await this.executor.executeQuery(
-      CompiledQuery.raw(
-        'INSERT INTO "tombstones" ("record_kind", "record_id", "user_id", "deleted_at") VALUES (?, ?, ?, ?) ON CONFLICT ("record_kind", "record_id") DO NOTHING',
-        [tombstone.kind, tombstone.recordId, tombstone.userId, dateToSeconds(tombstone.deletedAt)],
+      answerlessWrite(
+        CompiledQuery.raw(
+          'INSERT INTO "tombstones" ("record_kind", "record_id", "user_id", "deleted_at") VALUES (?, ?, ?, ?) ON CONFLICT ("record_kind", "record_id") DO NOTHING',
+          [
+            tombstone.kind,
+            tombstone.recordId,
+            tombstone.userId,
+            dateToSeconds(tombstone.deletedAt),
+          ],
+        ),
       ),
     );
   }

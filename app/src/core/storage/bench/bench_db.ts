@@ -1,5 +1,6 @@
 // npm run bench:db — the database figures on Node (better-sqlite3, a temp file) and on the web
-// driver (sqlite-wasm on OPFS in the system's Chromium). Prints; asserts nothing.
+// driver (sqlite-wasm on OPFS in the system's Chromium), each beside the same SQL run straight
+// on the same engine in the same run. Prints; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,20 +9,23 @@ import { chromiumExecutable } from '../../../../../scripts/chromium_path.js';
 import { betterSqlite3Opener } from '../drivers/better_sqlite3_driver';
 import { LocalDatabase } from '../local_database';
 import { startWebHarness } from '../web_harness/serve_web_harness';
-import { runDbBenchmark, type BenchmarkFigures } from './db_benchmark';
+import { runDbBenchmark, type Figure } from './db_benchmark';
+import { rawBetterSqlite3 } from './raw_better_sqlite3';
 
-async function onNode(): Promise<BenchmarkFigures> {
+async function onNode(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const db = new LocalDatabase(betterSqlite3Opener(join(dir, 'velmora.db')));
+  const raw = rawBetterSqlite3(join(dir, 'raw.db'));
   try {
-    return await runDbBenchmark(db, 'node better-sqlite3');
+    return await runDbBenchmark(db, raw, 'node better-sqlite3', { large: true });
   } finally {
     await db.close();
+    await raw.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function inChromium(): Promise<BenchmarkFigures> {
+async function inChromium(): Promise<Figure[]> {
   const harness = await startWebHarness();
   const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-profile-'));
   // A persistent profile: OPFS in a throw-away incognito profile is much slower than a user's.
@@ -40,9 +44,7 @@ async function inChromium(): Promise<BenchmarkFigures> {
   }
 }
 
-const targets = { newestFiftyOf100kMs: 10, pendingCountOf100kMs: 5 };
-const results = [await onNode(), await inChromium()];
-console.table(results);
+console.table([...(await onNode()), ...(await inChromium())]);
 console.log(
-  `targets: newest 50 of 100k <= ${targets.newestFiftyOf100kMs} ms, pending count <= ${targets.pendingCountOf100kMs} ms`,
+  'targets: browser 1,000 inserts <= 2x raw, keyset page <= 1.5x raw; node reads and inserts <= 1.5x raw; newest 50 on node <= 1 ms',
 );

@@ -1,29 +1,35 @@
-// Figures for the statements the stores run most, on whichever driver `db` sits. Prints medians;
+// Figures for the statements the stores run most, on whichever driver `db` sits, each beside
+// the same SQL run straight on the same engine (`raw`) in the same run. Prints medians;
 // asserts nothing.
 import type { LocalDatabase } from '../local_database';
-import { desc, eq } from '../query_conditions';
+import { desc, eq, lte } from '../query_conditions';
+import { CREATE_INDEXES, CREATE_TABLES, OPTIMIZE_PRAGMA } from '../schema_sql';
+import type { SqlValue } from '../sqlite_driver';
 import { CategoriesCompanion } from '../tables/categories_table';
 import { TransactionsCompanion } from '../tables/transactions_table';
-import { OPTIMIZE_PRAGMA } from '../schema_sql';
+import type { RawSqlite } from './raw_sqlite';
 
-export interface BenchmarkFigures {
+export interface Figure {
   readonly driver: string;
-  readonly journalMode: string;
-  readonly autocommitInsertMs: number;
-  readonly fiftyRowsInOneTransactionMs: number;
-  readonly newestFiftyOf100kMs: number;
-  readonly pendingCountOf100kMs: number;
-  readonly seed100kMs: number;
-  /** The same two reads when a single user owns all 100,000 rows (one account per device). */
-  readonly newestFiftySoleUserMs: number;
-  readonly pendingCountSoleUserMs: number;
+  readonly figure: string;
+  readonly productMs: number;
+  readonly rawMs: number;
+  /** product / raw: 1 is the floor. */
+  readonly ratio: number;
+}
+
+export interface BenchmarkOptions {
+  /** Also insert 30,000 rows in one transaction (slow where each statement is a message). */
+  readonly large: boolean;
 }
 
 const ROWS = 100_000;
+const USERS = 10;
+const START = 1_700_000_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return Number((sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(3));
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 async function timeEach(runs: number, step: (i: number) => Promise<unknown>): Promise<number> {
@@ -36,10 +42,12 @@ async function timeEach(runs: number, step: (i: number) => Promise<unknown>): Pr
   return median(times);
 }
 
-function row(id: string, userId: string, when: Date): TransactionsCompanion {
+const when = new Date(START * 1000);
+
+function row(id: string): TransactionsCompanion {
   return TransactionsCompanion.insert({
     id,
-    userId,
+    userId: 'solo',
     categoryId: 'bench-cat',
     amount: 9.99,
     type: 'expense',
@@ -52,33 +60,58 @@ function row(id: string, userId: string, when: Date): TransactionsCompanion {
   });
 }
 
-// One statement with a recursive CTE: seeding 100,000 rows through the query builder would
-// measure the builder, not the database.
-const seed = (users: number) => `
+const INSERT = `INSERT INTO "transactions" ("id", "user_id", "category_id", "amount", "type", "date",
+  "description", "created_at", "updated_at", "sync_status", "last_modified")
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const rawRow = (id: string): SqlValue[] => [
+  id,
+  'solo',
+  'bench-cat',
+  9.99,
+  'expense',
+  START,
+  'Benchmark',
+  START,
+  START,
+  'pending',
+  START,
+];
+
+const CATEGORY = `INSERT INTO categories (id, user_id, name, icon, color, type, created_at,
+  updated_at, last_modified, sync_status) VALUES ('bench-cat', 'user-1', 'Bench', 'bolt',
+  '#667EEA', 'both', ${START}, ${START}, ${START}, 'synced')`;
+
+// One statement with a recursive CTE: seeding through the query builder would measure the
+// builder, not the database.
+const SEED = `
 WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
 INSERT INTO transactions (id, user_id, category_id, amount, type, date, description,
   created_at, updated_at, sync_status, last_modified, sync_attempts)
-SELECT 'seed-' || i, 'user-' || (i % ${users}), 'bench-cat', (i % 500) + 0.5,
+SELECT 'seed-' || i, 'user-' || (i % ${USERS}), 'bench-cat', (i % 500) + 0.5,
   CASE i % 3 WHEN 0 THEN 'income' ELSE 'expense' END,
-  1700000000 + i * 300, NULL, 1700000000, 1700000000,
-  CASE WHEN i % 20 = 0 THEN 'pending' ELSE 'synced' END, 1700000000, 0
+  ${START} + i * 300, NULL, ${START}, ${START},
+  CASE WHEN i % 20 = 0 THEN 'pending' ELSE 'synced' END, ${START}, 0
 FROM n`;
 
-async function newestFifty(db: LocalDatabase, userId: string): Promise<void> {
-  const rows = await db.transactions.select({
-    where: [eq('userId', userId)],
-    orderBy: [desc('date')],
-    limit: 50,
-  });
-  if (rows.length !== 50) throw new Error(`expected 50 rows, got ${rows.length}`);
+const NEWEST = 'SELECT * FROM "transactions" WHERE "user_id" = ? ORDER BY "date" DESC LIMIT ?';
+const PAGE =
+  'SELECT * FROM "transactions" WHERE "user_id" = ? AND "date" <= ? ORDER BY "date" DESC, "id" DESC LIMIT ?';
+const PENDING =
+  'SELECT count(*) AS n FROM "transactions" WHERE "user_id" = ? AND "sync_status" = ?';
+// A cursor in the middle of user-3's rows.
+const CURSOR = START + (ROWS / 2) * 300;
+
+async function expectRows(rows: Promise<readonly unknown[]>, count: number): Promise<void> {
+  const length = (await rows).length;
+  if (length !== count) throw new Error(`expected ${count} rows, got ${length}`);
 }
 
-function pendingCount(db: LocalDatabase, userId: string): Promise<number> {
-  return db.transactions.count([eq('userId', userId), eq('syncStatus', 'pending')]);
-}
-
-export async function runDbBenchmark(db: LocalDatabase, driver: string): Promise<BenchmarkFigures> {
-  const now = new Date();
+export async function runDbBenchmark(
+  db: LocalDatabase,
+  raw: RawSqlite,
+  driver: string,
+  options: BenchmarkOptions,
+): Promise<Figure[]> {
   await db.categories.insert(
     CategoriesCompanion.insert({
       id: 'bench-cat',
@@ -87,52 +120,92 @@ export async function runDbBenchmark(db: LocalDatabase, driver: string): Promise
       icon: 'bolt',
       color: '#667EEA',
       type: 'both',
-      createdAt: now,
-      updatedAt: now,
-      lastModified: now,
+      createdAt: when,
+      updatedAt: when,
+      lastModified: when,
       syncStatus: 'synced',
     }),
     'replace',
   );
+  for (const statement of [...CREATE_TABLES, ...CREATE_INDEXES, CATEGORY])
+    await raw.exec(statement);
 
-  const autocommitInsertMs = await timeEach(50, (i) =>
-    db.transactions.insert(row(`single-${i}`, 'solo', now)),
-  );
-  const fiftyRowsInOneTransactionMs = await timeEach(10, (run) =>
-    db.transaction(async (tx) => {
-      for (let i = 0; i < 50; i++)
-        await tx.transactions.insert(row(`batch-${run}-${i}`, 'solo', now));
-    }),
-  );
-  await db.transactions.delete([eq('userId', 'solo')]);
-
-  // The sole user first: the planner's statistics then describe one user, as they would on the
-  // phone of someone with 100,000 entries. They are refreshed at every open (as the app's next
-  // start would see these rows), but only once a table's size has changed a lot, so the spread
-  // case below runs with the same statistics.
-  await db.transaction((tx) => tx.customStatement(seed(1)));
-  await db.customStatement(OPTIMIZE_PRAGMA);
-  const newestFiftySoleUserMs = await timeEach(20, () => newestFifty(db, 'user-0'));
-  const pendingCountSoleUserMs = await timeEach(20, () => pendingCount(db, 'user-0'));
-
-  const seedStart = performance.now();
-  await db.transaction(async (tx) => {
-    await tx.customStatement('DELETE FROM transactions');
-    await tx.customStatement(seed(10));
-  });
-  const seed100kMs = Number((performance.now() - seedStart).toFixed(1));
-  const newestFiftyOf100kMs = await timeEach(20, () => newestFifty(db, 'user-3'));
-  const pendingCountOf100kMs = await timeEach(20, () => pendingCount(db, 'user-3'));
-
-  return {
-    driver,
-    journalMode: db.openingReport?.journalMode ?? '?',
-    autocommitInsertMs,
-    fiftyRowsInOneTransactionMs,
-    newestFiftyOf100kMs,
-    pendingCountOf100kMs,
-    seed100kMs,
-    newestFiftySoleUserMs,
-    pendingCountSoleUserMs,
+  const figures: Figure[] = [];
+  const pair = async (
+    figure: string,
+    runs: number,
+    product: (i: number) => Promise<unknown>,
+    baseline: (i: number) => Promise<unknown>,
+  ) => {
+    // Alternating warm-up, then each side measured on its own.
+    await product(-1);
+    await baseline(-1);
+    const productMs = await timeEach(runs, product);
+    const rawMs = await timeEach(runs, baseline);
+    figures.push({
+      driver,
+      figure,
+      productMs: Number(productMs.toFixed(3)),
+      rawMs: Number(rawMs.toFixed(3)),
+      ratio: Number((productMs / rawMs).toFixed(2)),
+    });
   };
+
+  const inserts = async (label: string, count: number, runs: number) => {
+    const ids = (run: number) => Array.from({ length: count }, (_, i) => `${label}-${run}-${i}`);
+    await pair(
+      `${count.toLocaleString('en')} inserts in one transaction`,
+      runs,
+      (run) =>
+        db.transaction(async (tx) => {
+          for (const id of ids(run)) await tx.transactions.insert(row(id));
+        }),
+      (run) => raw.runInTransaction(INSERT, ids(run).map(rawRow)),
+    );
+    await db.customStatement(`DELETE FROM transactions WHERE user_id = 'solo'`);
+    await raw.exec(`DELETE FROM transactions WHERE user_id = 'solo'`);
+  };
+  await inserts('k', 1000, 7);
+  if (options.large) await inserts('large', 30_000, 3);
+
+  await db.transaction((tx) => tx.customStatement(SEED));
+  await db.customStatement(OPTIMIZE_PRAGMA);
+  await raw.exec(SEED);
+  await raw.exec(OPTIMIZE_PRAGMA);
+
+  await pair(
+    'newest 50 of one user among 10 (100k rows)',
+    30,
+    () =>
+      expectRows(
+        db.transactions.select({
+          where: [eq('userId', 'user-3')],
+          orderBy: [desc('date')],
+          limit: 50,
+        }),
+        50,
+      ),
+    () => expectRows(raw.all(NEWEST, ['user-3', 50]), 50),
+  );
+  await pair(
+    'keyset page of 50 (100k rows)',
+    30,
+    () =>
+      expectRows(
+        db.transactions.select({
+          where: [eq('userId', 'user-3'), lte('date', new Date(CURSOR * 1000))],
+          orderBy: [desc('date'), desc('id')],
+          limit: 50,
+        }),
+        50,
+      ),
+    () => expectRows(raw.all(PAGE, ['user-3', CURSOR, 50]), 50),
+  );
+  await pair(
+    'pending count of one user (100k rows)',
+    30,
+    () => db.transactions.count([eq('userId', 'user-3'), eq('syncStatus', 'pending')]),
+    () => raw.all(PENDING, ['user-3', 'pending']),
+  );
+  return figures;
 }

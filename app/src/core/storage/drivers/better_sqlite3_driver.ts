@@ -2,7 +2,7 @@
 // bundled into the app. Prepared statements are kept by their text: the statements the stores
 // run are few and repeat, and preparing one costs more than running it.
 import Database from 'better-sqlite3';
-import type { SqlValue, SqliteDriver, StatementResult } from '../sqlite_driver';
+import type { BatchStatement, SqlValue, SqliteDriver, StatementResult } from '../sqlite_driver';
 
 const CACHED_STATEMENTS = 200;
 
@@ -17,6 +17,19 @@ export class BetterSqlite3Driver implements SqliteDriver {
   }
 
   async execute(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.run(sql, parameters);
+  }
+
+  async executeBatch(statements: readonly BatchStatement[]): Promise<StatementResult[]> {
+    return statements.map(({ sql, parameters }) => this.run(sql, parameters));
+  }
+
+  async close(): Promise<void> {
+    this.prepared.clear();
+    this.db.close();
+  }
+
+  private run(sql: string, parameters: readonly SqlValue[]): StatementResult {
     const statement = this.statement(sql);
     if (statement.reader) {
       const rows = statement.all(...parameters) as StatementResult['rows'];
@@ -25,11 +38,6 @@ export class BetterSqlite3Driver implements SqliteDriver {
     }
     const info = statement.run(...parameters);
     return { rows: [], changes: info.changes, lastInsertRowid: info.lastInsertRowid };
-  }
-
-  async close(): Promise<void> {
-    this.prepared.clear();
-    this.db.close();
   }
 
   private statement(sql: string): Database.Statement {

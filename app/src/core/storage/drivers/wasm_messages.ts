@@ -1,5 +1,5 @@
 // What the page and the SQLite worker say to each other.
-import type { SqlValue, StatementResult } from '../sqlite_driver';
+import type { BatchStatement, SqlValue, StatementResult } from '../sqlite_driver';
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }
@@ -9,6 +9,7 @@ export type WorkerRequest =
       readonly sql: string;
       readonly parameters: readonly SqlValue[];
     }
+  | { readonly id: number; readonly kind: 'batch'; readonly statements: readonly BatchStatement[] }
   | { readonly id: number; readonly kind: 'close' };
 
 export interface WorkerError {
@@ -19,5 +20,9 @@ export interface WorkerError {
 }
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result?: StatementResult }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result?: StatementResult | readonly StatementResult[];
+    }
   | { readonly id: number; readonly ok: false; readonly error: WorkerError };

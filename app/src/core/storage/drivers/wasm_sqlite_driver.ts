@@ -1,15 +1,19 @@
-// The web driver, page side: forwards each statement to the SQLite worker and waits for its
-// answer. SQLite's errors come back with their name, message and result code unchanged.
+// The web driver, page side: forwards each statement, or a batch of them, to the SQLite worker
+// as one message and waits for its answer. SQLite's errors come back with their name, message
+// and result code unchanged.
 import {
   DATABASE_FILE_NAME,
+  type BatchStatement,
   type SqlValue,
   type SqliteDriver,
   type StatementResult,
 } from '../sqlite_driver';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './wasm_messages';
 
+type Answer = StatementResult | readonly StatementResult[] | undefined;
+
 type Pending = {
-  resolve: (result: StatementResult | undefined) => void;
+  resolve: (result: Answer) => void;
   reject: (e: Error) => void;
 };
 
@@ -56,8 +60,14 @@ export class WasmSqliteDriver implements SqliteDriver {
   }
 
   async execute(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
-    const result = await this.call({ kind: 'execute', sql, parameters: [...parameters] });
+    const result = (await this.call({ kind: 'execute', sql, parameters: [...parameters] })) as
+      StatementResult | undefined;
     return result ?? { rows: [], changes: 0 };
+  }
+
+  async executeBatch(statements: readonly BatchStatement[]): Promise<StatementResult[]> {
+    const results = (await this.call({ kind: 'batch', statements })) as StatementResult[];
+    return results;
   }
 
   async close(): Promise<void> {
@@ -68,7 +78,7 @@ export class WasmSqliteDriver implements SqliteDriver {
     }
   }
 
-  private call(body: RequestBody): Promise<StatementResult | undefined> {
+  private call(body: RequestBody): Promise<Answer> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

@@ -1,16 +1,21 @@
 /// <reference lib="webworker" />
 // The web's SQLite: sqlite-wasm in a dedicated worker, on the opfs-sahpool VFS (OPFS synchronous
 // access handles exist only in workers). It needs no cross-origin isolation headers and keeps
-// the file across reloads and browser restarts. Requests are handled strictly one after another.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, StatementResult } from '../sqlite_driver';
+// the file across reloads and browser restarts. Requests are handled strictly one after another;
+// a batch (a transaction's statements) is one request. Prepared statements are kept by their
+// text: the stores' statements repeat, and preparing costs more than running.
+import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { BatchStatement, SqlRow, StatementResult } from '../sqlite_driver';
 import type { WorkerError, WorkerRequest, WorkerResponse } from './wasm_messages';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+const CACHED_STATEMENTS = 200;
+
 let sqlite3: Sqlite3 | undefined;
 let db: Database | undefined;
 let queue: Promise<void> = Promise.resolve();
+const prepared = new Map<string, PreparedStatement>();
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -33,19 +38,41 @@ async function open(fileName: string): Promise<void> {
   sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
 }
 
+function statement(open: Database, sql: string): PreparedStatement {
+  const known = prepared.get(sql);
+  if (known) return known;
+  const made = open.prepare(sql);
+  if (prepared.size >= CACHED_STATEMENTS) {
+    const [oldest, stale] = prepared.entries().next().value ?? [];
+    if (oldest !== undefined) prepared.delete(oldest);
+    stale?.finalize();
+  }
+  prepared.set(sql, made);
+  return made;
+}
+
 function execute(sql: string, parameters: readonly unknown[]): StatementResult {
   if (!db) throw new Error('The database is not open');
+  const stmt = statement(db, sql);
   const rows: SqlRow[] = [];
   const totalBefore = db.changes(true);
-  db.exec({
-    sql,
-    bind: parameters.length > 0 ? (parameters as never) : undefined,
-    rowMode: 'object',
-    resultRows: rows,
-  });
+  try {
+    if (parameters.length > 0) stmt.bind(parameters as never);
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+  } finally {
+    try {
+      stmt.reset(true);
+    } catch {
+      // reset repeats the step's own error, which is already on its way to the caller
+    }
+  }
   // changes() keeps the last write's count through later reads: only trust it if this statement wrote.
   const changes = db.changes(true) !== totalBefore ? db.changes() : 0;
   return { rows, changes };
+}
+
+function executeBatch(statements: readonly BatchStatement[]): StatementResult[] {
+  return statements.map((s) => execute(s.sql, s.parameters));
 }
 
 function describe(error: unknown): WorkerError {
@@ -56,14 +83,20 @@ function describe(error: unknown): WorkerError {
   return { name: error.name, message: error.message, code };
 }
 
-async function handle(request: WorkerRequest): Promise<StatementResult | undefined> {
+async function handle(
+  request: WorkerRequest,
+): Promise<StatementResult | StatementResult[] | undefined> {
   switch (request.kind) {
     case 'open':
       await open(request.fileName);
       return undefined;
     case 'execute':
       return execute(request.sql, request.parameters);
+    case 'batch':
+      return executeBatch(request.statements);
     case 'close':
+      prepared.forEach((stmt) => stmt.finalize());
+      prepared.clear();
       db?.close();
       db = undefined;
       return undefined;

@@ -2,8 +2,14 @@
 // every database transaction, as a whole) takes it in order of arrival, so statements never
 // interleave. Writes are reported once they are committed: at once in autocommit, at COMMIT
 // inside a transaction, never after a ROLLBACK.
+//
+// Inside a transaction, a write whose caller needs no answer (an insert) is held back and goes
+// to SQLite with the transaction's next statement or its COMMIT, in one batch: where SQLite
+// sits behind a worker's message channel, a transaction of 1,000 inserts is one round trip,
+// not 1,000. A refused held-back write fails the statement it travels with (or the COMMIT), and
+// the transaction rolls back.
 import {
-  type CompiledQuery,
+  CompiledQuery,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
@@ -16,7 +22,13 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import type { SqlValue, SqliteDriver, SqliteDriverOpener, StatementResult } from '../sqlite_driver';
+import type {
+  BatchStatement,
+  SqlValue,
+  SqliteDriver,
+  SqliteDriverOpener,
+  StatementResult,
+} from '../sqlite_driver';
 import { ConnectionQueue } from './connection_queue';
 import {
   StatementInsideTransactionError,
@@ -32,6 +44,16 @@ export interface SerialSqliteConfig {
   readonly onCommittedWrite: (tables: readonly string[]) => void;
   readonly scope: TransactionScope;
 }
+
+const answerless = new WeakSet<CompiledQuery>();
+
+/** Marks a write whose caller ignores the answer, so a transaction may send it later in a batch. */
+export function answerlessWrite<Q extends CompiledQuery>(query: Q): Q {
+  answerless.add(query);
+  return query;
+}
+
+const HELD_BACK: QueryResult<never> = { rows: [], numAffectedRows: 0n };
 
 class TransactionProgress implements OpenTransaction {
   started = 0;
@@ -52,6 +74,7 @@ class SerialConnection implements DatabaseConnection {
   /** Set from BEGIN until COMMIT or ROLLBACK has answered. */
   transaction: TransactionProgress | undefined;
   private readonly uncommitted = new Set<string>();
+  private heldBack: CompiledQuery[] = [];
 
   constructor(
     readonly driver: SqliteDriver,
@@ -59,13 +82,14 @@ class SerialConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const parameters = query.parameters as readonly SqlValue[];
-    const result = await this.run(this.driver.execute(query.sql, parameters));
-    const tables = result.changes > 0 ? writtenTables(query) : [];
-    if (tables.length > 0) {
-      if (this.transaction) tables.forEach((table) => this.uncommitted.add(table));
-      else this.onCommittedWrite(tables);
+    const transaction = this.transaction;
+    if (transaction && answerless.has(query)) {
+      transaction.started += 1;
+      this.heldBack.push(query);
+      return HELD_BACK;
     }
+    const result = await this.run(this.withHeldBack(query));
+    this.noteWrite(query, result);
     return {
       rows: result.rows as R[],
       numAffectedRows: BigInt(result.changes),
@@ -92,7 +116,7 @@ class SerialConnection implements DatabaseConnection {
   }
 
   async commit(): Promise<void> {
-    await this.run(this.driver.execute('COMMIT'));
+    await this.run(this.withHeldBack(CompiledQuery.raw('COMMIT')));
     this.transaction = undefined;
     const tables = [...this.uncommitted];
     this.uncommitted.clear();
@@ -101,6 +125,7 @@ class SerialConnection implements DatabaseConnection {
 
   async rollback(): Promise<void> {
     this.uncommitted.clear();
+    this.heldBack = [];
     try {
       await this.run(this.driver.execute('ROLLBACK'));
     } catch (error) {
@@ -114,6 +139,39 @@ class SerialConnection implements DatabaseConnection {
   private run(step: Promise<StatementResult>): Promise<StatementResult> {
     return this.transaction ? this.transaction.track(step) : step;
   }
+
+  /** Runs `query`, after the writes held back for it, and answers its own result. */
+  private async withHeldBack(query: CompiledQuery): Promise<StatementResult> {
+    const parameters = query.parameters as readonly SqlValue[];
+    if (this.heldBack.length === 0) return this.driver.execute(query.sql, parameters);
+    const batch = [...this.heldBack, query];
+    this.heldBack = [];
+    const statements: BatchStatement[] = batch.map((q) => ({
+      sql: q.sql,
+      parameters: q.parameters as readonly SqlValue[],
+    }));
+    const results = this.driver.executeBatch
+      ? await this.driver.executeBatch(statements)
+      : await oneByOne(this.driver, statements);
+    batch.slice(0, -1).forEach((written, i) => this.noteWrite(written, results[i]!));
+    return results[results.length - 1]!;
+  }
+
+  private noteWrite(query: CompiledQuery, result: StatementResult): void {
+    const tables = result.changes > 0 ? writtenTables(query) : [];
+    if (tables.length === 0) return;
+    if (this.transaction) tables.forEach((table) => this.uncommitted.add(table));
+    else this.onCommittedWrite(tables);
+  }
+}
+
+async function oneByOne(
+  driver: SqliteDriver,
+  statements: readonly BatchStatement[],
+): Promise<StatementResult[]> {
+  const results: StatementResult[] = [];
+  for (const { sql, parameters } of statements) results.push(await driver.execute(sql, parameters));
+  return results;
 }
 
 // Where the platform cannot tell who started a statement, a transaction that holds the

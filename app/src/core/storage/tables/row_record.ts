@@ -2,7 +2,8 @@
 // order. Each table's record class comes from `rowRecordClass`, so its fields are the
 // description's.
 import type { AnyTableDescription, RowOf } from './table_description';
-import { layoutOf, type TableLayout, type TableName } from './table_layout';
+import { fromSqlValue, layoutOf, type TableLayout, type TableName } from './table_layout';
+import type { SqlRow } from '../sqlite_driver';
 
 function sameField(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -14,18 +15,23 @@ function showField(value: unknown): string {
   return String(value);
 }
 
-// Rows read from SQLite carry Dates made for them alone; only data from elsewhere is copied.
-let freshFromStorage = false;
+// Set while a record is built straight from a row SQLite answered (column names, SQL values):
+// its Dates are made for it alone, so nothing is copied twice.
+let readingSqlRow = false;
 
 export abstract class RowRecord<Data extends object> {
   protected constructor(data: Data) {
-    const fields = data as Record<string, unknown>;
     const self = this as unknown as Record<string, unknown>;
-    for (const col of this.layout.columns) {
-      const value = fields[col.field];
-      // Dates are mutable objects: keep a copy so the record stays immutable.
-      self[col.field] =
-        value instanceof Date && !freshFromStorage ? new Date(value.getTime()) : (value ?? null);
+    if (readingSqlRow) {
+      const row = data as unknown as SqlRow;
+      for (const col of this.layout.columns) self[col.field] = fromSqlValue(col, row[col.column]);
+    } else {
+      const fields = data as Record<string, unknown>;
+      for (const col of this.layout.columns) {
+        const value = fields[col.field];
+        // Dates are mutable objects: keep a copy so the record stays immutable.
+        self[col.field] = value instanceof Date ? new Date(value.getTime()) : (value ?? null);
+      }
     }
     Object.freeze(this);
   }
@@ -84,15 +90,18 @@ export function rowRecordClass<T extends AnyTableDescription & { name: TableName
   return Record as unknown as RowRecordClass<RowOf<T>>;
 }
 
-/** Builds a record from fields just read from SQLite, whose Dates nobody else holds. */
-export function recordFromStorage<Data extends object, Row>(
+/**
+ * Builds records straight from the rows SQLite answered, without an object of fields in
+ * between. `make` is the table's record constructor.
+ */
+export function recordsFromSqlRows<Data extends object, Row>(
   make: (data: Data) => Row,
-  data: Data,
-): Row {
-  freshFromStorage = true;
+  rows: readonly SqlRow[],
+): Row[] {
+  readingSqlRow = true;
   try {
-    return make(data);
+    return rows.map((row) => make(row as unknown as Data));
   } finally {
-    freshFromStorage = false;
+    readingSqlRow = false;
   }
 }

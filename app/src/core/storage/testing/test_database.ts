@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BetterSqlite3Driver } from '../drivers/better_sqlite3_driver';
 import { LocalDatabase } from '../local_database';
-import { DATABASE_FILE_NAME, type SqlValue, type SqliteDriver } from '../sqlite_driver';
+import {
+  DATABASE_FILE_NAME,
+  type BatchStatement,
+  type SqlValue,
+  type SqliteDriver,
+  type StatementResult,
+} from '../sqlite_driver';
 
 export interface TestDatabase {
   readonly db: LocalDatabase;
@@ -36,9 +42,13 @@ export function createTestDatabase(): TestDatabase {
   };
 }
 
-/** A driver that records every statement it is given before passing it on. */
+/**
+ * A driver that records every statement it is given before passing it on; `calls` records
+ * each call, a batch as "batch of N".
+ */
 export class RecordingDriver implements SqliteDriver {
   readonly statements: string[] = [];
+  readonly calls: string[] = [];
 
   constructor(
     private readonly inner: SqliteDriver,
@@ -46,6 +56,18 @@ export class RecordingDriver implements SqliteDriver {
   ) {}
 
   async execute(sql: string, parameters?: readonly SqlValue[]) {
+    this.calls.push(sql);
+    return this.one(sql, parameters);
+  }
+
+  async executeBatch(statements: readonly BatchStatement[]): Promise<StatementResult[]> {
+    this.calls.push(`batch of ${statements.length}`);
+    const results: StatementResult[] = [];
+    for (const { sql, parameters } of statements) results.push(await this.one(sql, parameters));
+    return results;
+  }
+
+  private one(sql: string, parameters?: readonly SqlValue[]) {
     this.statements.push(sql);
     if (this.failOn?.(sql)) throw new Error(`injected failure: ${sql}`);
     return this.inner.execute(sql, parameters);

@@ -1,6 +1,7 @@
 // A page that drives the web storage through the same code the app runs, for the Chromium
 // tests and the benchmark. Nothing of it ships in the app.
-import { runDbBenchmark, type BenchmarkFigures } from '../bench/db_benchmark';
+import { runDbBenchmark, type Figure } from '../bench/db_benchmark';
+import { rawWasmSqlite } from './raw_wasm_sqlite';
 import { openPlatformSqliteDriver } from '../drivers/platform_sqlite_driver';
 import { LocalDatabase } from '../local_database';
 import { createPreferencesStore } from '../preferences/create_preferences_store';
@@ -72,15 +73,19 @@ const api = {
   async preferencesGet(key: string): Promise<string | undefined> {
     return (await createPreferencesStore()).getString(key);
   },
-  async bench(): Promise<BenchmarkFigures> {
+  async bench(): Promise<Figure[]> {
     await db?.close();
     db = undefined;
     const { WasmSqliteDriver } = await import('../drivers/wasm_sqlite_driver');
     const bench = new LocalDatabase(() => WasmSqliteDriver.open(`bench-${Date.now()}.db`));
+    const raw = await rawWasmSqlite(`raw-${Date.now()}.db`);
     try {
-      return await runDbBenchmark(bench, 'chromium sqlite-wasm opfs-sahpool (worker)');
+      return await runDbBenchmark(bench, raw, 'chromium sqlite-wasm opfs-sahpool', {
+        large: false,
+      });
     } finally {
       await bench.close();
+      await raw.close();
     }
   },
 };
