@@ -6,10 +6,11 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState, useOptionalBloc }
 import { applyTheme } from './core/config/theme_config';
 import { Navigator, NavigatorHost } from './core/navigation';
 import { SessionEnd } from './core/network/session_end';
+import { SyncCoordinator } from './core/sync/sync_coordinator';
 import { useNotes } from './core/widgets/use_notes';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { SessionExpiredEvent } from './features/auth/presentation/bloc/auth_event';
-import { SessionExpired } from './features/auth/presentation/bloc/auth_state';
+import { Authenticated, SessionExpired } from './features/auth/presentation/bloc/auth_state';
 import { SplashPage } from './features/auth/presentation/pages/splash_page';
 import { SettingsBloc } from './features/settings/presentation/bloc/settings_bloc';
 import { LoadSettingsEvent } from './features/settings/presentation/bloc/settings_event';
@@ -66,8 +67,9 @@ export function ThemedRoot({ isDarkMode, language }: ThemedRootProps) {
 }
 
 /**
- * Ends the session when the server no longer accepts it, wherever the user is: the sign-in
- * screen becomes the only page, with a note saying why. The user's records stay on the device.
+ * Follows the session wherever the user is: when the server no longer accepts it, the sign-in
+ * screen becomes the only page, with a note saying why (the user's records stay on the device);
+ * while signed in, what waits on the device is pushed at sign-in and at every reconnect.
  */
 function SessionWatch({ navigator }: { navigator: Navigator }) {
   // The root's screens can be shown without the app's state holders (component tests).
@@ -81,7 +83,11 @@ function SessionEndListener({ authBloc, navigator }: { authBloc: AuthBloc; navig
     () => sl.get(SessionEnd).subscribe(() => void authBloc.add(new SessionExpiredEvent())),
     [authBloc],
   );
+  // What waits on the device goes out when the connection comes back.
+  useEffect(() => sl.get(SyncCoordinator).start(), []);
   useBlocListener(authBloc, (state) => {
+    // Signed in (at start or by the sign-in screen): push what is waiting, quietly.
+    if (state instanceof Authenticated) void sl.get(SyncCoordinator).pushAll();
     if (!(state instanceof SessionExpired)) return;
     void navigator.pushAndClear(APP_PAGES.signedOut());
     notes.error(state.message);

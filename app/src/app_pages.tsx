@@ -1,8 +1,10 @@
 // The pages the app moves between, given to the features through a context: a feature asks
 // for "the signed-out page" or "the settings page" without knowing whose it is. This is also
 // where the shell's state holders come from the registry, so no page calls it.
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { type AppPages, AppPagesContext } from './core/navigation';
+import { FixedSessionUser, SessionUser } from './core/session/session_user';
+import { SessionUserContext } from './core/session/session_user_context';
 import { APP_TABS } from './app_tabs';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { LazyDashboardPage } from './features/dashboard/presentation/pages/lazy_dashboard_page';
@@ -29,6 +31,14 @@ export const APP_PAGES: AppPages = {
   ),
 };
 
+/** The app's pages and the signed-in user, for every page below. */
 export function AppPagesProvider({ children }: { children: ReactNode }) {
-  return <AppPagesContext.Provider value={APP_PAGES}>{children}</AppPagesContext.Provider>;
+  const [sessionUser] = useState(() =>
+    sl.isRegistered(SessionUser) ? sl.get(SessionUser) : new FixedSessionUser(undefined),
+  );
+  return (
+    <AppPagesContext.Provider value={APP_PAGES}>
+      <SessionUserContext.Provider value={sessionUser}>{children}</SessionUserContext.Provider>
+    </AppPagesContext.Provider>
+  );
 }

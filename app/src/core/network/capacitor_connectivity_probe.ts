@@ -28,6 +28,13 @@ export class CapacitorConnectivityProbe extends ConnectivityProbe {
         return status.connected ? 'other' : 'none';
     }
   }
+
+  override onChange(listener: (connected: boolean) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      listener(status.connected),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
 }
 
 /** The probe for where the app runs: the native plugin on the phone, the browser's state on the web. */

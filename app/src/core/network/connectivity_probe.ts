@@ -7,6 +7,14 @@ export type ConnectionKind =
 export abstract class ConnectivityProbe {
   /** The kind of the current connection; "none" when no network interface is up. */
   abstract currentConnection(): Promise<ConnectionKind>;
+
+  /**
+   * Calls the listener when the connection comes or goes; the function returned stops it. A
+   * probe that cannot tell never calls it.
+   */
+  onChange(_listener: (connected: boolean) => void): () => void {
+    return () => undefined;
+  }
 }
 
 /** The browser only knows whether it is online, not over what. */
@@ -17,5 +25,17 @@ export class BrowserConnectivityProbe extends ConnectivityProbe {
 
   override currentConnection(): Promise<ConnectionKind> {
     return Promise.resolve(this.isOnline() ? 'other' : 'none');
+  }
+
+  override onChange(listener: (connected: boolean) => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
   }
 }

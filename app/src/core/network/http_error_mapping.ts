@@ -26,6 +26,11 @@ export interface HttpErrorTexts {
   readonly readBody?: boolean;
   /** Whether the exceptions carry the shared codes (TIMEOUT_ERROR, CONNECTION_ERROR, ...). */
   readonly codes?: boolean;
+  /**
+   * The row of any other error as a prefix and a code: the message is the prefix followed by
+   * the client error's own message. Without it, see `fallback` and `readBody`.
+   */
+  readonly other?: { readonly prefix: string; readonly code: string };
   /** The kinds that count as a time-out; all three by default. */
   readonly timeoutKinds?: readonly HttpErrorKind[];
   /** Message of an error that is neither the client's error nor an AppException. */
@@ -47,6 +52,13 @@ export function translateHttpError(error: HttpError, texts: HttpErrorTexts): App
     });
   }
   const status = error.response?.statusCode;
+  if (texts.other) {
+    return new ServerException(`${texts.other.prefix}${error.message || texts.fallback}`, {
+      code: texts.other.code,
+      statusCode: status,
+      cause: error,
+    });
+  }
   const body = texts.readBody ? bodyDetails(error.response?.data) : {};
   if (
     texts.serverError !== undefined &&
@@ -78,7 +90,7 @@ export async function callRemote<T>(texts: HttpErrorTexts, request: () => Promis
     if (error instanceof HttpError) throw translateHttpError(error, texts);
     if (error instanceof AppException) throw error;
     throw new ServerException(texts.unexpected(error), {
-      code: texts.codes ? 'UNEXPECTED_ERROR' : undefined,
+      code: texts.other?.code ?? (texts.codes ? 'UNEXPECTED_ERROR' : undefined),
       cause: error,
     });
   }

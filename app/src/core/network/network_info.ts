@@ -4,6 +4,11 @@ import type { ConnectivityProbe } from './connectivity_probe';
 
 export abstract class NetworkInfo {
   abstract isConnected(): Promise<boolean>;
+
+  /** Calls the listener when the connection comes back; the function returned stops it. */
+  onReconnect(_listener: () => void): () => void {
+    return () => undefined;
+  }
 }
 
 export class NetworkInfoImpl extends NetworkInfo {
@@ -13,5 +18,11 @@ export class NetworkInfoImpl extends NetworkInfo {
 
   override async isConnected(): Promise<boolean> {
     return (await this.probe.currentConnection()) !== 'none';
+  }
+
+  override onReconnect(listener: () => void): () => void {
+    return this.probe.onChange((connected) => {
+      if (connected) listener();
+    });
   }
 }

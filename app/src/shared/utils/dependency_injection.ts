@@ -22,7 +22,9 @@ import { createPlatformKeyValueStore } from '../../core/storage/secure/platform_
 import { SecureStorage } from '../../core/storage/secure/secure_storage';
 import { Clock, SystemClock } from '../../core/utils/clock';
 import { IdSource, RandomIdSource } from '../../core/utils/id_source';
+import { SyncCoordinator } from '../../core/sync/sync_coordinator';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
+import { registerCategoriesFeature } from '../../features/categories/categories_injection';
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
 
@@ -129,6 +131,10 @@ function registerCore(locator: ServiceLocator, platform: StartupPlatform): void 
     () => new NetworkInfoImpl(locator.get(ConnectivityProbe)),
   );
   locator.registerLazySingleton(
+    SyncCoordinator,
+    () => new SyncCoordinator(locator.get(NetworkInfo)),
+  );
+  locator.registerLazySingleton(
     HealthCheckDatasource,
     () => new HealthCheckDatasource(locator.get(ApiClient).httpClient),
   );
@@ -172,6 +178,7 @@ function registerFeatures(locator: ServiceLocator): void {
 
 const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
   registerAuthFeature,
-  // transactions, categories, budgets, statistics and profile join here, in that order.
+  // transactions, budgets, statistics and profile join here.
+  registerCategoriesFeature,
   registerSettingsFeature,
 ];

@@ -1,0 +1,336 @@
+// The one offline-first mechanism for every record that syncs. A record plugs in its local
+// store, its remote endpoints and a policy; the engine does the rest the same way for all:
+//
+// - a change is written locally as pending first; when online it is sent at once, and a
+//   failure there only leaves the row pending;
+// - a push run, under the engine's lock, sends the pending rows one by one: never-sent rows as
+//   creates carrying their own id, others as updates carrying `updated_at` (404: the server never
+//   got it, so it is created); a row is marked synced only if it did not change while its request
+//   was in flight; a 409 runs the conflict rule (the later copy wins, the server on a tie); a
+//   refusal the server will repeat turns the row to error; any other failure counts one attempt
+//   and the row turns to error at the policy's limit; a 401 ends the run;
+// - a deletion removes the row at once and leaves a tombstone that the next push sends (a 404
+//   counts as done), so a deletion made offline still reaches the server;
+// - a list read stores the server's rows but never overwrites a local change that has not
+//   reached the server, and never brings back a row deleted on the device.
+import {
+  ConflictException,
+  NetworkException,
+  NotFoundException,
+  ServerException,
+  TimeoutException,
+  UnauthorizedException,
+  ValidationException,
+} from '../error/exceptions';
+import { SESSION_EXPIRED } from '../error/failure_mapping';
+import {
+  AuthenticationFailure,
+  ConflictFailure,
+  type Failure,
+  NetworkFailure,
+} from '../error/failures';
+import { errorText } from '../error/format_exception';
+import { type AsyncResult, Result } from '../error/result';
+import type { NetworkInfo } from '../network/network_info';
+import { SyncStatus } from '../storage/sync_status';
+import { dateToSeconds } from '../utils/date_time';
+import { debugLine, debugWithStack } from '../utils/debug_log';
+import { Mutex } from '../utils/mutex';
+import type { SyncPolicy } from './sync_policy';
+import type { SyncRemote } from './sync_remote';
+import type { SyncLocalStore } from './sync_store';
+import { isNeverSent, type Syncable } from './syncable';
+
+/** What an immediate send left behind: the stored record, and the server step's error if any. */
+export interface SendOutcome<R> {
+  readonly record: R;
+  readonly error?: unknown;
+}
+
+/** How a phase of a push ended: rows pushed, or the failure that stopped it. */
+type PhaseResult = { ok: true; count: number } | { ok: false; failure: Failure };
+
+/** The conflict rule could not settle a 409; the row is marked conflict. */
+class UnresolvedConflict extends Error {
+  override readonly name = 'UnresolvedConflict';
+}
+
+export class SyncEngine<R extends Syncable> {
+  private readonly lock = new Mutex();
+
+  constructor(
+    readonly store: SyncLocalStore<R>,
+    private readonly remote: SyncRemote<R>,
+    private readonly policy: SyncPolicy<R>,
+    private readonly network: NetworkInfo,
+  ) {}
+
+  /** Whether a push of this record kind is running now. */
+  get isPushing(): boolean {
+    return this.lock.isLocked;
+  }
+
+  /**
+   * Sends a record just written locally, when online. Never throws: a failure leaves the row
+   * pending (or in error, for a refusal the server will repeat) and is the outcome's error.
+   */
+  async sendNow(record: R, verb: 'syncing' | 'syncing updated'): Promise<SendOutcome<R>> {
+    if (!(await this.network.isConnected())) return { record };
+    try {
+      return { record: await this.pushOne(record) };
+    } catch (error) {
+      this.logSendFailure(verb, error);
+      if (error instanceof ValidationException) await this.tryStatus(record.id, SyncStatus.error);
+      if (error instanceof UnresolvedConflict) await this.tryStatus(record.id, SyncStatus.conflict);
+      return { record: (await this.tryFind(record.id)) ?? record, error: unwrap(error) };
+    }
+  }
+
+  /**
+   * The user's push of this record kind: its changes, then its deletions. Refused at once while
+   * another push runs, and offline.
+   */
+  async push(): AsyncResult<number> {
+    if (this.lock.isLocked)
+      return Result.failure(new ConflictFailure(this.policy.texts.alreadyRunning));
+    if (!(await this.network.isConnected())) {
+      return Result.failure(new NetworkFailure('No internet connection'));
+    }
+    return this.lock.protect(async () => {
+      const changes = await this.guarded(() => this.pushChangesHere());
+      if (!changes.ok) return Result.failure(changes.failure);
+      const deletions = await this.guarded(() => this.pushDeletionsHere());
+      if (!deletions.ok) return Result.failure(deletions.failure);
+      return Result.value(changes.count);
+    });
+  }
+
+  /** The changes phase alone, for a run over all record kinds; skipped while a push runs. */
+  pushChanges(): Promise<PhaseResult | undefined> {
+    return this.phase(() => this.pushChangesHere());
+  }
+
+  /** The deletions phase alone, for a run over all record kinds; skipped while a push runs. */
+  pushDeletions(): Promise<PhaseResult | undefined> {
+    return this.phase(() => this.pushDeletionsHere());
+  }
+
+  /**
+   * Deletes the record on the device at once and leaves a tombstone; when online, the server is
+   * told now, else by the next push. Throws only when the local deletion fails.
+   */
+  async delete(id: string): Promise<void> {
+    const userId = await this.store.userId();
+    if (userId === undefined) throw new Error('Nobody is signed in');
+    await this.store.deleteWithTombstone(id, userId);
+    if (!(await this.network.isConnected())) return;
+    try {
+      await this.remote.delete(id);
+      await this.store.forgetDeletion(id);
+    } catch (error) {
+      if (error instanceof NotFoundException) {
+        await this.store.forgetDeletion(id);
+      } else {
+        debugWithStack(`Error deleting ${this.policy.texts.noun} from remote: `, error);
+      }
+    }
+  }
+
+  /**
+   * Merges a list the server sent into the device's rows and answers what to show: the server's
+   * rows, each replaced by the local row where that holds a change not yet on the server, minus
+   * the rows deleted on the device; and, apart, the user's local rows the server did not send
+   * that still wait to reach it.
+   */
+  async mergeList(fetched: readonly R[]): Promise<{ listed: R[]; unsent: R[] }> {
+    const userId = await this.store.userId();
+    if (userId === undefined) return { listed: [], unsent: [] };
+    const deleted = new Set((await this.store.pendingDeletions(userId)).map((d) => d.recordId));
+    const visible = fetched.filter((record) => !deleted.has(record.id));
+    const local = new Map(
+      (
+        await this.store.findMany(
+          userId,
+          visible.map((record) => record.id),
+        )
+      ).map((row) => [row.id, row]),
+    );
+    const keepsLocal = (record: R) => {
+      const row = local.get(record.id);
+      return row !== undefined && row.syncStatus !== SyncStatus.synced;
+    };
+    await this.store.saveSynced(visible.filter((record) => !keepsLocal(record)));
+    const listed = visible.map((record) => (keepsLocal(record) ? local.get(record.id)! : record));
+    const fetchedIds = new Set(fetched.map((record) => record.id));
+    const unsent = (await this.store.unsynced(userId)).filter((row) => !fetchedIds.has(row.id));
+    return { listed, unsent };
+  }
+
+  private async phase(run: () => Promise<PhaseResult>): Promise<PhaseResult | undefined> {
+    if (this.lock.isLocked || !(await this.network.isConnected())) return undefined;
+    return this.lock.protect(() => this.guarded(run));
+  }
+
+  private async guarded(run: () => Promise<PhaseResult>): Promise<PhaseResult> {
+    try {
+      return await run();
+    } catch (error) {
+      debugWithStack(`Error in ${this.policy.texts.runName}: `, error);
+      return { ok: false, failure: this.policy.texts.runFailed(error) };
+    }
+  }
+
+  private async pushChangesHere(): Promise<PhaseResult> {
+    const userId = await this.store.userId();
+    if (userId === undefined) return { ok: true, count: 0 };
+    let count = 0;
+    for (const row of await this.store.pending(userId)) {
+      // A row whose category has not reached the server would only be refused: it waits,
+      // without counting an attempt, until its parent is there.
+      if (await this.policy.waitsForParent?.(row)) continue;
+      try {
+        await this.pushOne(row);
+        count += 1;
+      } catch (error) {
+        if (error instanceof UnauthorizedException) return { ok: false, failure: expired(error) };
+        await this.settleFailure(row, error);
+      }
+    }
+    return { ok: true, count };
+  }
+
+  private async pushDeletionsHere(): Promise<PhaseResult> {
+    const userId = await this.store.userId();
+    if (userId === undefined) return { ok: true, count: 0 };
+    let count = 0;
+    for (const deletion of await this.store.pendingDeletions(userId)) {
+      try {
+        await this.remote.delete(deletion.recordId);
+        await this.store.forgetDeletion(deletion.recordId);
+        count += 1;
+      } catch (error) {
+        if (error instanceof UnauthorizedException) return { ok: false, failure: expired(error) };
+        if (error instanceof NotFoundException) {
+          await this.store.forgetDeletion(deletion.recordId);
+          count += 1;
+        } else if (error instanceof ConflictException || error instanceof ValidationException) {
+          // The server refuses this deletion and will go on refusing it: the record stays
+          // there, and the next list read shows it again.
+          debugLine(
+            `Server refused deleting ${this.policy.texts.noun} ${deletion.recordId}: `,
+            error,
+          );
+          await this.store.forgetDeletion(deletion.recordId);
+        } else {
+          debugWithStack(`Error deleting ${this.policy.texts.noun} ${deletion.recordId}: `, error);
+          await this.store.addDeletionAttempt(deletion.recordId);
+        }
+      }
+    }
+    return { ok: true, count };
+  }
+
+  /** Sends one row and stores the outcome; throws the server step's error. */
+  private async pushOne(row: R): Promise<R> {
+    let answer: R;
+    try {
+      answer = await this.send(row);
+    } catch (error) {
+      if (!(error instanceof ConflictException)) throw error;
+      try {
+        return await this.resolveConflict(row, error);
+      } catch (cause) {
+        throw new UnresolvedConflict(`Conflict of ${row.id} unresolved: ${errorText(cause)}`, {
+          cause,
+        });
+      }
+    }
+    return this.settle(row, answer);
+  }
+
+  private async send(row: R): Promise<R> {
+    if (isNeverSent(row)) return this.remote.create(row);
+    try {
+      return await this.remote.update(row);
+    } catch (error) {
+      // Edited before its first push: the server has never seen it, so it is created now.
+      if (error instanceof NotFoundException) return this.remote.create(row);
+      throw error;
+    }
+  }
+
+  /** Stores the server's answer as synced, unless the row changed while it was on its way. */
+  private async settle(row: R, answer: R): Promise<R> {
+    let sent = row;
+    if (answer.id !== row.id) {
+      await this.store.rekey(row.id, answer.id);
+      sent = this.policy.withId(row, answer.id);
+    }
+    await this.store.markSynced(sent, answer);
+    return (await this.store.find(answer.id)) ?? answer;
+  }
+
+  /** The later copy wins; on a tie the server's. */
+  private async resolveConflict(row: R, conflict: ConflictException): Promise<R> {
+    const server =
+      this.policy.readServerCopy(conflict.serverData) ?? (await this.remote.fetchOne(row.id));
+    // Compared in the whole seconds both sides keep.
+    if (dateToSeconds(row.updatedAt) > dateToSeconds(server.updatedAt)) {
+      return this.settle(row, await this.remote.update(row, { force: true }));
+    }
+    await this.store.saveSynced([server]);
+    return (await this.store.find(server.id)) ?? server;
+  }
+
+  private async settleFailure(row: R, error: unknown): Promise<void> {
+    const noun = this.policy.texts.noun;
+    if (error instanceof UnresolvedConflict) {
+      debugWithStack(`Error syncing ${noun} ${row.id}: `, error);
+      await this.store.setStatus(row.id, SyncStatus.conflict);
+      return;
+    }
+    if (error instanceof ValidationException) {
+      // Another try would be refused the same way: the row waits for the user's edit.
+      debugLine(`Server refused ${noun} ${row.id}: `, error);
+      await this.store.setStatus(row.id, SyncStatus.error);
+      return;
+    }
+    debugWithStack(`Error syncing ${noun} ${row.id}: `, error);
+    const attempts = await this.store.addAttempt(row.id);
+    if (attempts >= this.policy.retryLimit) await this.store.setStatus(row.id, SyncStatus.error);
+  }
+
+  private logSendFailure(verb: string, error: unknown): void {
+    const what = `${verb} ${this.policy.texts.noun}: `;
+    const cause = unwrap(error);
+    if (cause instanceof ValidationException) debugLine(`Validation error ${what}`, cause.message);
+    else if (cause instanceof TimeoutException) debugLine(`Timeout ${what}`, cause.message);
+    else if (cause instanceof NetworkException) debugLine(`Network error ${what}`, cause.message);
+    else if (cause instanceof ServerException) debugWithStack(`Server error ${what}`, cause);
+    else debugWithStack(`Unexpected error ${what}`, cause);
+  }
+
+  private async tryStatus(id: string, status: SyncStatus): Promise<void> {
+    try {
+      await this.store.setStatus(id, status);
+    } catch (error) {
+      debugWithStack(`Error marking ${this.policy.texts.noun} ${id}: `, error);
+    }
+  }
+
+  private async tryFind(id: string): Promise<R | undefined> {
+    try {
+      return await this.store.find(id);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function unwrap(error: unknown): unknown {
+  return error instanceof UnresolvedConflict ? error.cause : error;
+}
+
+function expired(cause: unknown): Failure {
+  return new AuthenticationFailure(SESSION_EXPIRED, { cause });
+}

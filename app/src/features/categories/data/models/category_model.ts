@@ -1,0 +1,120 @@
+// The wire and storage form of a category. The server object is read strictly (the five
+// required texts first, then the optional fields); a failure anywhere is one FormatException.
+import { errorText, FormatException } from '../../../../core/error/format_exception';
+import { isJsonObject, optionalInteger, optionalText } from '../../../../core/network/json_object';
+import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
+import type { LocalCategory, LocalCategoryData } from '../../../../core/storage/tables/categories_table';
+import { type Clock, systemClock } from '../../../../core/utils/clock';
+import { parseIsoText } from '../../../../core/utils/date_time';
+import { Category, type CategoryFields } from '../../domain/entities/category';
+
+export const DEFAULT_ICON = 'category';
+
+const REQUIRED: ReadonlyArray<[key: string, missing: string]> = [
+  ['id', 'Category ID fehlt in Server-Antwort'],
+  ['user_id', 'User ID fehlt in Server-Antwort'],
+  ['name', 'Name fehlt in Server-Antwort'],
+  ['color', 'Color fehlt in Server-Antwort'],
+  ['type', 'Type fehlt in Server-Antwort'],
+];
+
+export class CategoryModel extends Category {
+  static fromEntity(category: Category): CategoryModel {
+    return new CategoryModel(category);
+  }
+
+  static fromLocal(row: LocalCategory | LocalCategoryData): CategoryModel {
+    return new CategoryModel({
+      id: row.id,
+      userId: row.userId,
+      name: row.name,
+      icon: row.icon,
+      color: row.color,
+      type: row.type,
+      createdAt: row.createdAt,
+      updatedAt: row.updatedAt,
+      lastModified: row.lastModified,
+      syncStatus: parseSyncStatus(row.syncStatus),
+      syncAttempts: row.syncAttempts,
+    });
+  }
+
+  /**
+   * Reads one server object. "updated_at" is read when present, so the conflict rule compares
+   * the server's real last change; without it the creation time stands for all three times.
+   */
+  static fromJson(json: unknown, clock: Clock = systemClock): CategoryModel {
+    try {
+      if (!isJsonObject(json)) throw new TypeError('the category must be an object');
+      const texts = REQUIRED.map(([key]) => optionalText(json, key));
+      REQUIRED.forEach(([, missing], index) => {
+        const value = texts[index];
+        if (value === undefined || value === '') throw new FormatException(missing);
+      });
+      const [id, userId, name, color, type] = texts as string[];
+      const icon = optionalText(json, 'icon');
+      const createdText = optionalText(json, 'created_at');
+      const createdAt = (createdText && parseIsoText(createdText)) || clock.now();
+      const updatedText = optionalText(json, 'updated_at');
+      const updatedAt = (updatedText && parseIsoText(updatedText)) || createdAt;
+      return new CategoryModel({
+        id: id!,
+        userId: userId!,
+        name: name!,
+        icon: icon ?? DEFAULT_ICON,
+        color: color!,
+        type: type!,
+        createdAt,
+        updatedAt,
+        lastModified: updatedAt,
+        syncStatus: parseSyncStatus(optionalText(json, 'sync_status') ?? SyncStatus.synced),
+        syncAttempts: optionalInteger(json, 'sync_attempts') ?? 0,
+      });
+    } catch (error) {
+      throw new FormatException(`Fehler beim Parsen der Category: ${errorText(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  /**
+   * The body of a create or an update: the fields, the icon (so another device sees it), the
+   * record's own id on a create (a repeat is then answered with the stored copy, not a second
+   * category), and on an update the time of the edit, so the server can refuse a stale copy.
+   */
+  toRequestJson(kind: 'create' | 'update' | 'force'): Record<string, unknown> {
+    const fields = { name: this.name, type: this.type, color: this.color, icon: this.icon };
+    if (kind === 'create') return { id: this.id, ...fields };
+    if (kind === 'update') return { ...fields, updated_at: this.updatedAt.toISOString() };
+    return fields;
+  }
+
+  /** The columns of its row. */
+  toLocalData(): LocalCategoryData {
+    return {
+      id: this.id,
+      userId: this.userId,
+      name: this.name,
+      icon: this.icon,
+      color: this.color,
+      type: this.type,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      lastModified: this.lastModified,
+      syncStatus: this.syncStatus,
+      syncAttempts: this.syncAttempts,
+    };
+  }
+
+  toEntity(): Category {
+    return new Category(this);
+  }
+
+  withFields(changes: Partial<CategoryFields>): CategoryModel {
+    return new CategoryModel({ ...this, ...changes });
+  }
+
+  toSynced(): CategoryModel {
+    return this.withFields({ syncStatus: SyncStatus.synced });
+  }
+}

@@ -1,0 +1,16 @@
+// What the category use cases need from the data layer. Every operation answers with a Result
+// and never throws; the pending count is a plain stream.
+import type { AsyncResult } from '../../../../core/error/result';
+import type { Subscribable } from '../../../../core/utils/subscribable';
+import type { Category } from '../entities/category';
+
+export abstract class CategoryRepository {
+  /** A type filter also lists the "both" categories. */
+  abstract getCategories(type?: string): AsyncResult<Category[]>;
+  abstract createCategory(category: Category): AsyncResult<Category>;
+  abstract updateCategory(category: Category): AsyncResult<Category>;
+  abstract deleteCategory(id: string): AsyncResult<boolean>;
+  abstract syncPendingCategories(): AsyncResult<number>;
+  /** Categories (and deletions) of the signed-in user still to reach the server. */
+  abstract watchPendingCount(): Subscribable<number>;
+}

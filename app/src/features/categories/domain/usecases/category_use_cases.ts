@@ -1,0 +1,40 @@
+// The domain's entry points to the category repository: each forwards one call and adds
+// nothing (the dialog and the server check a category's fields).
+import type { AsyncResult } from '../../../../core/error/result';
+import type { Category } from '../entities/category';
+import type { CategoryRepository } from '../repositories/category_repository';
+
+export class GetCategoriesUseCase {
+  constructor(private readonly repository: CategoryRepository) {}
+  call(type?: string): AsyncResult<Category[]> {
+    return this.repository.getCategories(type);
+  }
+}
+
+export class CreateCategoryUseCase {
+  constructor(private readonly repository: CategoryRepository) {}
+  call(category: Category): AsyncResult<Category> {
+    return this.repository.createCategory(category);
+  }
+}
+
+export class UpdateCategoryUseCase {
+  constructor(private readonly repository: CategoryRepository) {}
+  call(category: Category): AsyncResult<Category> {
+    return this.repository.updateCategory(category);
+  }
+}
+
+export class DeleteCategoryUseCase {
+  constructor(private readonly repository: CategoryRepository) {}
+  call(id: string): AsyncResult<boolean> {
+    return this.repository.deleteCategory(id);
+  }
+}
+
+export class SyncCategoriesUseCase {
+  constructor(private readonly repository: CategoryRepository) {}
+  call(): AsyncResult<number> {
+    return this.repository.syncPendingCategories();
+  }
+}

@@ -1,0 +1,63 @@
+// What CategoryBloc tells the screens; states are compared by value, so an equal state is not
+// emitted twice in a row.
+import type { Category } from '../../domain/entities/category';
+
+export class CategoryInitial {
+  readonly kind = 'initial';
+}
+
+export class CategoryLoading {
+  readonly kind = 'loading';
+}
+
+export class CategoryLoaded {
+  readonly kind = 'loaded';
+  constructor(
+    readonly categories: readonly Category[],
+    readonly pendingCount = 0,
+  ) {}
+
+  copyWith(changes: { pendingCount: number }): CategoryLoaded {
+    return new CategoryLoaded(this.categories, changes.pendingCount);
+  }
+}
+
+export class CategoryCreated {
+  readonly kind = 'created';
+  constructor(readonly category: Category) {}
+}
+
+export class CategoryUpdated {
+  readonly kind = 'updated';
+  constructor(readonly category: Category) {}
+}
+
+export class CategoryDeleted {
+  readonly kind = 'deleted';
+  constructor(readonly id: string) {}
+}
+
+export class CategoryError {
+  readonly kind = 'error';
+  constructor(readonly message: string) {}
+}
+
+export class CategorySyncing {
+  readonly kind = 'syncing';
+}
+
+export class CategorySynced {
+  readonly kind = 'synced';
+  constructor(readonly count: number) {}
+}
+
+export type CategoryState =
+  | CategoryInitial
+  | CategoryLoading
+  | CategoryLoaded
+  | CategoryCreated
+  | CategoryUpdated
+  | CategoryDeleted
+  | CategoryError
+  | CategorySyncing
+  | CategorySynced;
