@@ -91,12 +91,15 @@ export class SyncEngine<R extends Syncable> {
    * another push runs, and offline.
    */
   async push(): AsyncResult<number> {
-    if (this.lock.isLocked)
+    if (this.lock.isLocked) {
       return Result.failure(new ConflictFailure(this.policy.texts.alreadyRunning));
-    if (!(await this.network.isConnected())) {
-      return Result.failure(new NetworkFailure('No internet connection'));
     }
+    // The lock is taken before anything is awaited, so a second push in the same moment is
+    // refused instead of running beside this one.
     return this.lock.protect(async () => {
+      if (!(await this.network.isConnected())) {
+        return Result.failure(new NetworkFailure('No internet connection'));
+      }
       const changes = await this.guarded(() => this.pushChangesHere());
       if (!changes.ok) return Result.failure(changes.failure);
       const deletions = await this.guarded(() => this.pushDeletionsHere());
@@ -167,8 +170,10 @@ export class SyncEngine<R extends Syncable> {
   }
 
   private async phase(run: () => Promise<PhaseResult>): Promise<PhaseResult | undefined> {
-    if (this.lock.isLocked || !(await this.network.isConnected())) return undefined;
-    return this.lock.protect(() => this.guarded(run));
+    if (this.lock.isLocked) return undefined;
+    return this.lock.protect(async () =>
+      (await this.network.isConnected()) ? this.guarded(run) : undefined,
+    );
   }
 
   private async guarded(run: () => Promise<PhaseResult>): Promise<PhaseResult> {

@@ -1,0 +1,290 @@
+// Categories between a device and the real server, through a proxy of ours that drops
+// connections, answers 500, loses answers and answers late. Every sequence ends with the device
+// online and pushed, and then the server holds exactly what the device holds: nothing the user
+// did is lost, nothing is doubled, and no deletion comes back.
+import { startTestServer, type TestServer } from '@velmora/server/testing';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SyncStatus } from '../../../core/storage/sync_status';
+import { type Fault, type FaultProxy, startFaultProxy } from '../../../core/sync/testing/fault_proxy';
+import type { Category } from '../domain/entities/category';
+import { CATEGORY_IN_USE } from './repositories/category_repository_impl';
+import { categoryDevice, type CategoryDevice, visible } from './testing/category_device';
+
+let server: TestServer;
+// The server's clock, moved on by a test that needs a change on the server to be the later one.
+let serverSkewMs = 0;
+let proxy: FaultProxy;
+const devices: CategoryDevice[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({}, { clock: () => Date.now() + serverSkewMs });
+  proxy = await startFaultProxy(server.baseUrl);
+});
+afterAll(async () => {
+  await proxy?.close();
+  await server?.close();
+});
+afterEach(async () => {
+  proxy.setRule(undefined);
+  serverSkewMs = 0;
+  await Promise.all(devices.splice(0).map((device) => device.cleanup()));
+});
+
+async function newDevice(): Promise<CategoryDevice> {
+  const device = await categoryDevice(proxy.baseUrl);
+  devices.push(device);
+  return device;
+}
+
+function valueOf<T>(result: { ok: true; value: T } | { ok: false; failure: { message: string } }): T {
+  if (!result.ok) throw new Error(`expected a value, got: ${result.failure.message}`);
+  return result.value;
+}
+
+type Step =
+  | ['create', string]
+  | ['rename', string, string]
+  | ['delete', string]
+  | ['offline']
+  | ['online']
+  | ['fail', string, string, Fault]
+  | ['push']
+  | ['list'];
+
+/** Runs the steps; answers the names the user should end up with, by key. */
+async function play(device: CategoryDevice, steps: readonly Step[]) {
+  const ids = new Map<string, string>();
+  const expected = new Map<string, string>();
+  const byKey = async (key: string): Promise<Category> => {
+    const row = (await device.rows()).find((category) => category.id === ids.get(key));
+    if (!row) throw new Error(`${key} is not on the device`);
+    return row;
+  };
+  for (const step of steps) {
+    device.clock.advance(2_000);
+    switch (step[0]) {
+      case 'create': {
+        const stored = valueOf(await device.repository.createCategory(device.draft(step[1])));
+        ids.set(step[1], stored.id);
+        expected.set(step[1], step[1]);
+        break;
+      }
+      case 'rename': {
+        const current = await byKey(step[1]);
+        const renamed = { ...current, name: step[2], syncAttempts: 0 };
+        valueOf(await device.repository.updateCategory(renamed as Category));
+        expected.set(step[1], step[2]);
+        break;
+      }
+      case 'delete':
+        valueOf(await device.repository.deleteCategory(ids.get(step[1])!));
+        expected.delete(step[1]);
+        break;
+      case 'offline':
+        device.online = false;
+        break;
+      case 'online':
+        device.online = true;
+        break;
+      case 'fail':
+        proxy.failNext(step[1], step[2], step[3]);
+        break;
+      case 'push':
+        await device.repository.syncPendingCategories();
+        break;
+      case 'list':
+        await device.repository.getCategories();
+        break;
+    }
+  }
+  return { ids, expected };
+}
+
+async function settle(device: CategoryDevice) {
+  proxy.setRule(undefined);
+  device.online = true;
+  valueOf(await device.repository.syncPendingCategories());
+}
+
+const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+
+describe('category sync through faults', () => {
+  it.each<[string, Step[]]>([
+    [
+      'offline: create two, rename one, delete the other, then online and push',
+      [['offline'], ['create', 'A'], ['create', 'B'], ['rename', 'A', 'A2'], ['delete', 'B'], ['online'], ['push']],
+    ],
+    ['a create whose answer is lost is not doubled', [['fail', 'POST', '/categories', 'lostAnswer'], ['create', 'A'], ['push']]],
+    ['a create whose connection drops is sent by the push', [['fail', 'POST', '/categories', 'drop'], ['create', 'A'], ['push']]],
+    [
+      'created and renamed offline: the update meets 404 and becomes a create',
+      [['offline'], ['create', 'A'], ['rename', 'A', 'A2'], ['online'], ['push']],
+    ],
+    [
+      'deleted offline after it reached the server: the deletion is sent later',
+      [['create', 'A'], ['create', 'B'], ['offline'], ['delete', 'A'], ['online'], ['list'], ['push']],
+    ],
+    [
+      'a deletion whose connection drops stays a tombstone until the push',
+      [['create', 'A'], ['fail', 'DELETE', '/categories/', 'drop'], ['delete', 'A'], ['list'], ['push']],
+    ],
+    [
+      'an edit answered 500 stays pending and is pushed',
+      [['create', 'A'], ['fail', 'PUT', '/categories/', 'error500'], ['rename', 'A', 'A2'], ['push']],
+    ],
+    [
+      'a list read keeps a pending edit and a pending creation',
+      [['create', 'A'], ['offline'], ['rename', 'A', 'A2'], ['create', 'B'], ['online'], ['fail', 'PUT', '/categories/', 'drop'], ['list'], ['push']],
+    ],
+    [
+      'a push whose answers are lost pushes again without doubling',
+      [['offline'], ['create', 'A'], ['create', 'B'], ['online'], ['fail', 'POST', '/categories', 'lostAnswer'], ['fail', 'POST', '/categories', 'lostAnswer'], ['push'], ['push']],
+    ],
+  ])('%s', async (_case, steps) => {
+    const device = await newDevice();
+    const { ids, expected } = await play(device, steps);
+    await settle(device);
+
+    const onDevice = (await device.rows()).map(visible).sort(byName);
+    const onServer = (await device.serverRows()).map(visible).sort(byName);
+    expect(onServer).toEqual(onDevice);
+    expect(onDevice.map((category) => category.name).sort()).toEqual([...expected.values()].sort());
+    expect(onDevice.map((category) => category.id).sort()).toEqual(
+      [...expected.keys()].map((key) => ids.get(key)).sort(),
+    );
+    expect((await device.rows()).every((row) => row.syncStatus === SyncStatus.synced)).toBe(true);
+    expect(await device.tombstones()).toBe(0);
+  });
+
+  it('marks synced only what was sent: an edit made while its push is in flight goes next', async () => {
+    const device = await newDevice();
+    const { ids } = await play(device, [['create', 'A'], ['offline'], ['rename', 'A', 'A2'], ['online']]);
+    const id = ids.get('A')!;
+    proxy.failNext('PUT', '/categories/', { delayMs: 300 });
+    const push = device.repository.syncPendingCategories();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Edited on the device while the request with "A2" is on its way (not sent at once).
+    device.online = false;
+    device.clock.advance(2_000);
+    const inFlight = (await device.rows()).find((row) => row.id === id)!;
+    valueOf(await device.repository.updateCategory({ ...inFlight, name: 'A3' } as Category));
+    expect(valueOf(await push)).toBe(1);
+    const afterPush = (await device.rows()).find((row) => row.id === id)!;
+    expect([afterPush.name, afterPush.syncStatus]).toEqual(['A3', SyncStatus.pending]);
+
+    await settle(device);
+    expect((await device.serverRows()).map((category) => category.name)).toEqual(['A3']);
+  });
+
+  it('settles a 409 by the later copy: the server wins a tie or a later change', async () => {
+    const device = await newDevice();
+    const { ids } = await play(device, [['create', 'A'], ['offline']]);
+    const id = ids.get('A')!;
+    // Another device changes it a minute after the device's edit.
+    const row = (await device.rows())[0]!;
+    valueOf(await device.repository.updateCategory({ ...row, name: 'device' } as Category));
+    serverSkewMs = 60_000;
+    const other = await device.auth.api.put(`/categories/${id}`, {
+      name: 'other device',
+      type: 'expense',
+      color: '2196F3',
+      icon: 'pets',
+    });
+    expect(other.statusCode).toBe(200);
+    device.online = true;
+    valueOf(await device.repository.syncPendingCategories());
+    expect((await device.rows()).map(visible)).toEqual((await device.serverRows()).map(visible));
+    expect((await device.rows())[0]).toMatchObject({ name: 'other device', icon: 'pets' });
+  });
+
+  it('settles a 409 whose copy is older than the device: the device copy is sent again', async () => {
+    const device = await newDevice();
+    const { ids } = await play(device, [['create', 'A']]);
+    const id = ids.get('A')!;
+    const stale = (await device.serverRows())[0]!;
+    proxy.failNext('PUT', '/categories/', {
+      status: 409,
+      body: { ...JSON.parse(JSON.stringify(stale.toRequestJson('create'))), user_id: device.userId, created_at: '2020-01-01T00:00:00.000Z', updated_at: '2020-01-01T00:00:00.000Z', error: 'The record was changed on the server', code: 'STALE_UPDATE' },
+    });
+    device.clock.advance(2_000);
+    const row = (await device.rows())[0]!;
+    const result = valueOf(await device.repository.updateCategory({ ...row, name: 'mine' } as Category));
+    expect([result.id, result.name, result.syncStatus]).toEqual([id, 'mine', SyncStatus.synced]);
+    expect((await device.serverRows()).map((category) => category.name)).toEqual(['mine']);
+  });
+
+  it('turns a row the server refuses for good to error, and an edit tries again', async () => {
+    const device = await newDevice();
+    const { ids } = await play(device, [['offline'], ['create', 'A'], ['online']]);
+    proxy.failNext('POST', '/categories', { status: 400, body: { error: 'name is too long', code: 'VALIDATION_ERROR' } });
+    expect(valueOf(await device.repository.syncPendingCategories())).toBe(0);
+    const refused = (await device.rows())[0]!;
+    expect([refused.syncStatus, refused.syncAttempts]).toEqual([SyncStatus.error, 0]);
+    // Listed with its mark, not lost.
+    const listed = valueOf(await device.repository.getCategories());
+    expect(listed.map((c) => [c.id, c.syncStatus])).toEqual([[ids.get('A'), SyncStatus.error]]);
+    device.clock.advance(2_000);
+    valueOf(await device.repository.updateCategory({ ...refused, name: 'A2' } as Category));
+    expect((await device.serverRows()).map((category) => category.name)).toEqual(['A2']);
+  });
+
+  it('counts a failed push as one attempt and turns the row to error at the fifth', async () => {
+    const device = await newDevice();
+    await play(device, [['offline'], ['create', 'A'], ['online']]);
+    proxy.setRule((method: string) => (method === 'POST' ? 'error500' : undefined));
+    const seen: [string, number][] = [];
+    for (let run = 1; run <= 6; run++) {
+      await device.repository.syncPendingCategories();
+      const row = (await device.rows())[0]!;
+      seen.push([row.syncStatus, row.syncAttempts]);
+    }
+    expect(seen).toEqual([
+      ['pending', 1],
+      ['pending', 2],
+      ['pending', 3],
+      ['pending', 4],
+      ['error', 5],
+      ['error', 5],
+    ]);
+  });
+
+  it('refuses a second push while one runs, and a push offline', async () => {
+    const device = await newDevice();
+    await play(device, [['offline'], ['create', 'A'], ['online']]);
+    proxy.failNext('POST', '/categories', { delayMs: 200 });
+    const first = device.repository.syncPendingCategories();
+    const second = await device.repository.syncPendingCategories();
+    expect(second.ok ? 'value' : second.failure.message).toBe('Sync already in progress');
+    expect(valueOf(await first)).toBe(1);
+    device.online = false;
+    const offline = await device.repository.syncPendingCategories();
+    expect(offline.ok ? 'value' : offline.failure.message).toBe('No internet connection');
+  });
+
+  it('sends the icon, so the server holds it', async () => {
+    const device = await newDevice();
+    valueOf(await device.repository.createCategory(device.draft('Tiere', { icon: 'pets' })));
+    expect((await device.serverRows()).map((category) => category.icon)).toEqual(['pets']);
+  });
+
+  it('keeps a category that transactions use on the server, with the refusal', async () => {
+    const device = await newDevice();
+    const { ids } = await play(device, [['create', 'A']]);
+    const id = ids.get('A')!;
+    const used = await device.auth.api.post('/transactions', {
+      amount: 12.5,
+      type: 'expense',
+      category_id: id,
+      description: 'Brot',
+      transaction_date: '2026-12-01T10:00:00',
+    });
+    expect(used.statusCode).toBe(201);
+    const refused = await device.repository.deleteCategory(id);
+    expect(refused.ok ? 'deleted' : [refused.failure.message, refused.failure.code]).toEqual([
+      CATEGORY_IN_USE,
+      'CATEGORY_HAS_TRANSACTIONS',
+    ]);
+    expect((await device.rows()).map((category) => category.id)).toEqual([id]);
+    expect(await device.tombstones()).toBe(0);
+  });
+});
