@@ -33,7 +33,7 @@ describe('server shell', () => {
       expect.arrayContaining([
         '/api/auth/login',
         '/api/transactions/{id}',
-        '/api/budgets/',
+        '/api/budgets',
         '/api/statistics/yearly/{year}',
         '/api/users/export',
       ]),
@@ -67,19 +67,32 @@ describe('server shell', () => {
 
 describe('server shell with settings', () => {
   let app: FastifyInstance;
+  const logged: string[] = [];
   beforeAll(async () => {
-    app = await buildApp(testConfig({ corsOrigins: ['https://app.example'] }));
+    app = await buildApp(testConfig({ corsOrigins: ['https://app.example'], logRequests: false }), {
+      logStream: { write: (line) => logged.push(line) },
+    });
     app.get('/api/boom', async () => {
       throw new Error('database password is hunter2');
     });
   });
   afterAll(() => app.close());
 
-  it('hides the cause of a 500', async () => {
+  it('hides the cause of a 500 from the client and logs it, with the request log off', async () => {
+    logged.length = 0;
     const res = await app.inject({ method: 'GET', url: '/api/boom' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ error: 'Internal server error', code: 'INTERNAL_ERROR' });
     expect(res.body).not.toContain('hunter2');
+    const lines = logged.map(
+      (line) => JSON.parse(line) as { level: number; msg: string; err?: { message: string } },
+    );
+    expect(lines).toEqual([
+      expect.objectContaining({
+        level: 50,
+        err: expect.objectContaining({ message: 'database password is hunter2' }),
+      }),
+    ]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
 import { type AppContext, buildRepositories } from './app_context.js';
+import { wholeNumbersInUrls } from './plugins/url_numbers.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/connect.js';
 import { type Clock, systemClock } from './domain/clock.js';
@@ -9,10 +11,13 @@ import { resolveJwtSecret } from './domain/jwt_secret.js';
 import { TokenService } from './domain/token_service.js';
 import { protectedScope } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { httpPolicyPlugin } from './plugins/http_policy.js';
+import { textInputPlugin } from './plugins/text_input.js';
 import { openApiPlugin } from './plugins/openapi.js';
 import { rateLimitPlugin } from './plugins/rate_limit.js';
 import { staticFilesPlugin } from './plugins/static_files.js';
 import { authRoutes } from './routes/auth.js';
+import { healthRoutes } from './routes/health.js';
 import { budgetRoutes } from './routes/budgets.js';
 import { categoryRoutes } from './routes/categories.js';
 import { statisticsRoutes } from './routes/statistics.js';
@@ -31,6 +36,8 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 
 export interface AppDependencies {
   clock?: Clock;
+  /** Where the log goes (standard output by default); tests keep it to themselves. */
+  logStream?: { write(line: string): void };
 }
 
 function tolerateEmptyJson(app: FastifyInstance) {
@@ -49,19 +56,32 @@ export async function buildApp(
   deps: AppDependencies = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
+    // Without the request log (info), failures are still written: a 5xx must leave its cause.
+    logger: {
+      level: config.logRequests ? 'info' : 'warn',
+      ...(deps.logStream && { stream: deps.logStream }),
+    },
     bodyLimit: BODY_LIMIT_BYTES,
+    // "/api/transactions" and "/api/transactions/" are one resource.
+    routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler<TSchema>(wholeNumbersInUrls(TypeBoxValidatorCompiler));
   tolerateEmptyJson(app);
+  // Bodies are JSON; anything else is refused as an unsupported media type (415).
+  app.removeContentTypeParser('text/plain');
 
   const clock = deps.clock ?? systemClock;
-  const { db, dialect } = await openDatabase(config.databaseUrl, config.dataDir);
+  // Before the database: a secret that cannot sign stops the start with its reason.
+  const secret = resolveJwtSecret(config.jwtSecret, config.dataDir);
+  const { db, dialect } = await openDatabase(config.databaseUrl, config.dataDir, {
+    timeouts: { connectMs: config.dbConnectTimeoutMs, statementMs: config.dbStatementTimeoutMs },
+    onPoolError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+  });
   app.addHook('onClose', () => db.destroy());
   const tokens = new TokenService(
     db,
     {
-      secret: resolveJwtSecret(config.jwtSecret, config.dataDir),
+      secret,
       accessTokenTtlSeconds: config.accessTokenTtlSeconds,
       refreshTokenTtlSeconds: config.refreshTokenTtlSeconds,
     },
@@ -71,15 +91,23 @@ export async function buildApp(
   app.decorate('velmora', ctx);
 
   await app.register(errorsPlugin);
+  await app.register(httpPolicyPlugin);
+  await app.register(textInputPlugin);
   await app.register(rateLimitPlugin);
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, credentials: false });
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      credentials: false,
+      // What the app sends: edits and deletions, the bearer token, JSON bodies.
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      exposedHeaders: ['Retry-After', 'Content-Disposition'],
+      maxAge: 600,
+    });
   }
   await app.register(openApiPlugin);
 
-  app.get('/api/health', { schema: { tags: ['health'], hide: true } }, async () => ({
-    status: 'ok',
-  }));
+  await app.register(healthRoutes, { prefix: '/api', ctx });
   await app.register(authRoutes, { prefix: '/api/auth', ctx });
   await app.register(
     protectedScope(ctx, async (scope) => {

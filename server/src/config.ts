@@ -14,9 +14,16 @@ export interface ServerConfig {
   /** Sign-in and registration attempts per minute and client before 429. */
   authRateLimitMax: number;
   corsOrigins: string[];
-  /** Fastify's request logger; off in tests. */
+  /** Fastify's request log; off in tests. Failures (5xx) are logged either way. */
   logRequests: boolean;
+  /** Milliseconds to open a database connection or wait for a free one. */
+  dbConnectTimeoutMs: number;
+  /** Milliseconds one statement may take before its request fails with 503. */
+  dbStatementTimeoutMs: number;
 }
+
+/** An HS256 key shorter than its hash's output (32 bytes) weakens every token it signs. */
+export const MIN_JWT_SECRET_BYTES = 32;
 
 export const THIRTY_DAYS_SECONDS = 30 * 24 * 60 * 60;
 
@@ -37,6 +44,14 @@ function listSetting(raw: string | undefined): string[] {
     .filter((entry) => entry !== '');
 }
 
+function jwtSecretSetting(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  if (Buffer.byteLength(raw.trim(), 'utf8') < MIN_JWT_SECRET_BYTES) {
+    throw new Error(`JWT_SECRET must be at least ${MIN_JWT_SECRET_BYTES} bytes long`);
+  }
+  return raw.trim();
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: intSetting(env, 'PORT', 8080),
@@ -44,11 +59,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: resolve(env.VELMORA_DATA_DIR || './data'),
     staticDir: resolve(import.meta.dirname, '../../app/dist'),
     databaseUrl: env.DATABASE_URL || null,
-    jwtSecret: env.JWT_SECRET || null,
+    jwtSecret: jwtSecretSetting(env.JWT_SECRET),
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     refreshTokenTtlSeconds: intSetting(env, 'REFRESH_TOKEN_TTL_SECONDS', THIRTY_DAYS_SECONDS, 1),
     authRateLimitMax: intSetting(env, 'AUTH_RATE_LIMIT_MAX', 10, 1),
     corsOrigins: listSetting(env.CORS_ORIGINS),
     logRequests: env.LOG_REQUESTS !== 'false',
+    dbConnectTimeoutMs: intSetting(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
+    dbStatementTimeoutMs: intSetting(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 1),
   };
 }

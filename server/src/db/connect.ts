@@ -1,9 +1,16 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  SqliteDialect,
+} from 'kysely';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { isDatabaseUnavailable } from './errors.js';
 import { migrateToLatest } from './migrations.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -15,14 +22,28 @@ export interface DatabaseHandle {
 
 export const SQLITE_FILE = 'velmora.sqlite';
 
+/** How long the database may take, in milliseconds, before a request gives up on it. */
+export interface DatabaseTimeouts {
+  /** Opening a connection, or waiting for a free one of the pool. */
+  connectMs: number;
+  /** One statement; on SQLite also how long a write waits for another writer's lock. */
+  statementMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: DatabaseTimeouts = { connectMs: 5000, statementMs: 10_000 };
+
 function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
 function sqliteFile(url: string | null, dataDir: string): string {
   if (url === null) {
-    mkdirSync(dataDir, { recursive: true });
-    return join(dataDir, SQLITE_FILE);
+    // Money data: the directory and the file are the owner's alone (SQLite gives its journal
+    // and WAL files the mode of the database file).
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const file = join(dataDir, SQLITE_FILE);
+    closeSync(openSync(file, 'a', 0o600));
+    return file;
   }
   if (url.startsWith('sqlite:')) return url.slice('sqlite:'.length).replace(/^\/\//, '');
   return url;
@@ -38,7 +59,10 @@ function withStatementCache(connection: SQLite.Database) {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => connection.close(),
-    prepare(sqlText: string) {
+    prepare(text: string) {
+      // Every transaction of this server writes: taking the write lock at the start means a
+      // second process on the file waits (busy_timeout) instead of failing mid-transaction.
+      const sqlText = text === 'begin' ? 'begin immediate' : text;
       let statement = cache.get(sqlText);
       if (!statement) {
         statement = connection.prepare(sqlText);
@@ -50,13 +74,15 @@ function withStatementCache(connection: SQLite.Database) {
   };
 }
 
-function openSqlite(file: string): Kysely<Database> {
-  const connection = new SQLite(file);
+function openSqlite(file: string, timeouts: DatabaseTimeouts): Kysely<Database> {
+  const connection = new SQLite(file, { timeout: timeouts.statementMs });
   // WAL lets readers run beside the writer; foreign keys are off in SQLite unless asked for.
   connection.pragma('journal_mode = WAL');
-  connection.pragma('synchronous = NORMAL');
+  // FULL syncs the WAL at every commit: an answered write survives a power loss. NORMAL
+  // would sync only at checkpoints and could lose the last acknowledged commits.
+  connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
-  connection.pragma('busy_timeout = 5000');
+  connection.pragma(`busy_timeout = ${timeouts.statementMs}`);
   // A server process can afford a larger page cache than SQLite's 2 MB default.
   connection.pragma('cache_size = -65536');
   return new Kysely<Database>({
@@ -75,17 +101,79 @@ const pgTypes = {
   },
 };
 
-function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+/**
+ * The pool as Kysely sees it, made safe for a database that goes away. pg emits 'error' on a
+ * client whose connection drops (a restart, pg_terminate_backend); nobody listens while the
+ * client is lent out, and an unheard 'error' ends the process. Here every lent client has a
+ * listener, and a client that lost its connection or timed out is destroyed when it comes
+ * back instead of being lent again, so the pool heals with fresh connections.
+ */
+function resilient(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      const onError = (error: Error) => {
+        broken = error;
+      };
+      client.on('error', onError);
+      return {
+        async query(text: string, parameters: readonly unknown[]) {
+          try {
+            return await client.query(text, parameters as unknown[]);
+          } catch (error) {
+            // A statement the server refused leaves the connection fine; anything else does not.
+            if (!(error instanceof pg.DatabaseError) || isDatabaseUnavailable(error)) {
+              broken ??= error as Error;
+            }
+            throw error;
+          }
+        },
+        release() {
+          client.removeListener('error', onError);
+          client.release(broken);
+        },
+      } as unknown as PostgresPoolClient;
+    },
+    end: () => pool.end(),
+  };
+}
+
+function openPostgres(
+  url: string,
+  timeouts: DatabaseTimeouts,
+  onPoolError: (error: Error) => void,
+): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: pgTypes,
+    connectionTimeoutMillis: timeouts.connectMs,
+    // The server's own limit, and the client's: a frozen server never enforces its own.
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.statementMs + 1000,
+  });
+  // An idle client that loses its connection: the pool has already dropped it.
+  pool.on('error', onPoolError);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: resilient(pool) }) });
+}
+
+export interface OpenOptions {
+  timeouts?: DatabaseTimeouts;
+  /** Told of connection losses that no request was waiting for. */
+  onPoolError?: (error: Error) => void;
 }
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(url: string | null, dataDir: string): Promise<DatabaseHandle> {
+export async function openDatabase(
+  url: string | null,
+  dataDir: string,
+  { timeouts = DEFAULT_TIMEOUTS, onPoolError = () => {} }: OpenOptions = {},
+): Promise<DatabaseHandle> {
   const handle: DatabaseHandle =
     url !== null && isPostgresUrl(url)
-      ? { db: openPostgres(url), dialect: 'postgres' }
-      : { db: openSqlite(sqliteFile(url, dataDir)), dialect: 'sqlite' };
+      ? { db: openPostgres(url, timeouts, onPoolError), dialect: 'postgres' }
+      : { db: openSqlite(sqliteFile(url, dataDir), timeouts), dialect: 'sqlite' };
   try {
     await migrateToLatest(handle.db as Kysely<unknown>);
   } catch (error) {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { UserRow } from '../db/schema.js';
+import { isBlank } from './text.js';
 import { formatInstant } from './wire_time.js';
 
 export const UserJson = Type.Object({
@@ -27,8 +28,8 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** A blank name is no name. */
+/** A blank name, also one of invisible characters only, is no name. */
 export function normaliseName(name: string | null | undefined): string | null {
   const trimmed = name?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  return isBlank(trimmed) ? null : trimmed;
 }

@@ -10,6 +10,10 @@
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** The years a date on the wire may have. */
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 2100;
+
 interface Parts {
   fields: [number, number, number, number, number, number, number];
   zone: string | undefined;
@@ -32,6 +36,8 @@ function parseParts(text: string): Parts | null {
     number,
     number,
   ];
+  // Outside this range a year is a typing slip, and before 100 Date would shift it by 1900.
+  if (year < MIN_YEAR || year > MAX_YEAR) return null;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (zone && zone !== 'Z' && Math.abs(zoneOffsetMinutes(zone)) > 14 * 60) return null;

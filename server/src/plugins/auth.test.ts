@@ -17,15 +17,18 @@ describe('the protected scope', () => {
   });
   afterAll(() => t.close());
 
-  it('covers every operation but sign-in, registration, refresh and sign-out', async () => {
-    const open = operations.filter(([, path]) => path.startsWith('/api/auth/'));
+  const isOpen = (path: string) => path.startsWith('/api/auth/') || path === '/api/health';
+
+  it('covers every operation but health, sign-in, registration, refresh and sign-out', async () => {
+    const open = operations.filter(([, path]) => isOpen(path));
     expect(open.map(([m, p]) => `${m} ${p}`).sort()).toEqual([
+      'GET /api/health',
       'POST /api/auth/login',
       'POST /api/auth/logout',
       'POST /api/auth/refresh',
       'POST /api/auth/register',
     ]);
-    const guarded = operations.filter(([, path]) => !path.startsWith('/api/auth/'));
+    const guarded = operations.filter(([, path]) => !isOpen(path));
     expect(guarded.length).toBeGreaterThan(20);
     const answers = await Promise.all(
       guarded.map(async ([method, path]) => {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { isDatabaseUnavailable } from '../db/errors.js';
 import { ApiError } from './api_error.js';
 
 // Codes for the 4xx errors that Fastify and its plugins raise before a route runs.
@@ -24,7 +25,10 @@ function clientErrorBody(error: FastifyError, status: number) {
   return { error: error.message || 'Bad request', code: CODE_BY_STATUS[status] ?? 'REQUEST_ERROR' };
 }
 
-/** The one error handler: every 4xx answers {"error", "code"}; a 5xx never shows its cause. */
+/**
+ * The one error handler: every 4xx answers {"error", "code"}; a 5xx never shows its cause. A
+ * database that does not answer is a 503 the client may retry, not a fault of the server.
+ */
 export const errorsPlugin = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
@@ -35,6 +39,13 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status >= 400 && status < 500)
       return reply.code(status).send(clientErrorBody(error, status));
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({
+        error: 'The database is not available, try again later',
+        code: 'DATABASE_UNAVAILABLE',
+      });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error', code: 'INTERNAL_ERROR' });
   });

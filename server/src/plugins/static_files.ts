@@ -7,7 +7,8 @@ import { existsSync } from 'node:fs';
 export const staticFilesPlugin = fp(async (app: FastifyInstance, opts: { root: string | null }) => {
   const serveApp = opts.root !== null && existsSync(opts.root);
   if (serveApp && opts.root) {
-    await app.register(fastifyStatic, { root: opts.root, wildcard: false });
+    // Caching is decided for every answer in one place (http_policy).
+    await app.register(fastifyStatic, { root: opts.root, wildcard: false, cacheControl: false });
   }
 
   // The app has no URL routes of its own, so any unknown page path gets index.html.

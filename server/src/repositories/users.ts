@@ -26,8 +26,9 @@ export class UsersRepository {
     return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
-  async insert(user: UserRow): Promise<void> {
-    await this.db.insertInto('users').values(user).execute();
+  /** `db` is a transaction when the user is stored together with other rows. */
+  async insert(user: UserRow, db: Kysely<Database> = this.db): Promise<void> {
+    await db.insertInto('users').values(user).execute();
   }
 
   async update(

@@ -78,13 +78,19 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         updated_at: now,
       };
       try {
-        await users.insert(user);
+        // The account and its first session in one transaction: an account whose session
+        // could not be issued is not stored, so the same address can try again.
+        const answer = await ctx.db.transaction().execute(async (trx) => {
+          await users.insert(user, trx);
+          const refreshToken = await ctx.tokens.issueRefreshToken(user.id, undefined, trx);
+          return session(user, 'Registration successful', refreshToken);
+        });
+        return reply.code(201).send(answer);
       } catch (error) {
         // Two registrations of one address at the same moment: the second loses here.
         if (isUniqueViolation(error)) throw taken();
         throw error;
       }
-      return reply.code(201).send(await session(user, 'Registration successful'));
     },
   );
 

@@ -4,7 +4,8 @@ import type { RouteOptions } from '../app_context.js';
 import { isForeignKeyViolation } from '../db/errors.js';
 import type { CategoryRow } from '../db/schema.js';
 import { formatInstant } from '../domain/wire_time.js';
-import { ApiError } from '../plugins/api_error.js';
+import { isBlank } from '../domain/text.js';
+import { ApiError, badRequest } from '../plugins/api_error.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { CategoryTypeSchema } from './schemas.js';
 
@@ -43,6 +44,13 @@ const fields = {
 };
 
 const normaliseColor = (color: string) => color.replace('#', '').toUpperCase();
+
+/** The stored form of a name: trimmed, and never one that shows nothing. */
+function nameOf(text: string): string {
+  const name = text.trim();
+  if (isBlank(name)) throw badRequest('VALIDATION_ERROR', 'name must not be blank');
+  return name;
+}
 const inUse = () =>
   new ApiError(409, 'CATEGORY_HAS_TRANSACTIONS', 'The category is used by transactions');
 
@@ -63,7 +71,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
     create: {
       fields,
       build: async (_userId, body) => ({
-        name: body.name.trim(),
+        name: nameOf(body.name),
         icon: body.icon ?? DEFAULT_ICON,
         color: normaliseColor(body.color),
         type: body.type,
@@ -72,7 +80,7 @@ export const categoryRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
     update: {
       fields,
       apply: async (_userId, body, stored) => ({
-        name: body.name.trim(),
+        name: nameOf(body.name),
         color: normaliseColor(body.color),
         type: body.type,
         icon: body.icon ?? stored.icon,

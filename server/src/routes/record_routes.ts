@@ -89,7 +89,7 @@ export function registerRecordRoutes<
     { additionalProperties: false },
   );
   app.get(
-    '/',
+    '',
     {
       schema: {
         tags,
@@ -115,7 +115,7 @@ export function registerRecordRoutes<
   );
 
   app.post(
-    '/',
+    '',
     {
       schema: {
         tags,

@@ -190,6 +190,50 @@ describe('transactions', () => {
     expect(res.body).toMatchObject({ code, error: expect.any(String) });
   });
 
+  // Years before 100 used to be stored 1900 years later; dates are now what was sent or refused.
+  it.each([
+    ['0099-06-15T10:00:00', 400],
+    ['0001-01-01', 400],
+    ['1899-12-31T23:59:59.999', 400],
+    ['2101-01-01T00:00:00', 400],
+    ['9999-12-31', 400],
+    ['1900-01-01T00:00:00.000', 201],
+    ['1904-02-29T12:00:00.000', 201],
+    ['2100-12-31T23:59:59.999', 201],
+  ])('stores %s exactly or refuses it as INVALID_DATE', async (date, status) => {
+    const res = await call(
+      t.app,
+      user,
+      'POST',
+      '/api/transactions',
+      tx({ transaction_date: date }),
+    );
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.code).toBe('INVALID_DATE');
+      return;
+    }
+    const stored = await call(t.app, user, 'GET', `/api/transactions/${res.body.id}`);
+    expect(stored.body.transaction_date).toBe(date);
+  });
+
+  it.each(['0099-06-15T10:00:00Z', '2101-01-01T00:00:00Z'])(
+    'refuses an update whose copy is stamped %s',
+    async (stamp) => {
+      const created = await makeTransaction(t.app, user, {
+        category_id: food.id,
+        amount: 3,
+        type: 'expense',
+        transaction_date: '2026-03-06T09:00:00.000',
+      });
+      const res = await call(t.app, user, 'PUT', `/api/transactions/${created.id}`, {
+        ...tx(),
+        updated_at: stamp,
+      });
+      expect(res.status).toBe(400);
+    },
+  );
+
   it('accepts 999999.99 and checks the type against the category', async () => {
     const max = await call(t.app, user, 'POST', '/api/transactions', tx({ amount: 999999.99 }));
     expect(max.status).toBe(201);

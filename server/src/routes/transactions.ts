@@ -3,7 +3,14 @@ import { Type, type Static, type TObject } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
 import type { TransactionRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
-import { formatFloating, formatInstant, parseFloating, periodOf } from '../domain/wire_time.js';
+import {
+  MAX_YEAR,
+  MIN_YEAR,
+  formatFloating,
+  formatInstant,
+  parseFloating,
+  periodOf,
+} from '../domain/wire_time.js';
 import { badRequest } from '../plugins/api_error.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, TransactionTypeSchema } from './schemas.js';
@@ -50,7 +57,10 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
   async function checked(userId: string, body: Fields) {
     const date = parseFloating(body.transaction_date);
     if (date === null) {
-      throw badRequest('INVALID_DATE', 'transaction_date is not an ISO-8601 date-time');
+      throw badRequest(
+        'INVALID_DATE',
+        `transaction_date is not an ISO-8601 date-time of the years ${MIN_YEAR}–${MAX_YEAR}`,
+      );
     }
     const amountCents = toCents(body.amount);
     if (amountCents < 1) throw badRequest('INVALID_AMOUNT', 'Amount must be at least 0.01');

@@ -118,7 +118,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     async (request, reply) => {
       // Streamed: no Content-Length, the first line leaves at once, memory stays flat. The
       // schema's string is the text the stream makes.
-      const csv = Readable.from(exportTransactionsCsv(ctx.db, request.userId));
+      // One page ahead at most, so the first lines leave before later pages are read.
+      const csv = Readable.from(exportTransactionsCsv(ctx.db, request.userId), {
+        highWaterMark: 1,
+      });
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="velmora_export.csv"')

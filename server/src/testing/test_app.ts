@@ -56,6 +56,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     authRateLimitMax: 1000,
     corsOrigins: [],
     logRequests: false,
+    dbConnectTimeoutMs: 5000,
+    dbStatementTimeoutMs: 10_000,
     ...overrides,
   };
 }
@@ -73,7 +75,8 @@ export async function startTestApp(
   const adminUrl = overrides.databaseUrl === undefined ? postgresUrl() : null;
   const database = adminUrl ? await freshPostgresDatabase(adminUrl) : null;
   if (database) config.databaseUrl = database.url;
-  const app = await buildApp(config, deps);
+  // Tests provoke failures on purpose; their log lines would only bury the test report.
+  const app = await buildApp(config, { logStream: { write: () => {} }, ...deps });
   deps.extraRoutes?.(app);
   await app.ready();
   return {
