@@ -12,6 +12,11 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
+    // A build of one's own beside the shared one (several checkouts of work testing at once);
+    // the server then serves it with VELMORA_STATIC_DIR.
+    ...(process.env.VELMORA_OUT_DIR
+      ? { outDir: process.env.VELMORA_OUT_DIR, emptyOutDir: true }
+      : {}),
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {

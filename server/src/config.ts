@@ -57,7 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.VELMORA_DATA_DIR || './data'),
-    staticDir: resolve(import.meta.dirname, '../../app/dist'),
+    staticDir: resolve(env.VELMORA_STATIC_DIR || resolve(import.meta.dirname, '../../app/dist')),
     databaseUrl: env.DATABASE_URL || null,
     jwtSecret: jwtSecretSetting(env.JWT_SECRET),
     accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
