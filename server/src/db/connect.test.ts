@@ -1,10 +1,42 @@
+import { spawn } from 'node:child_process';
 import { sql } from 'kysely';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { call, signUp } from '../testing/api_helpers.js';
 import { type TestApp, startTestApp } from '../testing/test_app.js';
 import { SQLITE_FILE, openDatabase } from './connect.js';
+
+const user = (email: string) => ({
+  id: email,
+  email,
+  name: null,
+  avatar_url: null,
+  password_hash: 'x',
+  created_at: 0,
+  updated_at: 0,
+});
+
+/** Another process that holds the write lock of the file for `ms`, then lets go. */
+async function lockHolder(file: string, ms: number): Promise<{ done: Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const db = new (require('better-sqlite3'))(process.argv[1]);
+       db.prepare('begin immediate').run();
+       process.stdout.write('locked\\n');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
+       db.prepare('commit').run();`,
+      file,
+      String(ms),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+  return { done: new Promise((resolve) => child.once('exit', () => resolve())) };
+}
 
 describe('database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'));
@@ -28,6 +60,24 @@ describe('database', () => {
     await again.db.destroy();
   });
 
+  it('syncs every commit, waits a set time for locks, and keeps its files to the owner', async () => {
+    const dataDir = join(dir, 'fresh', 'data');
+    const opened = await openDatabase(null, dataDir, {
+      timeouts: { connectMs: 1000, statementMs: 1234 },
+    });
+    const pragma = async (name: string) =>
+      Object.values((await sql.raw(`pragma ${name}`).execute(opened.db)).rows[0] as object)[0];
+    expect(await pragma('synchronous')).toBe(2); // FULL
+    expect(await pragma('busy_timeout')).toBe(1234);
+    await opened.db.insertInto('users').values(user('modes@example.com')).execute();
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect(mode(dataDir)).toBe(0o700);
+    for (const suffix of ['', '-wal', '-shm']) {
+      expect(mode(join(dataDir, SQLITE_FILE + suffix)), suffix || 'database').toBe(0o600);
+    }
+    await opened.db.destroy();
+  });
+
   describe('of the test run', () => {
     let t: TestApp;
     afterAll(() => t.close());
@@ -38,4 +88,37 @@ describe('database', () => {
       expect(t.app.velmora.dialect).toBe(expected);
     });
   });
+
+  describe.runIf(!/^postgres/.test(process.env.DATABASE_URL ?? ''))(
+    'beside another process that writes to the same file',
+    () => {
+      it.each([
+        ['waits for a lock held shorter than the timeout', 200, 5000, 201],
+        ['answers 503 for a lock held past it', 3000, 300, 503],
+      ])('%s', async (_label, holdMs, statementMs, status) => {
+        const t = await startTestApp({ dbStatementTimeoutMs: statementMs });
+        try {
+          const who = await signUp(t.app);
+          const holder = await lockHolder(join(t.config.dataDir, SQLITE_FILE), holdMs);
+          const res = await call(t.app, who, 'POST', '/api/categories', {
+            name: 'Food',
+            type: 'expense',
+            color: '4CAF50',
+          });
+          expect(res.status).toBe(status);
+          if (status === 503) expect(res.body.code).toBe('DATABASE_UNAVAILABLE');
+          await holder.done;
+          // Once the other writer is done, writes go through again.
+          const after = await call(t.app, who, 'POST', '/api/categories', {
+            name: 'Rent',
+            type: 'expense',
+            color: '4CAF50',
+          });
+          expect(after.status).toBe(201);
+        } finally {
+          await t.close();
+        }
+      });
+    },
+  );
 });

@@ -26,11 +26,12 @@ export const SQLITE_FILE = 'velmora.sqlite';
 export interface DatabaseTimeouts {
   /** Opening a connection, or waiting for a free one of the pool. */
   connectMs: number;
-  /** One statement; on SQLite also how long a write waits for another writer's lock. */
+  /** One statement; on SQLite also how long a write waits for another writer's lock (≤ 5 s). */
   statementMs: number;
 }
 
 export const DEFAULT_TIMEOUTS: DatabaseTimeouts = { connectMs: 5000, statementMs: 10_000 };
+export const MAX_SQLITE_BUSY_MS = 5000;
 
 function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
@@ -75,14 +76,17 @@ function withStatementCache(connection: SQLite.Database) {
 }
 
 function openSqlite(file: string, timeouts: DatabaseTimeouts): Kysely<Database> {
-  const connection = new SQLite(file, { timeout: timeouts.statementMs });
+  // A wait for another process's write lock blocks this whole process (better-sqlite3 is
+  // synchronous), so it is kept short even when statements may take longer.
+  const busyMs = Math.min(timeouts.statementMs, MAX_SQLITE_BUSY_MS);
+  const connection = new SQLite(file, { timeout: busyMs });
   // WAL lets readers run beside the writer; foreign keys are off in SQLite unless asked for.
   connection.pragma('journal_mode = WAL');
   // FULL syncs the WAL at every commit: an answered write survives a power loss. NORMAL
   // would sync only at checkpoints and could lose the last acknowledged commits.
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
-  connection.pragma(`busy_timeout = ${timeouts.statementMs}`);
+  connection.pragma(`busy_timeout = ${busyMs}`);
   // A server process can afford a larger page cache than SQLite's 2 MB default.
   connection.pragma('cache_size = -65536');
   return new Kysely<Database>({
