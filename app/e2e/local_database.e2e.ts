@@ -6,7 +6,7 @@ import { chromiumExecutable } from '../../scripts/chromium_path.js';
 import {
   startWebHarness,
   type WebHarness,
-} from '../src/core/storage/web_harness/serve_web_harness';
+} from '../tools/web_harness/serve_web_harness';
 
 // The web storage in the system's Chromium, through a page built with the app's Vite
 // configuration: the SQLite worker on OPFS, the WebCrypto store and the preferences.

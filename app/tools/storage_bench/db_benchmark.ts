@@ -1,12 +1,12 @@
 // Figures for the statements the stores run most, on whichever driver `db` sits, each beside
 // the same SQL run straight on the same engine (`raw`) in the same run. Prints medians;
 // asserts nothing.
-import type { LocalDatabase } from '../local_database';
-import { desc, eq, lte } from '../query_conditions';
-import { CREATE_INDEXES, CREATE_TABLES, OPTIMIZE_PRAGMA } from '../schema_sql';
-import type { SqlValue } from '../sqlite_driver';
-import { CategoriesCompanion } from '../tables/categories_table';
-import { TransactionsCompanion } from '../tables/transactions_table';
+import type { LocalDatabase } from '../../src/core/storage/local_database';
+import { desc, eq, lte } from '../../src/core/storage/query_conditions';
+import { CREATE_INDEXES, CREATE_TABLES, OPTIMIZE_PRAGMA } from '../../src/core/storage/schema_sql';
+import type { SqlValue } from '../../src/core/storage/sqlite_driver';
+import { CategoriesCompanion } from '../../src/core/storage/tables/categories_table';
+import { TransactionsCompanion } from '../../src/core/storage/tables/transactions_table';
 import type { RawSqlite } from './raw_sqlite';
 
 export interface Figure {

@@ -1,14 +1,14 @@
 // A page that drives the web storage through the same code the app runs, for the Chromium
 // tests and the benchmark. Nothing of it ships in the app.
-import { runDbBenchmark, type Figure } from '../bench/db_benchmark';
+import { runDbBenchmark, type Figure } from '../storage_bench/db_benchmark';
 import { rawWasmSqlite } from './raw_wasm_sqlite';
-import { openPlatformSqliteDriver } from '../drivers/platform_sqlite_driver';
-import { LocalDatabase } from '../local_database';
-import { createPreferencesStore } from '../preferences/create_preferences_store';
-import { asc } from '../query_conditions';
-import { createPlatformKeyValueStore } from '../secure/platform_key_value_store';
-import { WebCryptoKeyValueStore } from '../secure/web_crypto_key_value_store';
-import { categoryRow, transactionRow } from '../testing/rows';
+import { openPlatformSqliteDriver } from '../../src/core/storage/drivers/platform_sqlite_driver';
+import { LocalDatabase } from '../../src/core/storage/local_database';
+import { createPreferencesStore } from '../../src/core/storage/preferences/create_preferences_store';
+import { asc } from '../../src/core/storage/query_conditions';
+import { createPlatformKeyValueStore } from '../../src/core/storage/secure/platform_key_value_store';
+import { WebCryptoKeyValueStore } from '../../src/core/storage/secure/web_crypto_key_value_store';
+import { categoryRow, transactionRow } from '../../src/core/storage/testing/rows';
 
 let db: LocalDatabase | undefined;
 const database = () => (db ??= new LocalDatabase(openPlatformSqliteDriver));
@@ -76,7 +76,7 @@ const api = {
   async bench(): Promise<Figure[]> {
     await db?.close();
     db = undefined;
-    const { WasmSqliteDriver } = await import('../drivers/wasm_sqlite_driver');
+    const { WasmSqliteDriver } = await import('../../src/core/storage/drivers/wasm_sqlite_driver');
     const bench = new LocalDatabase(() => WasmSqliteDriver.open(`bench-${Date.now()}.db`));
     const raw = await rawWasmSqlite(`raw-${Date.now()}.db`);
     try {

@@ -1,6 +1,6 @@
 // The baseline the benchmark measures the product against: the same SQL on the same engine,
 // straight on the platform's SQLite (prepared once, no query builder, no records).
-import type { SqlRow, SqlValue } from '../sqlite_driver';
+import type { SqlRow, SqlValue } from '../../src/core/storage/sqlite_driver';
 
 export interface RawSqlite {
   /** Runs statements that need no answer (the schema, the seed). */

@@ -1,5 +1,5 @@
 // Page side of the browser baseline: one message per call to the raw worker.
-import type { RawSqlite } from '../bench/raw_sqlite';
+import type { RawSqlite } from '../storage_bench/raw_sqlite';
 import type { RawRequest } from './raw_sqlite_worker';
 
 type Body = RawRequest extends infer R ? (R extends RawRequest ? Omit<R, 'id'> : never) : never;

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const appRoot = resolve(here, '../../../..');
+const appRoot = resolve(here, '../../src/core/storage/../../..');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,7 +2,7 @@
 // The browser baseline for the benchmark: sqlite-wasm on the same VFS as the app's worker, each
 // statement prepared once, a whole batch per message.
 import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from '../sqlite_driver';
+import type { SqlRow, SqlValue } from '../../src/core/storage/sqlite_driver';
 
 export type RawRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }

@@ -1,6 +1,6 @@
 // The Node baseline: better-sqlite3 on its own file, each statement prepared once.
 import Database from 'better-sqlite3';
-import type { SqlRow, SqlValue } from '../sqlite_driver';
+import type { SqlRow, SqlValue } from '../../src/core/storage/sqlite_driver';
 import type { RawSqlite } from './raw_sqlite';
 
 export function rawBetterSqlite3(path: string): RawSqlite {

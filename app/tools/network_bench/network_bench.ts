@@ -1,15 +1,15 @@
 // Prints what the watching interceptors cost: masking and formatting a transaction list for the
 // log line, and a request round trip on the loopback with and without the chain.
 // Run: npx tsx app/src/core/network/bench/network_bench.ts
-import { ApiClient } from '../api_client';
-import { LoggingInterceptor } from '../interceptors/logging_interceptor';
-import { logText } from '../interceptors/log_text';
-import { maskSensitive } from '../interceptors/masking';
-import { PerformanceInterceptor } from '../interceptors/performance_interceptor';
-import { RateLimitInterceptor } from '../interceptors/rate_limit_interceptor';
-import { SecurityHeadersInterceptor } from '../interceptors/security_headers_interceptor';
-import { NetworkLogger } from '../network_logger';
-import { sendJson, startScriptedServer } from '../testing/scripted_server';
+import { ApiClient } from '../../src/core/network/api_client';
+import { LoggingInterceptor } from '../../src/core/network/interceptors/logging_interceptor';
+import { logText } from '../../src/core/network/interceptors/log_text';
+import { maskSensitive } from '../../src/core/network/interceptors/masking';
+import { PerformanceInterceptor } from '../../src/core/network/interceptors/performance_interceptor';
+import { RateLimitInterceptor } from '../../src/core/network/interceptors/rate_limit_interceptor';
+import { SecurityHeadersInterceptor } from '../../src/core/network/interceptors/security_headers_interceptor';
+import { NetworkLogger } from '../../src/core/network/network_logger';
+import { sendJson, startScriptedServer } from '../../src/core/network/testing/scripted_server';
 
 function transactions(count: number) {
   return Array.from({ length: count }, (_, i) => ({
