@@ -6,6 +6,10 @@ import fp from 'fastify-plugin';
 export const openApiPlugin = fp(async (app: FastifyInstance) => {
   await app.register(swagger, {
     openapi: {
+      // 3.1: its schemas are JSON Schema, as TypeBox writes them (exclusiveMinimum: 0).
+      openapi: '3.1.0',
+      // Relative: the document describes whichever server serves it.
+      servers: [{ url: '/', description: 'The server that serves this document' }],
       info: {
         title: 'Velmora API',
         description: 'The REST backend of the Velmora money app.',

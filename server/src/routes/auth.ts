@@ -52,6 +52,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['auth'],
         summary: 'Create an account and sign in',
+        operationId: 'register',
+        // Reached before there is a token.
+        security: [],
         body: Type.Object(
           {
             email: Email,
@@ -101,6 +104,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['auth'],
         summary: 'Sign in with e-mail and password',
+        operationId: 'login',
+        // Reached before there is a token.
+        security: [],
         body: Type.Object(
           { email: Type.String({ minLength: 1, maxLength: 254 }), password: AnyPassword },
           { additionalProperties: false },
@@ -124,6 +130,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['auth'],
         summary: 'Exchange a refresh token for a new access token and a rotated refresh token',
+        operationId: 'refreshSession',
+        // Reached before there is a token.
+        security: [],
         body: RefreshBody,
         response: { 200: AuthResponse, 400: ErrorBody, 401: ErrorBody },
       },
@@ -151,6 +160,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['auth'],
         summary: 'End the session of a refresh token',
+        operationId: 'logout',
+        // Reached before there is a token.
+        security: [],
         body: RefreshBody,
         response: { 204: Type.Null(), 400: ErrorBody },
       },

@@ -80,6 +80,7 @@ export function registerRecordRoutes<
   const { owned, insertOnce } = ownedRows(store, label);
   const json = async (userId: string, row: R) => spec.json(userId, row);
   const tags = [tag];
+  const plural = tag.charAt(0).toUpperCase() + tag.slice(1);
   const CreateBody = Type.Object(
     { id: Type.Optional(Uuid), ...spec.create.fields },
     { additionalProperties: false },
@@ -94,6 +95,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: spec.list.summary,
+        operationId: `list${plural}`,
         querystring: spec.list.querystring,
         response: { 200: Type.Array(Json), 400: ErrorBody, 401: ErrorBody },
       },
@@ -107,6 +109,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: `One ${label.toLowerCase()}`,
+        operationId: `get${label}`,
         params: IdParams,
         response: { 200: Json, 401: ErrorBody, 404: ErrorBody },
       },
@@ -120,6 +123,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: `Create a ${label.toLowerCase()} (idempotent when the body carries the client's id)`,
+        operationId: `create${label}`,
         body: CreateBody,
         response: { 200: Json, 201: Json, 400: ErrorBody, 401: ErrorBody, 409: ErrorBody },
       },
@@ -147,6 +151,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: `Update a ${label.toLowerCase()}; a stale "updated_at" gets 409 with the stored row`,
+        operationId: `update${label}`,
         params: IdParams,
         body: UpdateBody,
         response: { 200: Json, 400: ErrorBody, 401: ErrorBody, 404: ErrorBody, 409: ErrorBody },
@@ -170,6 +175,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: spec.remove.summary ?? `Delete a ${label.toLowerCase()}`,
+        operationId: `delete${label}`,
         params: IdParams,
         response: {
           204: Type.Null(),

@@ -29,6 +29,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
       schema: {
         tags: ['statistics'],
         summary: 'Income, expenses, expense categories and budgets of one month',
+        operationId: 'getMonthlyStatistics',
         querystring: MonthQuery,
         response: answers(MonthlyStatisticsJson),
       },
@@ -48,6 +49,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
       schema: {
         tags: ['statistics'],
         summary: 'Totals and the twelve months of one year',
+        operationId: 'getYearlyStatistics',
         params: Type.Object({ year: Year }),
         response: answers(YearlyStatisticsJson),
       },
@@ -61,6 +63,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
       schema: {
         tags: ['statistics'],
         summary: 'As /yearly/{year}; the year from the query or the current one',
+        operationId: 'getYearlyStatisticsByQuery',
         querystring: Type.Object({ year: Type.Optional(Year) }),
         response: answers(YearlyStatisticsJson),
       },
@@ -74,6 +77,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
       schema: {
         tags: ['statistics'],
         summary: 'Totals per category and side of one month',
+        operationId: 'getCategoryStatistics',
         querystring: MonthQuery,
         response: answers(CategoryStatisticsJson),
       },
@@ -90,6 +94,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
       schema: {
         tags: ['statistics'],
         summary: 'The financial health score of one month, with recommendations',
+        operationId: 'getHealthScore',
         querystring: MonthQuery,
         response: answers(HealthScoreJson),
       },

@@ -27,6 +27,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['users'],
         summary: 'The signed-in user',
+        operationId: 'getProfile',
         response: { 200: UserJson, 401: ErrorBody },
       },
     },
@@ -39,6 +40,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['users'],
         summary: "Change the signed-in user's name",
+        operationId: 'updateProfile',
         body: Type.Object(
           { name: Type.String({ maxLength: 100 }) },
           { additionalProperties: false },
@@ -61,6 +63,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['users'],
         summary: 'Replace the password after checking the current one',
+        operationId: 'changePassword',
         body: Type.Object(
           { currentPassword: AnyPassword, newPassword: NewPassword },
           { additionalProperties: false },
@@ -85,6 +88,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['users'],
         summary: 'Delete the account with all of its data and sessions',
+        operationId: 'deleteAccount',
         body: Type.Object({ password: AnyPassword }, { additionalProperties: false }),
         response: { 204: Type.Null(), 400: ErrorBody, 401: ErrorBody, 403: ErrorBody },
       },
@@ -105,6 +109,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       schema: {
         tags: ['users'],
         summary: "The user's transactions as CSV",
+        operationId: 'exportTransactions',
         produces: ['text/csv'],
         response: {
           200: {
