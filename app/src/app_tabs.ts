@@ -1,11 +1,17 @@
 // The six entries of the tab shell, in their order, each with the page its feature shows there.
 // Tabs whose feature is not built yet show a placeholder with their title.
 import { lazy } from 'react';
+import { CategoryBloc } from './features/categories/presentation/bloc/category_bloc';
 import type { DashboardTab } from './features/dashboard/presentation/pages/dashboard_tabs';
 
 const TabPlaceholder = lazy(() =>
   import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => ({
     default: m.TabPlaceholder,
+  })),
+);
+const CategoryListPage = lazy(() =>
+  import('./features/categories/presentation/pages/category_list_page').then((m) => ({
+    default: m.CategoryListPage,
   })),
 );
 const ProfilePage = lazy(() =>
@@ -29,10 +35,17 @@ export const APP_TABS: readonly DashboardTab[] = [
     id: 'categories',
     icon: 'category',
     title: (l) => l.tabCategories,
-    page: TabPlaceholder,
-    blocs: [],
+    page: CategoryListPage,
+    blocs: [CategoryBloc],
   },
-  { id: 'budgets', icon: 'wallet', title: (l) => l.tabBudgets, page: TabPlaceholder, blocs: [] },
+  // The budgets tab shares the categories tab's CategoryBloc (its dialog picks categories).
+  {
+    id: 'budgets',
+    icon: 'wallet',
+    title: (l) => l.tabBudgets,
+    page: TabPlaceholder,
+    blocs: [CategoryBloc],
+  },
   {
     id: 'statistics',
     icon: 'bar_chart',

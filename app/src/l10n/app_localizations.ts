@@ -65,6 +65,49 @@ export interface AppLocalizations {
   readonly resetSettingsQuestion: string;
   readonly cancel: string;
   readonly reset: string;
+
+  // Category list, dialog, pickers and selector. Texts given only in German are German in
+  // both languages.
+  readonly categoriesFilter: string;
+  readonly categoriesSync: string;
+  readonly categoriesEmptyTitle: string;
+  readonly categoriesEmptyHint: string;
+  readonly categoriesPendingBanner: string;
+  readonly categoriesSynced: string;
+  readonly categoryCreated: string;
+  readonly categoryUpdated: string;
+  readonly categoryDeleted: string;
+  readonly categoriesFilterAll: string;
+  readonly categoryChipIncome: string;
+  readonly categoryChipExpense: string;
+  readonly categoryChipBoth: string;
+  readonly categoryChipSync: string;
+  readonly categoryChipError: string;
+  readonly categoryDeleteTitle: string;
+  categoryDeleteQuestion(name: string): string;
+  readonly categoryDeleteCancel: string;
+  readonly categoryDeleteConfirm: string;
+  readonly categoryAddTitle: string;
+  readonly categoryEditTitle: string;
+  readonly categoryNameLabel: string;
+  readonly categoryNameHint: string;
+  readonly categoryNameRequired: string;
+  readonly categoryTypeLabel: string;
+  readonly categoryTypeExpense: string;
+  readonly categoryTypeIncome: string;
+  readonly categoryTypeBoth: string;
+  readonly iconPickerTitle: string;
+  readonly colorPickerTitle: string;
+  readonly categoryCreate: string;
+  readonly categoryUpdate: string;
+  readonly categoryUserMissing: string;
+  categoryUserLoadError(message: string): string;
+  readonly categorySelectorLabel: string;
+  readonly categorySelectorPlaceholder: string;
+  readonly categoryUnknown: string;
+  readonly categorySelectorTitle: string;
+  readonly categorySelectorEmpty: string;
+  readonly close: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

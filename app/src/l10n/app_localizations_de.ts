@@ -58,4 +58,50 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Möchten Sie wirklich alle Einstellungen auf die Standardwerte zurücksetzen?';
   readonly cancel = 'Abbrechen';
   readonly reset = 'Zurücksetzen';
+
+  readonly categoriesFilter = 'Filter';
+  readonly categoriesSync = 'Synchronisieren';
+  readonly categoriesEmptyTitle = 'Noch keine Kategorien';
+  readonly categoriesEmptyHint = 'Erstelle Kategorien um deine Transaktionen zu organisieren.';
+  readonly categoriesPendingBanner = 'Warte auf Synchronisierung';
+  readonly categoriesSynced = 'Erfolgreich synchronisiert';
+  readonly categoryCreated = 'Kategorie erstellt';
+  readonly categoryUpdated = 'Kategorie aktualisiert';
+  readonly categoryDeleted = 'Kategorie gelöscht';
+  readonly categoriesFilterAll = 'Alle';
+  readonly categoryChipIncome = 'Einnahme';
+  readonly categoryChipExpense = 'Ausgabe';
+  readonly categoryChipBoth = 'Beide';
+  readonly categoryChipSync = 'Sync';
+  readonly categoryChipError = 'Fehler';
+  readonly categoryDeleteTitle = 'Kategorie löschen?';
+  categoryDeleteQuestion(name: string): string {
+    return `Möchten Sie die Kategorie "${name}" wirklich löschen?`;
+  }
+  readonly categoryDeleteCancel = 'Abbrechen';
+  readonly categoryDeleteConfirm = 'Löschen';
+  readonly categoryAddTitle = 'Kategorie hinzufügen';
+  readonly categoryEditTitle = 'Kategorie bearbeiten';
+  readonly categoryNameLabel = 'Kategoriename';
+  readonly categoryNameHint = 'z.B. Lebensmittel, Transport';
+  readonly categoryNameRequired = 'Bitte geben Sie einen Namen ein';
+  readonly categoryTypeLabel = 'Typ';
+  readonly categoryTypeExpense = 'Ausgaben';
+  readonly categoryTypeIncome = 'Einnahmen';
+  readonly categoryTypeBoth = 'Beides';
+  readonly iconPickerTitle = 'Icon';
+  readonly colorPickerTitle = 'Farbe';
+  readonly categoryCreate = 'Erstellen';
+  readonly categoryUpdate = 'Aktualisieren';
+  readonly categoryUserMissing =
+    'Benutzer konnte nicht geladen werden. Bitte versuchen Sie es erneut.';
+  categoryUserLoadError(message: string): string {
+    return `Fehler beim Laden des Benutzers: ${message}`;
+  }
+  readonly categorySelectorLabel = 'Kategorie';
+  readonly categorySelectorPlaceholder = 'Bitte wählen';
+  readonly categoryUnknown = 'Unbekannt';
+  readonly categorySelectorTitle = 'Kategorie wählen';
+  readonly categorySelectorEmpty = 'Keine Kategorien verfügbar';
+  readonly close = 'Schließen';
 }

@@ -57,4 +57,51 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly resetSettingsQuestion = 'Do you really want to reset all settings to default values?';
   readonly cancel = 'Cancel';
   readonly reset = 'Reset';
+
+  readonly categoriesFilter = 'Filter';
+  readonly categoriesSync = 'Synchronize';
+  readonly categoriesEmptyTitle = 'No categories yet';
+  readonly categoriesEmptyHint = 'Create categories to organize your transactions.';
+  readonly categoriesPendingBanner = 'Pending synchronization';
+  readonly categoriesSynced = 'Successfully synchronized';
+  readonly categoryCreated = 'Category created';
+  readonly categoryUpdated = 'Category updated';
+  readonly categoryDeleted = 'Category deleted';
+  readonly categoriesFilterAll = 'All';
+  // The card's chips and the deletion dialog speak German in both languages.
+  readonly categoryChipIncome = 'Einnahme';
+  readonly categoryChipExpense = 'Ausgabe';
+  readonly categoryChipBoth = 'Beide';
+  readonly categoryChipSync = 'Sync';
+  readonly categoryChipError = 'Fehler';
+  readonly categoryDeleteTitle = 'Kategorie löschen?';
+  categoryDeleteQuestion(name: string): string {
+    return `Möchten Sie die Kategorie "${name}" wirklich löschen?`;
+  }
+  readonly categoryDeleteCancel = 'Abbrechen';
+  readonly categoryDeleteConfirm = 'Löschen';
+  readonly categoryAddTitle = 'Add Category';
+  readonly categoryEditTitle = 'Edit Category';
+  readonly categoryNameLabel = 'Category name';
+  readonly categoryNameHint = 'e.g. Groceries, Transport';
+  readonly categoryNameRequired = 'Please enter a name';
+  readonly categoryTypeLabel = 'Type';
+  readonly categoryTypeExpense = 'Expense';
+  readonly categoryTypeIncome = 'Income';
+  readonly categoryTypeBoth = 'Both';
+  readonly iconPickerTitle = 'Icon';
+  readonly colorPickerTitle = 'Farbe';
+  readonly categoryCreate = 'Create';
+  readonly categoryUpdate = 'Update';
+  readonly categoryUserMissing = 'User could not be loaded. Please try again.';
+  categoryUserLoadError(message: string): string {
+    return `Error loading user: ${message}`;
+  }
+  // The category selector speaks German in both languages.
+  readonly categorySelectorLabel = 'Kategorie';
+  readonly categorySelectorPlaceholder = 'Bitte wählen';
+  readonly categoryUnknown = 'Unbekannt';
+  readonly categorySelectorTitle = 'Kategorie wählen';
+  readonly categorySelectorEmpty = 'Keine Kategorien verfügbar';
+  readonly close = 'Close';
 }

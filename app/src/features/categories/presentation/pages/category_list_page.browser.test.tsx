@@ -1,0 +1,176 @@
+// The categories tab in Chromium, over an in-memory repository: what each state shows, the
+// notes and reloads after changes, the filter, and the deletion that asks first.
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { ValidationFailure } from '../../../../core/error/failures';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import type { Category } from '../../domain/entities/category';
+import {
+  type CategoryScreen,
+  renderCategoryScreen,
+} from '../widgets/testing/category_screen_harness';
+import {
+  aCategory,
+  InMemoryCategoryRepository,
+} from '../widgets/testing/in_memory_category_repository';
+import { CategoryListPage } from './category_list_page';
+
+let screen: CategoryScreen | undefined;
+
+afterEach(async () => {
+  await screen?.unmount();
+  screen = undefined;
+});
+
+async function showList(categories: Category[]): Promise<InMemoryCategoryRepository> {
+  const repository = new InMemoryCategoryRepository(categories);
+  screen = await renderCategoryScreen(<CategoryListPage />, { repository });
+  return repository;
+}
+
+const shownNames = () =>
+  [...document.querySelectorAll('.category-card-name')].map((el) => el.textContent);
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+const food = aCategory({ id: 'food', name: 'Lebensmittel', type: 'expense' });
+const salary = aCategory({ id: 'salary', name: 'Gehalt', type: 'income' });
+const gifts = aCategory({ id: 'gifts', name: 'Geschenke', type: 'both' });
+
+/** Opens a card's trailing action as a swipe does, and taps it. */
+async function swipeToDelete(name: string): Promise<void> {
+  const card = [...document.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')].find(
+    (sliding) => sliding.textContent?.includes(name),
+  )!;
+  await card.open('end');
+  await page.getByRole('button', { name: 'Löschen', exact: true }).first().click();
+  await expect.element(page.getByText('Kategorie löschen?')).toBeVisible();
+}
+
+describe('CategoryListPage', () => {
+  it('shows the empty view with its two texts', async () => {
+    await showList([]);
+    await expect.element(page.getByText('Noch keine Kategorien')).toBeVisible();
+    await expect
+      .element(page.getByText('Erstelle Kategorien um deine Transaktionen zu organisieren.'))
+      .toBeVisible();
+  });
+
+  it("with a pending category shows the banner and that card's Sync chip; a push takes both away", async () => {
+    await showList([
+      food,
+      aCategory({ id: 'rent', name: 'Miete', syncStatus: SyncStatus.pending }),
+    ]);
+    await expect.element(page.getByText('Warte auf Synchronisierung')).toBeVisible();
+    const chipsOf = (name: string) =>
+      [...document.querySelectorAll('.category-card')]
+        .find((card) => card.textContent?.includes(name))
+        ?.querySelector('.category-card-chips')?.textContent;
+    expect(chipsOf('Miete')).toContain('Sync');
+    expect(chipsOf('Lebensmittel')).not.toContain('Sync');
+
+    await button('Synchronisieren').click();
+    await expect.element(page.getByText('Erfolgreich synchronisiert')).toBeVisible();
+    await expect.element(page.getByText('Miete')).toBeVisible();
+    expect(chipsOf('Miete')).not.toContain('Sync');
+    await expect.element(page.getByText('Warte auf Synchronisierung')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['in error', SyncStatus.error, ['Beide', 'Fehler']],
+    ['in conflict', SyncStatus.conflict, ['Beide', 'Fehler']],
+    ['synced', SyncStatus.synced, ['Beide']],
+  ])('a row %s shows the chips %j', async (_case, syncStatus, chips) => {
+    await showList([aCategory({ id: 'x', name: 'Kino', type: 'both', syncStatus })]);
+    await expect.element(page.getByText('Kino')).toBeVisible();
+    const shown = [...document.querySelectorAll('.category-chip-label')].map(
+      (el) => el.textContent,
+    );
+    expect(shown).toEqual(chips);
+  });
+
+  it('filters by type: income also lists "both", and the funnel fills while a filter is set', async () => {
+    const repository = await showList([food, salary, gifts]);
+    await expect.element(page.getByText('Lebensmittel')).toBeVisible();
+    expect(shownNames()).toEqual(['Gehalt', 'Geschenke', 'Lebensmittel']);
+    const funnel = () => document.querySelector('[aria-label="Filter"] .material-symbols-outlined');
+    expect((funnel() as HTMLElement).style.fontVariationSettings).toBe('');
+
+    await button('Filter').click();
+    await page.getByRole('dialog', { name: 'Filter' }).getByText('Einnahmen').click();
+    await expect.element(page.getByText('Lebensmittel')).not.toBeInTheDocument();
+    expect(shownNames()).toEqual(['Gehalt', 'Geschenke']);
+    expect((funnel() as HTMLElement).style.fontVariationSettings).toContain('FILL');
+    expect(repository.callsOf('getCategories').at(-1)).toEqual(['income']);
+
+    await button('Filter').click();
+    await page.getByRole('dialog', { name: 'Filter' }).getByText('Alle').click();
+    await expect.element(page.getByText('Lebensmittel')).toBeVisible();
+    expect(repository.callsOf('getCategories').at(-1)).toEqual([undefined]);
+  });
+
+  it('swiping a card and answering "Abbrechen" keeps the card and sends nothing', async () => {
+    const repository = await showList([food, salary]);
+    await expect.element(page.getByText('Lebensmittel')).toBeVisible();
+    await swipeToDelete('Lebensmittel');
+    await expect
+      .element(page.getByText('Möchten Sie die Kategorie "Lebensmittel" wirklich löschen?'))
+      .toBeVisible();
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+
+    await expect.element(page.getByText('Kategorie löschen?')).not.toBeInTheDocument();
+    expect(shownNames()).toEqual(['Gehalt', 'Lebensmittel']);
+    expect(repository.callsOf('deleteCategory')).toEqual([]);
+  });
+
+  it('answering "Löschen" deletes the category, says so and reloads', async () => {
+    const repository = await showList([food, salary]);
+    await expect.element(page.getByText('Lebensmittel')).toBeVisible();
+    await swipeToDelete('Lebensmittel');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+
+    await expect.element(page.getByText('Kategorie gelöscht')).toBeVisible();
+    expect(repository.callsOf('deleteCategory')).toEqual([['food']]);
+    await expect.poll(shownNames).toEqual(['Gehalt']);
+  });
+
+  it('a refused deletion shows the message in red and leaves the body empty', async () => {
+    const repository = await showList([food]);
+    await expect.element(page.getByText('Lebensmittel')).toBeVisible();
+    const refusal =
+      'Kategorie kann nicht gelöscht werden, da noch Transaktionen zugeordnet sind. Bitte löschen Sie zuerst alle Transaktionen dieser Kategorie.';
+    repository.nextFailure = new ValidationFailure(refusal, { code: 'CATEGORY_HAS_TRANSACTIONS' });
+    await swipeToDelete('Lebensmittel');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+
+    await expect.element(page.getByText(refusal)).toBeVisible();
+    expect(document.querySelector('ion-toast')?.getAttribute('color')).toBe('danger');
+    expect(shownNames()).toEqual([]);
+  });
+
+  it('a tap on a card opens it for editing; saving says so and shows the new name', async () => {
+    const repository = await showList([food]);
+    await page.getByText('Lebensmittel').click();
+    await expect.element(page.getByText('Kategorie bearbeiten')).toBeVisible();
+    await page.getByLabelText('Kategoriename').fill('Essen');
+    await button('Aktualisieren').click();
+
+    await expect.element(page.getByText('Kategorie aktualisiert')).toBeVisible();
+    await expect.poll(shownNames).toEqual(['Essen']);
+    expect(repository.callsOf('updateCategory')).toHaveLength(1);
+  });
+
+  it('the add button opens the new-category dialog; creating says so and lists it', async () => {
+    await showList([]);
+    await button('Kategorie hinzufügen').click();
+    await page.getByLabelText('Kategoriename').fill('Reisen');
+    await button('flight').click();
+    await button('Erstellen').click();
+
+    await expect.element(page.getByText('Kategorie erstellt')).toBeVisible();
+    await expect.poll(shownNames).toEqual(['Reisen']);
+    await expect.element(page.getByText('Warte auf Synchronisierung')).toBeVisible();
+    expect(document.querySelector('.category-card .category-icon-badge')?.textContent).toBe(
+      'flight',
+    );
+  });
+});

@@ -1,0 +1,237 @@
+// The categories tab: the user's categories as cards, with a type filter, a sync button, an add
+// button, swipe-to-delete and pull-to-refresh. The outcome of every change arrives as a state
+// of the shared CategoryBloc and is answered with a note and a fresh list.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { Icon } from '../../../../core/widgets/icon';
+import { useNotes } from '../../../../core/widgets/use_notes';
+import { useL10n } from '../../../../l10n';
+import type { Category } from '../../domain/entities/category';
+import { CategoryBloc } from '../bloc/category_bloc';
+import {
+  DeleteCategoryEvent,
+  LoadCategoriesEvent,
+  SyncCategoriesEvent,
+  WatchPendingCategoriesCountEvent,
+} from '../bloc/category_event';
+import {
+  CategoryCreated,
+  CategoryDeleted,
+  CategoryError,
+  CategoryLoaded,
+  CategoryLoading,
+  type CategoryState,
+  CategorySynced,
+  CategorySyncing,
+  CategoryUpdated,
+} from '../bloc/category_state';
+import { AddEditCategoryDialog } from '../widgets/add_edit_category_dialog';
+import { CategoryCard } from '../widgets/category_card';
+import { type CategoryFilter, CategoryFilterDialog } from '../widgets/category_filter_dialog';
+import './category_list_page.css';
+
+/**
+ * The add/edit dialog: the category it edits (none for a new one), whether it is in front, and
+ * the number of its opening, so each opening starts afresh while a closing one keeps its look.
+ */
+interface DialogTarget {
+  readonly category?: Category;
+  readonly open: boolean;
+  readonly opening: number;
+}
+
+export function CategoryListPage() {
+  const l10n = useL10n();
+  const bloc = useBloc(CategoryBloc);
+  const state = useBlocState(bloc);
+  const notes = useNotes();
+  const [filter, setFilter] = useState<CategoryFilter>(undefined);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [dialog, setDialog] = useState<DialogTarget>({ open: false, opening: 0 });
+  const openDialog = (category?: Category) =>
+    setDialog((before) => ({ category, open: true, opening: before.opening + 1 }));
+  // The listener reloads with the filter of the moment, not the one it was made with.
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+
+  // The pending count is followed from the moment the list is there: the bloc drops a count
+  // that arrives while a load is running, so a watch sent together with the load would lose
+  // the first count and hide the banner until the table next changes.
+  const watchWhenLoaded = useRef(false);
+  const reload = useCallback(
+    (type: CategoryFilter) => {
+      watchWhenLoaded.current = true;
+      void bloc.add(new LoadCategoriesEvent(type));
+    },
+    [bloc],
+  );
+
+  useBlocListener(bloc, (next: CategoryState) => {
+    if (next instanceof CategoryLoaded) {
+      if (watchWhenLoaded.current) {
+        watchWhenLoaded.current = false;
+        void bloc.add(new WatchPendingCategoriesCountEvent());
+      }
+      return;
+    }
+    if (next instanceof CategoryError) {
+      notes.error(next.message);
+      return;
+    }
+    const message = successMessage(next, l10n);
+    if (message === undefined) return;
+    notes.success(message);
+    reload(filterRef.current);
+  });
+
+  useEffect(() => reload(filterRef.current), [reload]);
+
+  const chooseFilter = (next: CategoryFilter) => {
+    setFilter(next);
+    reload(next);
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    reload(filterRef.current);
+    // The body's own spinner shows the reload; the pull indicator can go at once.
+    void event.detail.complete();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="velmora-app-bar">
+          <IonTitle>{l10n.tabCategories}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label={l10n.categoriesFilter}
+              aria-pressed={filter !== undefined}
+              onClick={() => setFilterOpen(true)}
+            >
+              <Icon name="filter_alt" filled={filter !== undefined} color="#ffffff" />
+            </IonButton>
+            <IonButton
+              aria-label={l10n.categoriesSync}
+              onClick={() => void bloc.add(new SyncCategoriesEvent())}
+            >
+              <Icon name="sync" color="#ffffff" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="category-list-content">
+        <IonRefresher
+          slot="fixed"
+          disabled={!(state instanceof CategoryLoaded)}
+          onIonRefresh={refresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ListBody
+          state={state}
+          onOpen={openDialog}
+          onDelete={(category) => void bloc.add(new DeleteCategoryEvent(category.id))}
+        />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="category-add-button"
+            aria-label={l10n.categoryAddTitle}
+            onClick={() => openDialog()}
+          >
+            <Icon name="add" color="#ffffff" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <CategoryFilterDialog
+        isOpen={filterOpen}
+        current={filter}
+        onChoose={chooseFilter}
+        onClose={() => setFilterOpen(false)}
+      />
+      <AddEditCategoryDialog
+        key={dialog.opening}
+        isOpen={dialog.open}
+        bloc={bloc}
+        category={dialog.category}
+        onClose={() => setDialog((before) => ({ ...before, open: false }))}
+      />
+    </IonPage>
+  );
+}
+
+function successMessage(
+  state: CategoryState,
+  l10n: ReturnType<typeof useL10n>,
+): string | undefined {
+  if (state instanceof CategorySynced) return l10n.categoriesSynced;
+  if (state instanceof CategoryDeleted) return l10n.categoryDeleted;
+  if (state instanceof CategoryCreated) return l10n.categoryCreated;
+  if (state instanceof CategoryUpdated) return l10n.categoryUpdated;
+  return undefined;
+}
+
+function ListBody({
+  state,
+  onOpen,
+  onDelete,
+}: {
+  state: CategoryState;
+  onOpen: (category: Category) => void;
+  onDelete: (category: Category) => void;
+}) {
+  const l10n = useL10n();
+  if (state instanceof CategoryLoading || state instanceof CategorySyncing) {
+    return (
+      <div className="category-list-center">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  // Initial, error and the result states show nothing until the next list arrives.
+  if (!(state instanceof CategoryLoaded)) return null;
+  if (state.categories.length === 0) {
+    return (
+      <div className="category-list-center category-list-empty">
+        <Icon name="category" size={80} color="var(--velmora-text-secondary)" />
+        <h2>{l10n.categoriesEmptyTitle}</h2>
+        <p>{l10n.categoriesEmptyHint}</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      {state.pendingCount > 0 ? (
+        <div className="category-pending-banner" role="status">
+          <Icon name="sync_problem" color="#ffffff" />
+          <span>{l10n.categoriesPendingBanner}</span>
+        </div>
+      ) : null}
+      <div className="category-list" role="list">
+        {state.categories.map((category) => (
+          <div role="listitem" key={category.id}>
+            <CategoryCard
+              category={category}
+              onTap={() => onOpen(category)}
+              onDelete={() => onDelete(category)}
+            />
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}

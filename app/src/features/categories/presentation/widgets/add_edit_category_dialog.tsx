@@ -1,0 +1,215 @@
+// The dialog that adds a category or edits one: name, type, icon and colour. Saving sends the
+// event to the state holder it is given and closes at once; the list's listener tells the
+// outcome.
+import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useSessionUser } from '../../../../core/session/session_user_context';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { type Clock, systemClock } from '../../../../core/utils/clock';
+import { type IdSource, RandomIdSource } from '../../../../core/utils/id_source';
+import { Icon } from '../../../../core/widgets/icon';
+import { useNotes } from '../../../../core/widgets/use_notes';
+import { useL10n } from '../../../../l10n';
+import { Category } from '../../domain/entities/category';
+import type { CategoryBloc } from '../bloc/category_bloc';
+import { CreateCategoryEvent, UpdateCategoryEvent } from '../bloc/category_event';
+import { ColorPicker } from './color_picker';
+import { withAlpha, typeChoices } from './category_look';
+import { IconPicker } from './icon_picker';
+import './categories_widgets.css';
+
+export const NEW_CATEGORY_DEFAULTS = {
+  type: 'expense',
+  icon: 'shopping_cart',
+  color: '4CAF50',
+} as const;
+
+const randomIds = new RandomIdSource();
+
+export interface AddEditCategoryDialogProps {
+  isOpen: boolean;
+  /** Receives the create or update event. */
+  bloc: CategoryBloc;
+  /** The category to edit; absent for a new one. */
+  category?: Category;
+  onClose: () => void;
+  /** Where a new category's id comes from; random UUIDs unless a test fixes them. */
+  ids?: IdSource;
+  clock?: Clock;
+}
+
+export function AddEditCategoryDialog({ isOpen, onClose, ...form }: AddEditCategoryDialogProps) {
+  return (
+    <IonModal className="category-dialog" isOpen={isOpen} onDidDismiss={onClose}>
+      {/* Keyed by the category, so each opening starts from its own values. */}
+      <CategoryForm key={form.category?.id ?? 'new'} {...form} onClose={onClose} />
+    </IonModal>
+  );
+}
+
+type UserAnswer = { readonly loading: true } | { readonly loading: false; readonly id?: string };
+
+function useSignedInUserId(): UserAnswer {
+  const session = useSessionUser();
+  const notes = useNotes();
+  const l10n = useL10n();
+  const [answer, setAnswer] = useState<UserAnswer>({ loading: true });
+  // The user is read once per opening; a new notes or texts object must not read it again.
+  const reportFailure = useRef((_message: string) => {});
+  reportFailure.current = (message) => notes.error(l10n.categoryUserLoadError(message));
+  useEffect(() => {
+    let live = true;
+    session.userId().then(
+      (id) => {
+        if (live) setAnswer({ loading: false, id });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setAnswer({ loading: false });
+        reportFailure.current(error instanceof Error ? error.message : String(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [session]);
+  return answer;
+}
+
+interface CategoryFormProps {
+  bloc: CategoryBloc;
+  category?: Category;
+  onClose: () => void;
+  ids?: IdSource;
+  clock?: Clock;
+}
+
+function CategoryForm({
+  bloc,
+  category,
+  onClose,
+  ids = randomIds,
+  clock = systemClock,
+}: CategoryFormProps) {
+  const l10n = useL10n();
+  const notes = useNotes();
+  const user = useSignedInUserId();
+  const [name, setName] = useState(category?.name ?? '');
+  const [type, setType] = useState(category?.type ?? NEW_CATEGORY_DEFAULTS.type);
+  const [icon, setIcon] = useState(category?.icon ?? NEW_CATEGORY_DEFAULTS.icon);
+  const [color, setColor] = useState(category?.color ?? NEW_CATEGORY_DEFAULTS.color);
+  // The name is judged when the user saves, and the verdict stays until the next save.
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const editing = category !== undefined;
+
+  const save = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (user.loading) return;
+    if (user.id === undefined) {
+      notes.error(l10n.categoryUserMissing);
+      return;
+    }
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setNameError(l10n.categoryNameRequired);
+      return;
+    }
+    setNameError(undefined);
+    const now = clock.now();
+    const built = new Category({
+      id: category?.id ?? ids.newId(),
+      userId: user.id,
+      name: trimmed,
+      icon,
+      color,
+      type,
+      createdAt: category?.createdAt ?? now,
+      updatedAt: now,
+      lastModified: now,
+      syncStatus: SyncStatus.pending,
+      // An edit gives a row the server refused a fresh set of attempts.
+      syncAttempts: 0,
+    });
+    void bloc.add(editing ? new UpdateCategoryEvent(built) : new CreateCategoryEvent(built));
+    onClose();
+  };
+
+  const title = editing ? l10n.categoryEditTitle : l10n.categoryAddTitle;
+  if (user.loading) {
+    return (
+      <div className="category-dialog-loading" role="dialog" aria-label={title} aria-busy="true">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  return (
+    <form
+      className="category-dialog-body"
+      role="dialog"
+      aria-label={title}
+      onSubmit={save}
+      noValidate
+    >
+      <h2 className="category-dialog-title">{title}</h2>
+      <div className="category-name-field">
+        <IonInput
+          className={nameError ? 'category-input category-input-invalid' : 'category-input'}
+          fill="outline"
+          labelPlacement="floating"
+          label={l10n.categoryNameLabel}
+          placeholder={l10n.categoryNameHint}
+          value={name}
+          autocomplete="off"
+          aria-invalid={nameError ? true : undefined}
+          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+        />
+        {nameError ? (
+          <div className="category-input-error" role="alert">
+            {nameError}
+          </div>
+        ) : null}
+      </div>
+
+      <h3 className="category-picker-title">{l10n.categoryTypeLabel}</h3>
+      <div className="category-type-buttons" role="group" aria-label={l10n.categoryTypeLabel}>
+        {typeChoices(l10n).map((choice) => {
+          const selected = choice.type === type;
+          const tint = choice.look.color;
+          return (
+            <button
+              key={choice.type}
+              type="button"
+              className={
+                selected
+                  ? 'category-type-button category-type-button-selected'
+                  : 'category-type-button'
+              }
+              aria-pressed={selected}
+              style={
+                selected
+                  ? { color: tint, borderColor: tint, background: withAlpha(tint, 0.12) }
+                  : undefined
+              }
+              onClick={() => setType(choice.type)}
+            >
+              <Icon name={choice.look.icon} size={20} color={selected ? tint : undefined} />
+              <span>{choice.label}</span>
+            </button>
+          );
+        })}
+      </div>
+
+      <IconPicker value={icon} onChange={setIcon} />
+      <ColorPicker value={color} onChange={setColor} />
+
+      <div className="category-dialog-actions">
+        <IonButton fill="clear" type="button" onClick={onClose}>
+          {l10n.cancel}
+        </IonButton>
+        <IonButton type="button" className="category-dialog-save" onClick={() => save()}>
+          {editing ? l10n.categoryUpdate : l10n.categoryCreate}
+        </IonButton>
+      </div>
+    </form>
+  );
+}

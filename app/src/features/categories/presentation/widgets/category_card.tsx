@@ -1,0 +1,102 @@
+// One category in the list: its badge, name, type chip and sync marks. A tap opens it for
+// editing; a swipe from the trailing edge offers deletion, which asks first, and only
+// "Löschen" lets the category go.
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  useIonAlert,
+} from '@ionic/react';
+import { useRef } from 'react';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { Icon } from '../../../../core/widgets/icon';
+import { useL10n } from '../../../../l10n';
+import type { Category } from '../../domain/entities/category';
+import { CategoryChip } from './category_chip';
+import { CategoryIconBadge } from './category_icon_badge';
+import { typeLook } from './category_look';
+import './categories_widgets.css';
+
+export interface CategoryCardProps {
+  category: Category;
+  onTap: () => void;
+  onDelete: () => void;
+}
+
+const PENDING_COLOR = '#F59E0B';
+const ERROR_COLOR = '#EF4444';
+
+export function CategoryCard({ category, onTap, onDelete }: CategoryCardProps) {
+  const l10n = useL10n();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const asking = useRef(false);
+  const [presentAlert] = useIonAlert();
+  const type = typeLook(category.type, l10n);
+
+  const confirmDeletion = () => {
+    // A full swipe and the revealed button may both fire; the question is asked once.
+    if (asking.current) return;
+    asking.current = true;
+    void presentAlert({
+      header: l10n.categoryDeleteTitle,
+      message: l10n.categoryDeleteQuestion(category.name),
+      cssClass: 'category-delete-alert',
+      buttons: [
+        { text: l10n.categoryDeleteCancel, role: 'cancel' },
+        {
+          text: l10n.categoryDeleteConfirm,
+          role: 'destructive',
+          cssClass: 'category-delete-confirm',
+        },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        asking.current = false;
+        void sliding.current?.close();
+        if (event.detail.role === 'destructive') onDelete();
+      },
+    });
+  };
+
+  return (
+    <IonItemSliding ref={sliding} className="category-card-sliding">
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="category-card"
+        onClick={onTap}
+        data-category-id={category.id}
+      >
+        <span slot="start">
+          <CategoryIconBadge icon={category.icon} color={category.color} />
+        </span>
+        <IonLabel className="category-card-text">
+          <span className="category-card-name">{category.name}</span>
+          <span className="category-card-chips">
+            <CategoryChip label={type.chipLabel} color={type.color} icon={type.icon} />
+            {category.syncStatus === SyncStatus.pending ? (
+              <CategoryChip label={l10n.categoryChipSync} color={PENDING_COLOR} icon="sync" />
+            ) : null}
+            {category.syncStatus === SyncStatus.error ||
+            category.syncStatus === SyncStatus.conflict ? (
+              // Rows the server refused are no longer pushed: the user must see them.
+              <CategoryChip label={l10n.categoryChipError} color={ERROR_COLOR} icon="error" />
+            ) : null}
+          </span>
+        </IonLabel>
+        <span slot="end" className="category-card-chevron">
+          <Icon name="chevron_right" color="var(--velmora-text-secondary)" />
+        </span>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={confirmDeletion}>
+        <IonItemOption expandable className="category-card-delete" onClick={confirmDeletion}>
+          <Icon name="delete" color="#ffffff" />
+          {/* The option's inner button takes its name from its content, not from the host. */}
+          <span className="category-visually-hidden">{l10n.categoryDeleteConfirm}</span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
