@@ -13,13 +13,8 @@ import {
   CategoryLocalDataSourceImpl,
 } from './data/datasources/category_local_data_source';
 import {
-  CategoryRemoteDataSource,
-  CategoryRemoteDataSourceImpl,
-} from './data/datasources/category_remote_data_source';
-import { categorySyncStore } from './data/datasources/category_sync_store';
-import {
-  CategoryRepositoryImpl,
-  createCategoryEngine,
+  buildCategoryRepository,
+  type CategoryRepositoryImpl,
 } from './data/repositories/category_repository_impl';
 import { CategoryRepository } from './domain/repositories/category_repository';
 import {
@@ -32,35 +27,24 @@ import {
 import { CategoryBloc } from './presentation/bloc/category_bloc';
 
 export function registerCategoriesFeature(sl: ServiceLocator): void {
-  sl.registerLazySingleton(
-    CategoryRemoteDataSource,
-    () => new CategoryRemoteDataSourceImpl(sl.get(ApiClient)),
-  );
+  // The local store on its own, for the transactions' check of a category's type.
   sl.registerLazySingleton(
     CategoryLocalDataSource,
     () =>
       new CategoryLocalDataSourceImpl(sl.get(LocalDatabase), sl.get(SessionUser), sl.get(Clock)),
   );
-  sl.registerLazySingleton(CategoryRepository, () => {
-    const store = categorySyncStore(sl.get(LocalDatabase), sl.get(SessionUser), sl.get(Clock));
-    const remote = sl.get(CategoryRemoteDataSource);
-    const network = sl.get(NetworkInfo);
-    const engine = createCategoryEngine({ remote, store, network });
-    return new CategoryRepositoryImpl(
-      {
-        remote,
-        local: sl.get(CategoryLocalDataSource),
-        store,
-        network,
-        clock: sl.get(Clock),
-        ids: sl.get(IdSource),
-      },
-      engine,
-    );
-  });
+  sl.registerLazySingleton(CategoryRepository, () =>
+    buildCategoryRepository({
+      db: sl.get(LocalDatabase),
+      api: sl.get(ApiClient),
+      sessionUser: sl.get(SessionUser),
+      network: sl.get(NetworkInfo),
+      clock: sl.get(Clock),
+      ids: sl.get(IdSource),
+    }),
+  );
   sl.get(SyncCoordinator).register(
     'categories',
-
     () => (sl.get(CategoryRepository) as CategoryRepositoryImpl).engine,
   );
   sl.registerLazySingleton(

@@ -27,8 +27,18 @@ import type { IdSource } from '../../../../core/utils/id_source';
 import type { Subscribable } from '../../../../core/utils/subscribable';
 import type { Category } from '../../domain/entities/category';
 import { CategoryRepository } from '../../domain/repositories/category_repository';
-import type { CategoryLocalDataSource } from '../datasources/category_local_data_source';
-import type { CategoryRemoteDataSource } from '../datasources/category_remote_data_source';
+import type { ApiClient } from '../../../../core/network/api_client';
+import type { SessionUser } from '../../../../core/session/session_user';
+import type { LocalDatabase } from '../../../../core/storage/local_database';
+import {
+  type CategoryLocalDataSource,
+  CategoryLocalDataSourceImpl,
+} from '../datasources/category_local_data_source';
+import {
+  type CategoryRemoteDataSource,
+  CategoryRemoteDataSourceImpl,
+} from '../datasources/category_remote_data_source';
+import { categorySyncStore } from '../datasources/category_sync_store';
 import { CategoryModel } from '../models/category_model';
 
 export const CATEGORY_IN_USE =
@@ -246,4 +256,29 @@ function localFailure(operation: string, error: unknown): Failure {
   debugWithStack(`Unexpected error in ${operation}: `, error);
   const verb = operation === 'createCategory' ? 'create' : 'update';
   return new UnknownFailure(`Failed to ${verb} category: ${errorText(error)}`, { cause: error });
+}
+
+/** The repository with its stores and engine, as the registry and the tests build it. */
+export function buildCategoryRepository(deps: {
+  readonly db: LocalDatabase;
+  readonly api: ApiClient;
+  readonly sessionUser: SessionUser;
+  readonly network: NetworkInfo;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+}): CategoryRepositoryImpl {
+  const remote = new CategoryRemoteDataSourceImpl(deps.api);
+  const store = categorySyncStore(deps.db, deps.sessionUser, deps.clock);
+  const engine = createCategoryEngine({ remote, store, network: deps.network });
+  return new CategoryRepositoryImpl(
+    {
+      remote,
+      local: new CategoryLocalDataSourceImpl(deps.db, deps.sessionUser, deps.clock),
+      store,
+      network: deps.network,
+      clock: deps.clock,
+      ids: deps.ids,
+    },
+    engine,
+  );
 }

@@ -10,14 +10,8 @@ import { RandomIdSource } from '../../../../core/utils/id_source';
 import { CachedSessionUser } from '../../../auth/data/datasources/cached_session_user';
 import { buildAuthStack } from '../../../auth/data/testing/auth_stack';
 import { Category } from '../../domain/entities/category';
-import { CategoryLocalDataSourceImpl } from '../datasources/category_local_data_source';
-import { CategoryRemoteDataSourceImpl } from '../datasources/category_remote_data_source';
-import { categorySyncStore } from '../datasources/category_sync_store';
 import { CategoryModel } from '../models/category_model';
-import {
-  CategoryRepositoryImpl,
-  createCategoryEngine,
-} from '../repositories/category_repository_impl';
+import { buildCategoryRepository } from '../repositories/category_repository_impl';
 
 let accounts = 0;
 
@@ -31,20 +25,15 @@ export async function categoryDevice(baseUrl: string) {
   const clock = new ManualClock(new Date());
   const sessionUser = new CachedSessionUser(auth.local);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => auth.connection.online));
-  const remote = new CategoryRemoteDataSourceImpl(auth.api);
-  const store = categorySyncStore(database.db, sessionUser, clock);
-  const engine = createCategoryEngine({ remote, store, network });
-  const repository = new CategoryRepositoryImpl(
-    {
-      remote,
-      local: new CategoryLocalDataSourceImpl(database.db, sessionUser, clock),
-      store,
-      network,
-      clock,
-      ids: new RandomIdSource(),
-    },
-    engine,
-  );
+  const repository = buildCategoryRepository({
+    db: database.db,
+    api: auth.api,
+    sessionUser,
+    network,
+    clock,
+    ids: new RandomIdSource(),
+  });
+  const engine = repository.engine;
 
   return {
     repository,

@@ -13,13 +13,9 @@ import {
 import { transactionRow } from '../../../../core/storage/testing/rows';
 import { ManualClock } from '../../../../core/utils/clock';
 import { SequenceIdSource } from '../../../../core/utils/id_source';
-import { CategoryLocalDataSourceImpl } from '../../data/datasources/category_local_data_source';
-import { CategoryRemoteDataSourceImpl } from '../../data/datasources/category_remote_data_source';
-import { categorySyncStore } from '../../data/datasources/category_sync_store';
 import {
+  buildCategoryRepository,
   CATEGORY_IN_USE,
-  CategoryRepositoryImpl,
-  createCategoryEngine,
 } from '../../data/repositories/category_repository_impl';
 import { Category } from '../../domain/entities/category';
 import {
@@ -61,22 +57,14 @@ async function setUp() {
   const clock = new ManualClock(new Date(2026, 11, 20, 9, 0, 0));
   const sessionUser = new FixedSessionUser(USER);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => false));
-  const remote = new CategoryRemoteDataSourceImpl(
-    new ApiClient({ baseUrl: await closedPortBaseUrl() }),
-  );
-  const store = categorySyncStore(database.db, sessionUser, clock);
-  const engine = createCategoryEngine({ remote, store, network });
-  const repository = new CategoryRepositoryImpl(
-    {
-      remote,
-      local: new CategoryLocalDataSourceImpl(database.db, sessionUser, clock),
-      store,
-      network,
-      clock,
-      ids: new SequenceIdSource('cat-'),
-    },
-    engine,
-  );
+  const repository = buildCategoryRepository({
+    db: database.db,
+    api: new ApiClient({ baseUrl: await closedPortBaseUrl() }),
+    sessionUser,
+    network,
+    clock,
+    ids: new SequenceIdSource('cat-'),
+  });
   const bloc = new CategoryBloc({
     getCategories: new GetCategoriesUseCase(repository),
     createCategory: new CreateCategoryUseCase(repository),
