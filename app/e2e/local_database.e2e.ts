@@ -3,10 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumExecutable } from '../../scripts/chromium_path.js';
-import {
-  startWebHarness,
-  type WebHarness,
-} from '../tools/web_harness/serve_web_harness';
+import { startWebHarness, type WebHarness } from '../tools/web_harness/serve_web_harness';
 
 // The web storage in the system's Chromium, through a page built with the app's Vite
 // configuration: the SQLite worker on OPFS, the WebCrypto store and the preferences.
