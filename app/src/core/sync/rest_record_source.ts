@@ -143,7 +143,10 @@ export class RestRecordSource<R extends Syncable> implements SyncRemote<R> {
     if (status === 401)
       throw new UnauthorizedException('Nicht autorisiert', { code: 'UNAUTHORIZED' });
     if (status === 404) throw new NotFoundException(this.config.notFound, { code: 'NOT_FOUND' });
-    if (status === 409 && operation === 'update') {
+    // A 409 on an update is a conflict when it is about the record's version (the body is the
+    // server's copy); one with another code (a budget's category and month already taken) is a
+    // refusal that the next try would meet again.
+    if (status === 409 && operation === 'update' && isVersionConflict(body.code)) {
       throw new ConflictException('Konflikt mit Server-Daten', {
         code: body.code ?? 'CONFLICT',
         serverData: response.data,
@@ -156,4 +159,14 @@ export class RestRecordSource<R extends Syncable> implements SyncRemote<R> {
     }
     throw new ServerException(message, { code: body.code ?? texts.code, statusCode: status });
   }
+}
+
+const VERSION_CONFLICT_CODES: ReadonlySet<string | undefined> = new Set([
+  undefined,
+  'CONFLICT',
+  'STALE_UPDATE',
+]);
+
+function isVersionConflict(code: string | undefined): boolean {
+  return VERSION_CONFLICT_CODES.has(code);
 }
