@@ -21,10 +21,55 @@ export class TransactionsRepository extends OwnedRowsRepository<'transactions'> 
         newestFirst(mine(userId).where('type', '=', type)).limit(limit),
       3,
     );
+    // The rows after a given one in the list's order: a keyset on the index's own columns,
+    // so every page reads only its own index entries, however deep it lies.
+    const after = <Q extends ReturnType<typeof mine>>(
+      query: Q,
+      date: number,
+      created: number,
+      id: string,
+    ) =>
+      query.where(({ eb, refTuple, tuple }) =>
+        eb(refTuple('transaction_date', 'created_at', 'id'), '<', tuple(date, created, id)),
+      );
+    this.afterOfAll = compiledOnce(
+      db,
+      (userId: string, limit: number, date: number, created: number, id: string) =>
+        newestFirst(after(mine(userId), date, created, id)).limit(limit),
+      5,
+    );
+    this.afterOfType = compiledOnce(
+      db,
+      (
+        userId: string,
+        limit: number,
+        type: TransactionType,
+        date: number,
+        created: number,
+        id: string,
+      ) =>
+        newestFirst(after(mine(userId).where('type', '=', type), date, created, id)).limit(limit),
+      6,
+    );
+  }
+
+  /** The page after `cursor` (a row of the same user), in the order of `list`. */
+  listAfter(
+    userId: string,
+    limit: number,
+    type: TransactionType | undefined,
+    cursor: TransactionRow,
+  ): Promise<TransactionRow[]> {
+    const { transaction_date: date, created_at: created, id } = cursor;
+    return type
+      ? this.afterOfType(userId, limit, type, date, created, id)
+      : this.afterOfAll(userId, limit, date, created, id);
   }
 
   private readonly newestOfAll;
   private readonly newestOfType;
+  private readonly afterOfAll;
+  private readonly afterOfType;
 
   /** Newest date first; rows of one date in the order they were made, newest first. */
   list(

@@ -300,6 +300,35 @@ describe('transaction lists', () => {
       expect(new Set(res.body.map((row: { type: string }) => row.type))).toEqual(new Set([type]));
   });
 
+  it.each([
+    ['all types', '', 56],
+    ['one type', '&type=expense', 28],
+  ])(
+    'pages %s after a row: every row once, in the order of the first page',
+    async (_c, filter, total) => {
+      const whole = await call(t.app, user, 'GET', `/api/transactions?limit=500${filter}`);
+      const ids: string[] = [];
+      let before: string | undefined;
+      for (;;) {
+        const query = `?limit=7${filter}${before ? `&before=${before}` : ''}`;
+        const page = await call(t.app, user, 'GET', `/api/transactions${query}`);
+        expect(page.status).toBe(200);
+        ids.push(...page.body.map((row: { id: string }) => row.id));
+        if (page.body.length < 7) break;
+        before = page.body[page.body.length - 1].id;
+      }
+      expect(ids).toHaveLength(total);
+      expect(ids).toEqual(whole.body.map((row: { id: string }) => row.id));
+    },
+  );
+
+  it("answers 404 for a cursor that names no row of the caller's", async () => {
+    const other = await signUp(t.app);
+    const mine = await call(t.app, user, 'GET', '/api/transactions?limit=1');
+    const res = await call(t.app, other, 'GET', `/api/transactions?before=${mine.body[0].id}`);
+    expect([res.status, res.body.code]).toEqual([404, 'NOT_FOUND']);
+  });
+
   it.each(['?limit=0', '?limit=abc', '?type=savings'])('refuses %s with 400', async (query) => {
     const res = await call(t.app, user, 'GET', `/api/transactions${query}`);
     expect(res.status).toBe(400);

@@ -11,7 +11,7 @@ import {
   parseFloating,
   periodOf,
 } from '../domain/wire_time.js';
-import { badRequest } from '../plugins/api_error.js';
+import { badRequest, notFound } from '../plugins/api_error.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, TransactionTypeSchema } from './schemas.js';
 
@@ -93,9 +93,17 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
       querystring: Type.Object({
         limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 50 })),
         type: Type.Optional(TransactionTypeSchema),
+        // The id of the last row of the page before; the answer is the page after it.
+        before: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
       }),
-      rows: async (userId, { limit = 50, type }) =>
-        (await transactions.list(userId, limit, type)).map(toTransactionJson),
+      rows: async (userId, { limit = 50, type, before }) => {
+        if (before === undefined) {
+          return (await transactions.list(userId, limit, type)).map(toTransactionJson);
+        }
+        const cursor = await transactions.findOwned(userId, before);
+        if (!cursor) throw notFound('Transaction');
+        return (await transactions.listAfter(userId, limit, type, cursor)).map(toTransactionJson);
+      },
     },
     create: { fields, build: checked },
     update: { fields, apply: (userId, body) => checked(userId, body) },
