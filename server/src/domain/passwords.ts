@@ -24,3 +24,16 @@ export async function verifyAgainstDummy(password: string): Promise<false> {
   await verifyPassword(await dummyHash, password);
   return false;
 }
+
+/**
+ * Why a new password is too weak, or undefined when it is strong enough: at least 8 characters
+ * with an upper-case and a lower-case letter (A to Z) and a digit, the rule the app's
+ * registration form applies.
+ */
+export function weakPasswordReason(password: string): string | undefined {
+  if (password.length < 8) return 'Password must be at least 8 characters long';
+  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
+    return 'Password must contain an uppercase letter, a lowercase letter and a digit';
+  }
+  return undefined;
+}

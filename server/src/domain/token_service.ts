@@ -11,7 +11,7 @@ export interface TokenSettings {
 }
 
 export type RotationResult =
-  | { ok: true; userId: string; refreshToken: string }
+  | { ok: true; userId: string; refreshToken: string; familyId: string }
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
 // Refresh tokens carry 256 random bits, so a plain SHA-256 is the right way to store them:
@@ -23,10 +23,17 @@ function digest(token: string): string {
 /** Verified access tokens kept so a busy client does not pay the signature check each time. */
 const VERIFIED_CACHE_SIZE = 10_000;
 
+/** Who an access token speaks for: the user, and the session (refresh family) it belongs to. */
+export interface AccessHolder {
+  userId: string;
+  /** Absent in tokens issued before sessions were named in them. */
+  sessionId?: string;
+}
+
 /** Access JWTs (HS256, "sub" and "exp") and rotating refresh tokens grouped in families. */
 export class TokenService {
   private readonly key: Uint8Array;
-  private readonly verified = new Map<string, { userId: string; expiresAt: number }>();
+  private readonly verified = new Map<string, AccessHolder & { expiresAt: number }>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -36,10 +43,14 @@ export class TokenService {
     this.key = new TextEncoder().encode(settings.secret);
   }
 
-  async issueAccessToken(userId: string): Promise<string> {
+  /**
+   * `sessionId` is the refresh family the token is issued with, so a request can tell which of
+   * the user's sessions made it (a password change keeps that one and ends the others).
+   */
+  async issueAccessToken(userId: string, sessionId?: string): Promise<string> {
     const nowSeconds = Math.floor(this.clock() / 1000);
     return (
-      new SignJWT({})
+      new SignJWT(sessionId === undefined ? {} : { sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         // A random id keeps two tokens issued in the same second apart.
@@ -52,9 +63,14 @@ export class TokenService {
 
   /** The user id of a valid, unexpired access token; null for anything else. */
   async verifyAccessToken(token: string): Promise<string | null> {
+    return (await this.verifyAccess(token))?.userId ?? null;
+  }
+
+  /** The user and session of a valid, unexpired access token; null for anything else. */
+  async verifyAccess(token: string): Promise<AccessHolder | null> {
     const known = this.verified.get(token);
     if (known) {
-      if (this.clock() < known.expiresAt) return known.userId;
+      if (this.clock() < known.expiresAt) return holderOf(known);
       this.verified.delete(token);
       return null;
     }
@@ -66,19 +82,24 @@ export class TokenService {
       if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
         return null;
       }
-      this.remember(token, payload.sub, payload.exp * 1000);
-      return payload.sub;
+      const sid = payload['sid'];
+      const holder: AccessHolder = {
+        userId: payload.sub,
+        ...(typeof sid === 'string' && sid !== '' && { sessionId: sid }),
+      };
+      this.remember(token, holder, payload.exp * 1000);
+      return holder;
     } catch {
       return null;
     }
   }
 
-  private remember(token: string, userId: string, expiresAt: number): void {
+  private remember(token: string, holder: AccessHolder, expiresAt: number): void {
     if (this.verified.size >= VERIFIED_CACHE_SIZE) {
       const oldest = this.verified.keys().next().value;
       if (oldest !== undefined) this.verified.delete(oldest);
     }
-    this.verified.set(token, { userId, expiresAt });
+    this.verified.set(token, { ...holder, expiresAt });
   }
 
   /** Starts a new family (a sign-in) or continues one (a rotation). */
@@ -140,7 +161,7 @@ export class TokenService {
       await this.revokeFamily(row.family_id);
       return { ok: false, reason: 'reused' };
     }
-    return { ok: true, userId: row.user_id, refreshToken: next };
+    return { ok: true, userId: row.user_id, refreshToken: next, familyId: row.family_id };
   }
 
   /** Ends the session the token belongs to; unknown tokens are ignored. */
@@ -153,6 +174,21 @@ export class TokenService {
     if (row) await this.revokeFamily(row.family_id);
   }
 
+  /**
+   * Ends every session of the user but `keep` (a refresh family): after a password change only
+   * the device that made it stays signed in. Their access tokens run out within their short
+   * lifetime; their refresh tokens are refused from now on.
+   */
+  async revokeOtherSessions(userId: string, keep: string | undefined): Promise<void> {
+    let update = this.db
+      .updateTable('refresh_tokens')
+      .set({ revoked_at: this.clock() })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null);
+    if (keep !== undefined) update = update.where('family_id', '!=', keep);
+    await update.execute();
+  }
+
   private async revokeFamily(familyId: string): Promise<void> {
     await this.db
       .updateTable('refresh_tokens')
@@ -161,4 +197,10 @@ export class TokenService {
       .where('revoked_at', 'is', null)
       .execute();
   }
+}
+
+function holderOf(known: AccessHolder): AccessHolder {
+  return known.sessionId === undefined
+    ? { userId: known.userId }
+    : { userId: known.userId, sessionId: known.sessionId };
 }

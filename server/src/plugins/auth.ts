@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by the auth hook on protected routes. */
     userId: string;
+    /** The session (refresh family) the access token belongs to, when the token names one. */
+    sessionId: string | undefined;
   }
 }
 
@@ -28,9 +30,10 @@ function bearerToken(request: FastifyRequest): string | null {
 export function requireUser(ctx: AppContext): onRequestAsyncHookHandler {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerToken(request);
-    const userId = token ? await ctx.tokens.verifyAccessToken(token) : null;
-    if (!userId || !(await ctx.repos.users.exists(userId))) throw unauthorized();
-    request.userId = userId;
+    const holder = token ? await ctx.tokens.verifyAccess(token) : null;
+    if (!holder || !(await ctx.repos.users.exists(holder.userId))) throw unauthorized();
+    request.userId = holder.userId;
+    request.sessionId = holder.sessionId;
   };
 }
 
@@ -44,6 +47,7 @@ export function protectedScope(
 ) {
   return async (scope: FastifyInstance) => {
     scope.decorateRequest('userId', '');
+    scope.decorateRequest('sessionId', undefined);
     scope.addHook('onRequest', requireUser(ctx));
     await register(scope);
   };

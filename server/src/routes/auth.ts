@@ -36,11 +36,19 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   // Counted per client address over a minute; the 429 carries Retry-After.
   const authLimit = { max: ctx.config.authRateLimitMax, timeWindow: 60_000 };
 
-  async function session(user: UserRow, message: string, refreshToken?: string) {
+  // The access token names its refresh family, so a later request can tell which of the
+  // user's sessions it comes from.
+  async function session(
+    user: UserRow,
+    message: string,
+    refresh?: { token: string; familyId: string },
+  ) {
+    const familyId = refresh?.familyId ?? randomUUID();
+    const refreshToken = refresh?.token ?? (await ctx.tokens.issueRefreshToken(user.id, familyId));
     return {
       message,
-      token: await ctx.tokens.issueAccessToken(user.id),
-      refreshToken: refreshToken ?? (await ctx.tokens.issueRefreshToken(user.id)),
+      token: await ctx.tokens.issueAccessToken(user.id, familyId),
+      refreshToken,
       user: toUserJson(user),
     };
   }
@@ -85,8 +93,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         // could not be issued is not stored, so the same address can try again.
         const answer = await ctx.db.transaction().execute(async (trx) => {
           await users.insert(user, trx);
-          const refreshToken = await ctx.tokens.issueRefreshToken(user.id, undefined, trx);
-          return session(user, 'Registration successful', refreshToken);
+          const familyId = randomUUID();
+          const token = await ctx.tokens.issueRefreshToken(user.id, familyId, trx);
+          return session(user, 'Registration successful', { token, familyId });
         });
         return reply.code(201).send(answer);
       } catch (error) {
@@ -150,7 +159,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       }
       const user = await users.findById(rotated.userId);
       if (!user) throw new ApiError(401, 'INVALID_REFRESH_TOKEN', 'Invalid refresh token');
-      return session(user, 'Token refreshed', rotated.refreshToken);
+      return session(user, 'Token refreshed', {
+        token: rotated.refreshToken,
+        familyId: rotated.familyId,
+      });
     },
   );
 

@@ -68,6 +68,81 @@ describe('profile and account', () => {
     expect((await login(PASSWORD)).status).toBe(401);
     expect((await login('Newpass1')).status).toBe(200);
   });
+
+  it.each([
+    ['seven characters', 'Short1A', 'Password must be at least 8 characters long'],
+    [
+      'no upper-case letter',
+      'lower123',
+      'Password must contain an uppercase letter, a lowercase letter and a digit',
+    ],
+    [
+      'no lower-case letter',
+      'UPPER123',
+      'Password must contain an uppercase letter, a lowercase letter and a digit',
+    ],
+    [
+      'no digit',
+      'NoDigitsHere',
+      'Password must contain an uppercase letter, a lowercase letter and a digit',
+    ],
+    [
+      'a non-ASCII capital only',
+      'ärger123Ü',
+      'Password must contain an uppercase letter, a lowercase letter and a digit',
+    ],
+  ])(
+    'refuses a new password with %s as 400 WEAK_PASSWORD and keeps the old one',
+    async (_case, weak, message) => {
+      const who = await signUp(t.app, 'Carla');
+      const res = await call(t.app, who, 'POST', '/api/users/change-password', {
+        currentPassword: PASSWORD,
+        newPassword: weak,
+      });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({ error: message, code: 'WEAK_PASSWORD' });
+      const login = await call(t.app, null, 'POST', '/api/auth/login', {
+        email: who.user.email,
+        password: PASSWORD,
+      });
+      expect(login.status).toBe(200);
+    },
+  );
+
+  it('ends the other sessions of the user at a password change, and keeps the one that made it', async () => {
+    const here = await signUp(t.app, 'Dora');
+    const otherLogin = await call(t.app, null, 'POST', '/api/auth/login', {
+      email: here.user.email,
+      password: PASSWORD,
+    });
+    const elsewhere = otherLogin.body as { refreshToken: string };
+    const stranger = await signUp(t.app, 'Erik');
+
+    const changed = await call(t.app, here, 'POST', '/api/users/change-password', {
+      currentPassword: PASSWORD,
+      newPassword: 'Anders123',
+    });
+    expect(changed.status).toBe(204);
+
+    const refresh = (refreshToken: string) =>
+      call(t.app, null, 'POST', '/api/auth/refresh', { refreshToken });
+    const refused = await refresh(elsewhere.refreshToken);
+    expect(refused.status).toBe(401);
+    expect(refused.body.code).toBe('INVALID_REFRESH_TOKEN');
+    // The session that changed it renews as before, and its renewed token names it too.
+    const renewed = await refresh(here.refreshToken);
+    expect(renewed.status).toBe(200);
+    const next = { ...renewed.body, headers: { authorization: `Bearer ${renewed.body.token}` } };
+    expect((await call(t.app, next, 'GET', '/api/users/me')).status).toBe(200);
+    const again = await call(t.app, next, 'POST', '/api/users/change-password', {
+      currentPassword: 'Anders123',
+      newPassword: 'Wieder123',
+    });
+    expect(again.status).toBe(204);
+    expect((await refresh(renewed.body.refreshToken)).status).toBe(200);
+    // Another user's sessions are not touched.
+    expect((await refresh(stranger.refreshToken)).status).toBe(200);
+  });
 });
 
 describe('data export', () => {

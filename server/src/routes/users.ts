@@ -3,13 +3,14 @@ import { Readable } from 'node:stream';
 import { Type } from 'typebox';
 import type { RouteOptions } from '../app_context.js';
 import { exportTransactionsCsv } from '../domain/export_csv.js';
-import { hashPassword, verifyPassword } from '../domain/passwords.js';
+import { hashPassword, verifyPassword, weakPasswordReason } from '../domain/passwords.js';
 import { UserJson, normaliseName, toUserJson } from '../domain/user_json.js';
 import { ApiError, notFound } from '../plugins/api_error.js';
-import { NewPassword } from './auth.js';
 import { ErrorBody } from './schemas.js';
 
 const AnyPassword = Type.String({ minLength: 1, maxLength: 1024 });
+// Its strength is judged by the handler, so a weak one gets a sentence saying why.
+const ChangedPassword = Type.String({ minLength: 1, maxLength: 128 });
 const wrongPassword = (message: string) => new ApiError(403, 'INVALID_PASSWORD', message);
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
@@ -65,7 +66,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         summary: 'Replace the password after checking the current one',
         operationId: 'changePassword',
         body: Type.Object(
-          { currentPassword: AnyPassword, newPassword: NewPassword },
+          { currentPassword: AnyPassword, newPassword: ChangedPassword },
           { additionalProperties: false },
         ),
         response: { 204: Type.Null(), 400: ErrorBody, 401: ErrorBody, 403: ErrorBody },
@@ -76,8 +77,12 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       if (!(await verifyPassword(user.password_hash, request.body.currentPassword))) {
         throw wrongPassword('Current password is incorrect');
       }
+      const weak = weakPasswordReason(request.body.newPassword);
+      if (weak !== undefined) throw new ApiError(400, 'WEAK_PASSWORD', weak);
       const password_hash = await hashPassword(request.body.newPassword);
       await users.update(user.id, { password_hash }, ctx.clock());
+      // Whoever knew the old password is signed out everywhere else; this session goes on.
+      await ctx.tokens.revokeOtherSessions(user.id, request.sessionId);
       return reply.code(204).send(null);
     },
   );
