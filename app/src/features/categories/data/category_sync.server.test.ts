@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
 import { type Fault, type FaultProxy, startFaultProxy } from '../../../core/sync/testing/fault_proxy';
+import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
 import type { Category } from '../domain/entities/category';
 import { CATEGORY_IN_USE } from './repositories/category_repository_impl';
 import { categoryDevice, type CategoryDevice, visible } from './testing/category_device';
@@ -287,4 +288,28 @@ describe('category sync through faults', () => {
     expect((await device.rows()).map((category) => category.id)).toEqual([id]);
     expect(await device.tombstones()).toBe(0);
   });
+
+  it('pushes by itself when the connection comes back, without a tap', async () => {
+    const device = await newDevice();
+    await play(device, [['offline'], ['create', 'A'], ['create', 'B'], ['delete', 'B']]);
+    let reconnect: (() => void) | undefined;
+    const network = {
+      isConnected: async () => device.auth.connection.online,
+      onReconnect: (listener: () => void) => {
+        reconnect = listener;
+        return () => undefined;
+      },
+    };
+    const coordinator = new SyncCoordinator(network);
+    coordinator.register('categories', () => device.engine);
+    coordinator.start();
+    device.online = true;
+    reconnect!();
+    await expect.poll(() => device.tombstones()).toBe(0);
+    await expect.poll(async () => (await device.serverRows()).map(visible)).toEqual(
+      (await device.rows()).map(visible),
+    );
+    expect((await device.rows()).map((row) => row.syncStatus)).toEqual([SyncStatus.synced]);
+  });
 });
+
