@@ -2,7 +2,8 @@
 // starts signed in. Parents go first (categories, then the transactions and budgets that point
 // at them); deletions go in the reverse order, so a category's transactions are gone on the
 // server before the category is deleted there. A kind whose push is already running is skipped,
-// not doubled; the user's own sync controls stay as they are.
+// not doubled; the user's own sync controls stay as they are. A kind that no record points at
+// may send its deletions first (budgets: a deletion frees a category's month for a new one).
 import type { NetworkInfo } from '../network/network_info';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import { AppLogger } from '../utils/app_logger';
@@ -57,6 +58,10 @@ export class SyncCoordinator {
         const engine = this.engines.get(kind);
         return engine ? [engine()] : [];
       });
+      for (const engine of engines.filter((kind) => kind.deletionsFirst)) {
+        const result = await engine.pushDeletions();
+        if (result && !result.ok) return;
+      }
       for (const engine of engines) {
         const result = await engine.pushChanges();
         if (result && !result.ok) return; // a dead session or a broken store: stop here

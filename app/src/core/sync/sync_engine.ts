@@ -65,6 +65,11 @@ export class SyncEngine<R extends Syncable> {
     private readonly network: NetworkInfo,
   ) {}
 
+  /** Whether this kind's deletions go before its changes (SyncPolicy.deletionsFirst). */
+  get deletionsFirst(): boolean {
+    return this.policy.deletionsFirst === true;
+  }
+
   /** Whether a push of this record kind is running now. */
   get isPushing(): boolean {
     return this.lock.isLocked;
@@ -99,6 +104,10 @@ export class SyncEngine<R extends Syncable> {
     return this.lock.protect(async () => {
       if (!(await this.network.isConnected())) {
         return Result.failure(new NetworkFailure('No internet connection'));
+      }
+      if (this.deletionsFirst) {
+        const freed = await this.guarded(() => this.pushDeletionsHere());
+        if (!freed.ok) return Result.failure(freed.failure);
       }
       const changes = await this.guarded(() => this.pushChangesHere());
       if (!changes.ok) return Result.failure(changes.failure);

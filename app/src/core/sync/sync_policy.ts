@@ -24,4 +24,10 @@ export interface SyncPolicy<R extends Syncable> {
   withId(record: R, id: string): R;
   /** Yes while a row must wait for another record to reach the server first (its category). */
   waitsForParent?(record: R): Promise<boolean>;
+  /**
+   * Deletions go before changes: a deletion may free what a change needs (a budget deleted
+   * offline frees its category and month for the budget made after it). Only for kinds that
+   * no other record points at.
+   */
+  readonly deletionsFirst?: boolean;
 }
