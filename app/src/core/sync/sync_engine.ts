@@ -81,6 +81,9 @@ export class SyncEngine<R extends Syncable> {
    */
   async sendNow(record: R, verb: 'syncing' | 'syncing updated'): Promise<SendOutcome<R>> {
     if (!(await this.network.isConnected())) return { record };
+    // Its parent has not reached the server: sent now it would only be refused (and turn to
+    // error); it stays pending for the push that follows its parent.
+    if (await this.waitsForParent(record)) return { record };
     try {
       return { record: await this.pushOne(record) };
     } catch (error) {
@@ -171,11 +174,27 @@ export class SyncEngine<R extends Syncable> {
       const row = local.get(record.id);
       return row !== undefined && row.syncStatus !== SyncStatus.synced;
     };
-    await this.store.saveSynced(visible.filter((record) => !keepsLocal(record)));
+    // Rows the device already holds as they are need no write.
+    await this.store.saveSynced(
+      visible.filter((record) => {
+        if (keepsLocal(record)) return false;
+        const row = local.get(record.id);
+        return row === undefined || !this.store.sameAsStored(record, row);
+      }),
+    );
     const listed = visible.map((record) => (keepsLocal(record) ? local.get(record.id)! : record));
     const fetchedIds = new Set(fetched.map((record) => record.id));
     const unsent = (await this.store.unsynced(userId)).filter((row) => !fetchedIds.has(row.id));
     return { listed, unsent };
+  }
+
+  private async waitsForParent(record: R): Promise<boolean> {
+    try {
+      return (await this.policy.waitsForParent?.(record)) ?? false;
+    } catch {
+      // Unknown: try the send; the server's answer decides.
+      return false;
+    }
   }
 
   private async phase(run: () => Promise<PhaseResult>): Promise<PhaseResult | undefined> {
@@ -201,7 +220,7 @@ export class SyncEngine<R extends Syncable> {
     for (const row of await this.store.pending(userId)) {
       // A row whose category has not reached the server would only be refused: it waits,
       // without counting an attempt, until its parent is there.
-      if (await this.policy.waitsForParent?.(row)) continue;
+      if (await this.waitsForParent(row)) continue;
       try {
         await this.pushOne(row);
         count += 1;
@@ -280,8 +299,9 @@ export class SyncEngine<R extends Syncable> {
       await this.store.rekey(row.id, answer.id);
       sent = this.policy.withId(row, answer.id);
     }
-    await this.store.markSynced(sent, answer);
-    return (await this.store.find(answer.id)) ?? answer;
+    const applied = await this.store.markSynced(sent, answer);
+    // Not applied: the row changed while the request was out; it stays pending, as it is now.
+    return applied ? answer : ((await this.store.find(answer.id)) ?? answer);
   }
 
   /** The later copy wins; on a tie the server's. */

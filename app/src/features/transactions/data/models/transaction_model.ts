@@ -1,0 +1,164 @@
+// The wire and storage form of a transaction. The server object is read field by field in a
+// fixed order; a failure anywhere is one FormatException naming what went wrong.
+import { errorText, FormatException } from '../../../../core/error/format_exception';
+import { isJsonObject, optionalText } from '../../../../core/network/json_object';
+import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
+import type {
+  LocalTransaction,
+  LocalTransactionData,
+} from '../../../../core/storage/tables/transactions_table';
+import { type Clock, systemClock } from '../../../../core/utils/clock';
+import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
+import { Transaction, type TransactionFields } from '../../domain/entities/transaction';
+
+const REQUIRED: ReadonlyArray<[key: string, missing: string]> = [
+  ['id', 'Transaction ID fehlt in Server-Antwort'],
+  ['user_id', 'User ID fehlt in Server-Antwort'],
+  ['category_id', 'Category ID fehlt in Server-Antwort'],
+];
+
+/** Which request a body is for: a create carries the id, an update the time of the edit. */
+export type RequestKind = 'create' | 'update' | 'force';
+
+export class TransactionModel extends Transaction {
+  static fromEntity(transaction: Transaction): TransactionModel {
+    return new TransactionModel(transaction);
+  }
+
+  static fromLocal(row: LocalTransaction | LocalTransactionData): TransactionModel {
+    return new TransactionModel({
+      id: row.id,
+      userId: row.userId,
+      categoryId: row.categoryId,
+      amount: row.amount,
+      type: row.type,
+      date: row.date,
+      description: row.description,
+      createdAt: row.createdAt,
+      updatedAt: row.updatedAt,
+      syncStatus: parseSyncStatus(row.syncStatus),
+      lastModified: row.lastModified,
+      syncAttempts: row.syncAttempts,
+    });
+  }
+
+  /** Reads one server object; throws one FormatException for anything unusable. */
+  static fromJson(json: unknown, clock: Clock = systemClock): TransactionModel {
+    try {
+      if (!isJsonObject(json)) throw new TypeError('the transaction must be an object');
+      const status = optionalText(json, 'sync_status');
+      const [id, userId, categoryId] = REQUIRED.map(([key]) => optionalText(json, key));
+      const amount = readAmount(json['amount']);
+      const type = optionalText(json, 'type');
+      const dateText = optionalText(json, 'transaction_date');
+      const createdText = optionalText(json, 'created_at');
+      const updatedText = optionalText(json, 'updated_at');
+      [id, userId, categoryId].forEach((value, index) => {
+        if (value === undefined || value === '') throw new FormatException(REQUIRED[index]![1]);
+      });
+      if (amount === undefined) throw new FormatException('Amount fehlt in Server-Antwort');
+      if (type === undefined || type === '') throw new FormatException('Type fehlt in Server-Antwort');
+      const time = (text: string | undefined) => (text && parseIsoText(text)) || clock.now();
+      const description = optionalText(json, 'description') ?? null;
+      return new TransactionModel({
+        id: id!,
+        userId: userId!,
+        categoryId: categoryId!,
+        amount,
+        type,
+        date: time(dateText),
+        description,
+        createdAt: time(createdText),
+        updatedAt: time(updatedText),
+        syncStatus: status === undefined ? SyncStatus.synced : parseSyncStatus(status),
+        lastModified: time(updatedText),
+        syncAttempts: readAttempts(json['sync_attempts']),
+      });
+    } catch (error) {
+      throw new FormatException(`Fehler beim Parsen der Transaction: ${errorText(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  /** The nine keys of the server object; dates as local text without a zone. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      user_id: this.userId,
+      category_id: this.categoryId,
+      amount: this.amount,
+      type: this.type,
+      transaction_date: toLocalIsoText(this.date),
+      description: this.description,
+      created_at: toLocalIsoText(this.createdAt),
+      updated_at: toLocalIsoText(this.updatedAt),
+    };
+  }
+
+  /**
+   * The body of a create or an update: the four fields and a description when there is one.
+   * A create also carries the record's own id, so a repeat after a lost answer is answered with
+   * the stored copy instead of a second transaction; an update carries the instant of the edit,
+   * so the server refuses a copy older than its own with its copy (409).
+   */
+  toRequestJson(kind: RequestKind = 'force'): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      category_id: this.categoryId,
+      amount: this.amount,
+      type: this.type,
+      transaction_date: toLocalIsoText(this.date),
+    };
+    if (this.description !== null) body['description'] = this.description;
+    if (kind === 'create') return { id: this.id, ...body };
+    if (kind === 'update') return { ...body, updated_at: this.updatedAt.toISOString() };
+    return body;
+  }
+
+  /** The columns of its row, all twelve present. */
+  toLocalData(): LocalTransactionData {
+    return {
+      id: this.id,
+      userId: this.userId,
+      categoryId: this.categoryId,
+      amount: this.amount,
+      type: this.type,
+      date: this.date,
+      description: this.description,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      syncStatus: this.syncStatus,
+      lastModified: this.lastModified,
+      syncAttempts: this.syncAttempts,
+    };
+  }
+
+  toEntity(): Transaction {
+    return new Transaction(this);
+  }
+
+  override withFields(changes: Partial<TransactionFields>): TransactionModel {
+    return new TransactionModel({ ...this, ...changes });
+  }
+
+  toSynced(): TransactionModel {
+    return this.withFields({ syncStatus: SyncStatus.synced });
+  }
+}
+
+/** A number, or text holding one (a whole number first, then a decimal); else absent. */
+function readAmount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
+  if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return Number.parseFloat(text);
+  return undefined;
+}
+
+/** Whole attempts: a fraction is cut, a text of digits read; anything else counts as none. */
+function readAttempts(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.max(0, Math.trunc(value));
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return 0;
+}

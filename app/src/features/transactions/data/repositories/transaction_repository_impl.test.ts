@@ -1,0 +1,189 @@
+// The transaction repository on a real device database, offline (the server is a closed port):
+// the checks of every create and edit, the local writes and reads, the counts.
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../../core/network/api_client';
+import { BrowserConnectivityProbe } from '../../../../core/network/connectivity_probe';
+import { NetworkInfoImpl } from '../../../../core/network/network_info';
+import { closedPortBaseUrl } from '../../../../core/network/testing/scripted_server';
+import { FixedSessionUser } from '../../../../core/session/session_user';
+import { categoryRow, transactionRow } from '../../../../core/storage/testing/rows';
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from '../../../../core/storage/testing/test_database';
+import { ManualClock } from '../../../../core/utils/clock';
+import { dateToSeconds } from '../../../../core/utils/date_time';
+import { SequenceIdSource } from '../../../../core/utils/id_source';
+import { CategoryLocalDataSourceImpl } from '../../../categories/data/datasources/category_local_data_source';
+import { Transaction } from '../../domain/entities/transaction';
+import { TransactionLocalDataSourceImpl } from '../datasources/transaction_local_data_source';
+import { TransactionRemoteDataSourceImpl } from '../datasources/transaction_remote_data_source';
+import { transactionSyncStore } from '../datasources/transaction_sync_store';
+import { createTransactionEngine, TransactionRepositoryImpl } from './transaction_repository_impl';
+
+const USER = 'user-1';
+const opened: TestDatabase[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((database) => database.cleanup()));
+});
+
+async function setUp() {
+  const database = createTestDatabase();
+  opened.push(database);
+  const { db } = database;
+  const clock = new ManualClock(new Date(2026, 11, 20, 9, 0, 0, 400));
+  const session = new FixedSessionUser(USER);
+  const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => false));
+  const remote = new TransactionRemoteDataSourceImpl(
+    new ApiClient({ baseUrl: await closedPortBaseUrl() }),
+  );
+  const store = transactionSyncStore(db, session, clock);
+  const categories = new CategoryLocalDataSourceImpl(db, session, clock);
+  const local = new TransactionLocalDataSourceImpl(db, session, clock);
+  const repository = new TransactionRepositoryImpl(
+    {
+      remote,
+      local,
+      categories,
+      refreshCategories: async () => undefined,
+      store,
+      network,
+      clock,
+      ids: new SequenceIdSource('tx-'),
+    },
+    createTransactionEngine({ remote, store, categories, network }),
+  );
+  for (const type of ['expense', 'income', 'both']) {
+    await db.categories.insert(categoryRow({ id: `cat-${type}`, type, userId: USER }));
+  }
+  const draft = (fields: Partial<Transaction> = {}) =>
+    new Transaction({
+      id: '',
+      userId: USER,
+      categoryId: 'cat-expense',
+      amount: 12.5,
+      type: 'expense',
+      date: new Date(2026, 11, 19, 18, 0, 0, 700),
+      description: null,
+      createdAt: clock.now(),
+      updatedAt: clock.now(),
+      syncStatus: 'pending',
+      lastModified: clock.now(),
+      syncAttempts: 0,
+      ...fields,
+    });
+  return { db, clock, repository, local, draft, session };
+}
+
+const failureOf = (result: { ok: boolean; failure?: { message: string; code?: string } }) =>
+  result.ok ? 'stored' : [result.failure!.message, result.failure!.code];
+
+describe('TransactionRepositoryImpl checks', () => {
+  it.each<[string, Partial<Transaction>, unknown]>([
+    ['an amount of 0', { amount: 0 }, ['Amount must be greater than 0 (current: 0.0)', 'INVALID_AMOUNT']],
+    ['a negative amount', { amount: -5 }, ['Amount must be greater than 0 (current: -5.0)', 'INVALID_AMOUNT']],
+    [
+      'an amount of 1000000',
+      { amount: 1000000 },
+      ['Amount must not be greater than 999999.99 (current: 1000000.0)', 'AMOUNT_TOO_LARGE'],
+    ],
+    ['the largest amount', { amount: 999999.99 }, 'stored'],
+    [
+      'an expense in an income category',
+      { categoryId: 'cat-income' },
+      [
+        'Transaction type "expense" is not compatible with category type "income". This category only allows transactions of type "income".',
+        'TYPE_MISMATCH',
+      ],
+    ],
+    ['an expense in a category of both', { categoryId: 'cat-both' }, 'stored'],
+    ['an income in an income category', { categoryId: 'cat-income', type: 'income' }, 'stored'],
+  ])('answers %s', async (_case, fields, expected) => {
+    const { repository, draft, db } = await setUp();
+    const result = await repository.createTransaction(draft(fields));
+    expect(failureOf(result)).toEqual(expected);
+    expect(await db.transactions.count()).toBe(expected === 'stored' ? 1 : 0);
+  });
+
+  it('refuses a category that is not on the device with a VALIDATION_ERROR', async () => {
+    const { repository, draft } = await setUp();
+    const result = await repository.createTransaction(draft({ categoryId: 'nowhere' }));
+    const [message, code] = failureOf(result) as [string, string];
+    expect(message).toMatch(/^Error during type validation: /);
+    expect(code).toBe('VALIDATION_ERROR');
+  });
+});
+
+describe('TransactionRepositoryImpl offline', () => {
+  it('creates a pending row with one stamp for all three times, its date in whole seconds', async () => {
+    const { repository, draft, clock } = await setUp();
+    const stored = await repository.createTransaction(draft());
+    expect(stored.ok && stored.value).toMatchObject({
+      id: 'tx-1',
+      syncStatus: 'pending',
+      createdAt: clock.now(),
+      updatedAt: clock.now(),
+      lastModified: clock.now(),
+      date: new Date(2026, 11, 19, 18, 0, 0),
+    });
+  });
+
+  it('edits a second after the creation at the earliest, resets nothing else, and refuses a deleted row', async () => {
+    const { repository, draft, clock } = await setUp();
+    const created = await repository.createTransaction(draft());
+    if (!created.ok) throw new Error('create failed');
+    const edited = await repository.updateTransaction(created.value.withFields({ amount: 20 }));
+    expect(edited.ok && dateToSeconds(edited.value.updatedAt)).toBe(dateToSeconds(clock.now()) + 1);
+    await repository.deleteTransaction('tx-1');
+    expect(failureOf(await repository.updateTransaction(created.value))).toEqual([
+      'Transaktion nicht gefunden',
+      'NOT_FOUND',
+    ]);
+  });
+
+  it('deletes at once and counts the deletion as pending, beside the pending rows', async () => {
+    const { repository, draft } = await setUp();
+    await repository.createTransaction(draft());
+    await repository.createTransaction(draft());
+    expect(await repository.getPendingTransactionsCount()).toBe(2);
+    expect((await repository.deleteTransaction('tx-1')).ok).toBe(true);
+    const listed = await repository.getTransactions();
+    expect(listed.ok && listed.value.map((t) => t.id)).toEqual(['tx-2']);
+    expect(await repository.getPendingTransactionsCount()).toBe(2);
+  });
+
+  it("lists the signed-in user's newest 50 of the type, and pages on by date and id", async () => {
+    const { repository, db, session } = await setUp();
+    for (let i = 0; i < 60; i++) {
+      await db.transactions.insert(
+        transactionRow({
+          id: `t-${String(i).padStart(2, '0')}`,
+          userId: USER,
+          categoryId: 'cat-both',
+          type: i % 2 === 0 ? 'expense' : 'income',
+          // Three rows per second.
+          date: new Date(2026, 0, 1, 0, 0, Math.floor(i / 3)),
+          syncStatus: 'synced',
+        }),
+      );
+    }
+    await db.categories.insert(categoryRow({ id: 'cat-x', userId: 'user-2' }));
+    await db.transactions.insert(transactionRow({ id: 'theirs', userId: 'user-2', categoryId: 'cat-x' }));
+    const first = await repository.getTransactionsPage();
+    if (!first.ok) throw new Error('load failed');
+    expect(first.value.transactions).toHaveLength(50);
+    expect(first.value.transactions[0]?.id).toBe('t-59');
+    const second = await repository.getTransactionsPage(undefined, first.value.next);
+    const ids = [...first.value.transactions, ...(second.ok ? second.value.transactions : [])].map(
+      (t) => t.id,
+    );
+    expect(ids).toEqual(Array.from({ length: 60 }, (_, i) => `t-${String(59 - i).padStart(2, '0')}`));
+    expect(second.ok && second.value.next).toBeUndefined();
+    const incomes = await repository.getTransactions('income');
+    expect(incomes.ok && incomes.value.every((t) => t.type === 'income')).toBe(true);
+    expect(incomes.ok && incomes.value).toHaveLength(30);
+    session.id = undefined;
+    const nobody = await repository.getTransactions();
+    expect(nobody.ok && nobody.value).toEqual([]);
+  });
+});

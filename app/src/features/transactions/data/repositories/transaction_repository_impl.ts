@@ -1,0 +1,320 @@
+// Transactions, offline first: every change is checked, written on the device as pending and
+// sent at once when online; what did not reach the server is pushed by the sync engine (three
+// failed pushes turn a row to error; on a 409 the later copy wins, the server on a tie). Lists
+// come from the server when online and from the device otherwise, a page of 50 at a time.
+// Nothing leaves here as an exception.
+import {
+  CacheException,
+  ValidationException,
+} from '../../../../core/error/exceptions';
+import { errorText } from '../../../../core/error/format_exception';
+import {
+  CacheFailure,
+  type Failure,
+  UnknownFailure,
+  ValidationFailure,
+} from '../../../../core/error/failures';
+import { type AsyncResult, Result } from '../../../../core/error/result';
+import type { NetworkInfo } from '../../../../core/network/network_info';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { editTime } from '../../../../core/sync/edit_time';
+import { SyncEngine } from '../../../../core/sync/sync_engine';
+import type { SyncLocalStore } from '../../../../core/sync/sync_store';
+import type { Clock } from '../../../../core/utils/clock';
+import { dateToSeconds, secondsToDate } from '../../../../core/utils/date_time';
+import { debugLine, debugWithStack } from '../../../../core/utils/debug_log';
+import type { IdSource } from '../../../../core/utils/id_source';
+import type { Subscribable } from '../../../../core/utils/subscribable';
+import type { CategoryLocalDataSource } from '../../../categories/data/datasources/category_local_data_source';
+import type { Transaction } from '../../domain/entities/transaction';
+import {
+  type PageCursor,
+  TransactionRepository,
+  type TransactionPage,
+} from '../../domain/repositories/transaction_repository';
+import type { TransactionLocalDataSource } from '../datasources/transaction_local_data_source';
+import {
+  PAGE_SIZE,
+  type TransactionRemoteDataSource,
+} from '../datasources/transaction_remote_data_source';
+import { TransactionModel } from '../models/transaction_model';
+import { amountFailure, checkCategoryType } from './transaction_checks';
+
+/** Three failed pushes turn a transaction to error. */
+export const TRANSACTION_RETRY_LIMIT = 3;
+
+export const TRANSACTION_NOT_STORED = 'Transaktion nicht gefunden';
+
+export interface TransactionRepositoryDependencies {
+  readonly remote: TransactionRemoteDataSource;
+  readonly local: TransactionLocalDataSource;
+  readonly categories: CategoryLocalDataSource;
+  /** Reads the user's categories from the server onto the device (a list read of theirs). */
+  readonly refreshCategories: () => Promise<unknown>;
+  readonly store: SyncLocalStore<TransactionModel>;
+  readonly network: NetworkInfo;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+}
+
+export function createTransactionEngine(deps: {
+  remote: TransactionRemoteDataSource;
+  store: SyncLocalStore<TransactionModel>;
+  categories: CategoryLocalDataSource;
+  network: NetworkInfo;
+}): SyncEngine<TransactionModel> {
+  return new SyncEngine<TransactionModel>(
+    deps.store,
+    {
+      create: (model) => deps.remote.createTransaction(model),
+      update: (model, options) => deps.remote.updateTransaction(model, options),
+      fetchOne: (id) => deps.remote.getTransactionById(id),
+      delete: (id) => deps.remote.deleteTransaction(id),
+    },
+    {
+      retryLimit: TRANSACTION_RETRY_LIMIT,
+      texts: {
+        noun: 'transaction',
+        alreadyRunning: 'Sync already active',
+        runName: 'syncPendingTransactions',
+        runFailed: (error) =>
+          new UnknownFailure(`Sync failed: ${errorText(error)}`, { cause: error }),
+      },
+      readServerCopy: (body) => {
+        try {
+          return TransactionModel.fromJson(body);
+        } catch {
+          return undefined;
+        }
+      },
+      withId: (model, id) => model.withFields({ id }),
+      // A category that has not reached the server yet: the server would refuse the row.
+      waitsForParent: async (model) => {
+        const category = await deps.categories.getCategoryById(model.categoryId);
+        return category.syncStatus !== SyncStatus.synced;
+      },
+    },
+    deps.network,
+  );
+}
+
+export class TransactionRepositoryImpl extends TransactionRepository {
+  constructor(
+    private readonly deps: TransactionRepositoryDependencies,
+    readonly engine: SyncEngine<TransactionModel>,
+  ) {
+    super();
+  }
+
+  async getTransactions(type?: string): AsyncResult<Transaction[]> {
+    const page = await this.getTransactionsPage(type);
+    return page.ok ? Result.value([...page.value.transactions]) : Result.failure(page.failure);
+  }
+
+  async getTransactionsPage(type?: string, after?: PageCursor): AsyncResult<TransactionPage> {
+    try {
+      // A list paged on the device goes on there, so its pages follow one order.
+      if ((after === undefined || after.fromServer) && (await this.deps.network.isConnected())) {
+        try {
+          return Result.value(await this.serverPage(type, after));
+        } catch (error) {
+          debugWithStack('Error fetching transactions from remote: ', error);
+        }
+      }
+      return Result.value(await this.localPage(type, after));
+    } catch (error) {
+      if (error instanceof CacheException) {
+        return Result.failure(new CacheFailure(error.message, { code: error.code, cause: error }));
+      }
+      debugWithStack('Error in getTransactions: ', error);
+      return Result.failure(
+        new UnknownFailure(`Error loading: ${errorText(error)}`, { cause: error }),
+      );
+    }
+  }
+
+  createTransaction(transaction: Transaction): AsyncResult<Transaction> {
+    return this.write(transaction, 'createTransaction', async () => {
+      const now = this.deps.clock.now();
+      const model = TransactionModel.fromEntity(
+        wholeSeconds(transaction).copyWith({
+          id: transaction.id === '' ? this.deps.ids.newId() : transaction.id,
+          createdAt: now,
+          updatedAt: now,
+          lastModified: now,
+        }),
+      );
+      return this.deps.local.insertTransaction(model);
+    });
+  }
+
+  updateTransaction(transaction: Transaction): AsyncResult<Transaction> {
+    return this.write(transaction, 'updateTransaction', async () => {
+      const now = this.deps.clock.now();
+      const model = TransactionModel.fromEntity(
+        wholeSeconds(transaction).copyWith({
+          updatedAt: editTime(transaction.createdAt, now),
+          lastModified: now,
+        }),
+      );
+      // Deleted in the meantime: sending the edit would bring it back on the server.
+      if (!(await this.deps.local.updateTransaction(model))) {
+        throw new CacheException(TRANSACTION_NOT_STORED, { code: 'NOT_FOUND' });
+      }
+      return model;
+    });
+  }
+
+  async deleteTransaction(id: string): AsyncResult<void> {
+    try {
+      // Gone from the device at once; the server hears of it now or with the next push.
+      await this.engine.delete(id);
+      return Result.value(undefined);
+    } catch (error) {
+      debugWithStack('Error in deleteTransaction: ', error);
+      return Result.failure(
+        new CacheFailure(`Fehler beim Löschen der Transaktion: ${errorText(error)}`, {
+          cause: error,
+        }),
+      );
+    }
+  }
+
+  syncPendingTransactions(): AsyncResult<number> {
+    return this.engine.push();
+  }
+
+  async getPendingTransactionsCount(): Promise<number> {
+    try {
+      return await this.deps.local.getPendingCount();
+    } catch (error) {
+      debugWithStack('Error in getPendingTransactionsCount: ', error);
+      return 0;
+    }
+  }
+
+  watchPendingCount(): Subscribable<number> {
+    return this.deps.store.watchPendingCount();
+  }
+
+  /**
+   * A page of the server's list merged into the device: local changes not yet on the server
+   * win over the server's copy, rows deleted here stay away, and the rows still to reach the
+   * server that fall into this page's dates are shown among them.
+   */
+  private async serverPage(type?: string, after?: PageCursor): Promise<TransactionPage> {
+    const fetched = await this.deps.remote.getTransactions(type, after?.id);
+    const { listed, unsent } = await this.engine.mergeList(await this.storable(fetched));
+    const last = fetched.length === PAGE_SIZE ? fetched[fetched.length - 1] : undefined;
+    const waiting = unsent.filter(
+      (row) =>
+        (!type || row.type === type) &&
+        (last === undefined || row.date >= last.date) &&
+        (after === undefined || row.date < after.date),
+    );
+    const rows = [...waiting, ...listed].sort((a, b) => b.date.getTime() - a.date.getTime());
+    return {
+      transactions: rows.map((model) => model.toEntity()),
+      ...(last && { next: { id: last.id, date: last.date, fromServer: true } }),
+    };
+  }
+
+  private async localPage(type?: string, after?: PageCursor): Promise<TransactionPage> {
+    const query = { ...(type ? { type } : {}), limit: PAGE_SIZE };
+    const rows = after
+      ? await this.deps.local.getTransactionsAfter(after, query)
+      : await this.deps.local.getTransactions(query);
+    const last = rows.length === PAGE_SIZE ? rows[rows.length - 1] : undefined;
+    return {
+      transactions: rows.map((model) => model.toEntity()),
+      ...(last && { next: { id: last.id, date: last.date, fromServer: false } }),
+    };
+  }
+
+  /**
+   * The fetched rows whose category is on the device. A category the device lacks is read from
+   * the server first; a row whose category is still missing is left out (and logged), so it
+   * does not stop the others from being stored.
+   */
+  private async storable(fetched: readonly TransactionModel[]): Promise<TransactionModel[]> {
+    const missing = await this.missingCategories(fetched);
+    if (missing.size === 0) return [...fetched];
+    await this.deps.refreshCategories();
+    const stillMissing = await this.missingCategories(fetched);
+    return fetched.filter((row) => {
+      if (!stillMissing.has(row.categoryId)) return true;
+      debugLine(`Skipping transaction ${row.id}: `, `category ${row.categoryId} is not on the device`);
+      return false;
+    });
+  }
+
+  private async missingCategories(rows: readonly TransactionModel[]): Promise<Set<string>> {
+    const missing = new Set<string>();
+    for (const id of new Set(rows.map((row) => row.categoryId))) {
+      try {
+        await this.deps.categories.getCategoryById(id);
+      } catch {
+        missing.add(id);
+      }
+    }
+    return missing;
+  }
+
+  /** Checks, writes locally, then sends at once when online. */
+  private async write(
+    transaction: Transaction,
+    operation: 'createTransaction' | 'updateTransaction',
+    store: () => Promise<TransactionModel>,
+  ): AsyncResult<Transaction> {
+    const refused = amountFailure(transaction.amount);
+    if (refused) return Result.failure(refused);
+    let stored: TransactionModel;
+    try {
+      await checkCategoryType(transaction.type, async () => {
+        const category = await this.deps.categories.getCategoryById(transaction.categoryId);
+        return category.type;
+      });
+      stored = await store();
+    } catch (error) {
+      return Result.failure(localFailure(operation, error));
+    }
+    const outcome = await this.engine.sendNow(
+      stored,
+      operation === 'createTransaction' ? 'syncing' : 'syncing updated',
+    );
+    // Refused for good by the server: stored, marked error, and the user is told why.
+    if (outcome.error instanceof ValidationException) {
+      return Result.failure(
+        new ValidationFailure(outcome.error.message, {
+          code: outcome.error.code,
+          cause: outcome.error,
+        }),
+      );
+    }
+    return Result.value(outcome.record.toEntity());
+  }
+}
+
+/**
+ * The date as the device keeps it (whole seconds), so the server is sent the date the device
+ * stores and both hold the same.
+ */
+function wholeSeconds(transaction: Transaction): Transaction {
+  return transaction.withFields({ date: secondsToDate(dateToSeconds(transaction.date)) });
+}
+
+function localFailure(operation: string, error: unknown): Failure {
+  if (error instanceof ValidationException) {
+    return new ValidationFailure(error.message, {
+      code: error.code,
+      fieldErrors: error.errors,
+      cause: error,
+    });
+  }
+  if (error instanceof CacheException) {
+    return new CacheFailure(error.message, { code: error.code, cause: error });
+  }
+  debugWithStack(`Error in ${operation}: `, error);
+  const verb = operation === 'createTransaction' ? 'creating' : 'updating';
+  return new UnknownFailure(`Error ${verb}: ${errorText(error)}`, { cause: error });
+}

@@ -1,0 +1,33 @@
+// What the transaction use cases need from the data layer. Every operation answers with a
+// Result and never throws, except the count (0 on any error) and the stream.
+import type { AsyncResult } from '../../../../core/error/result';
+import type { Subscribable } from '../../../../core/utils/subscribable';
+import type { Transaction } from '../entities/transaction';
+
+/** Where the next page of the list starts: after this transaction. */
+export interface PageCursor {
+  readonly id: string;
+  readonly date: Date;
+  /** Whether the page came from the server, which pages by its own order. */
+  readonly fromServer: boolean;
+}
+
+/** One page of the list, newest first, and where the next starts (none after the last). */
+export interface TransactionPage {
+  readonly transactions: readonly Transaction[];
+  readonly next?: PageCursor;
+}
+
+export abstract class TransactionRepository {
+  /** The newest page (50 rows; the server's when online). */
+  abstract getTransactions(type?: string): AsyncResult<Transaction[]>;
+  /** The page after `after`, or the newest when none is given. */
+  abstract getTransactionsPage(type?: string, after?: PageCursor): AsyncResult<TransactionPage>;
+  abstract createTransaction(transaction: Transaction): AsyncResult<Transaction>;
+  abstract updateTransaction(transaction: Transaction): AsyncResult<Transaction>;
+  abstract deleteTransaction(id: string): AsyncResult<void>;
+  abstract syncPendingTransactions(): AsyncResult<number>;
+  /** Changes and deletions still to reach the server. */
+  abstract getPendingTransactionsCount(): Promise<number>;
+  abstract watchPendingCount(): Subscribable<number>;
+}

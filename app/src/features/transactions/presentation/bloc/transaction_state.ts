@@ -1,0 +1,65 @@
+// What TransactionBloc tells the screens; states are compared by value, so an equal state is
+// not emitted twice in a row.
+import type { Transaction } from '../../domain/entities/transaction';
+import type { PageCursor } from '../../domain/repositories/transaction_repository';
+
+export class TransactionInitial {
+  readonly kind = 'initial';
+}
+
+export class TransactionLoading {
+  readonly kind = 'loading';
+}
+
+export class TransactionLoaded {
+  readonly kind = 'loaded';
+  constructor(
+    readonly transactions: readonly Transaction[],
+    readonly pendingCount = 0,
+    /** Where the next page starts; none when the list is complete. */
+    readonly next?: PageCursor,
+  ) {}
+
+  copyWith(changes: { pendingCount: number }): TransactionLoaded {
+    return new TransactionLoaded(this.transactions, changes.pendingCount, this.next);
+  }
+}
+
+export class TransactionCreated {
+  readonly kind = 'created';
+  constructor(readonly transaction: Transaction) {}
+}
+
+export class TransactionUpdated {
+  readonly kind = 'updated';
+  constructor(readonly transaction: Transaction) {}
+}
+
+export class TransactionDeleted {
+  readonly kind = 'deleted';
+}
+
+export class TransactionSyncing {
+  readonly kind = 'syncing';
+}
+
+export class TransactionSynced {
+  readonly kind = 'synced';
+  constructor(readonly count: number) {}
+}
+
+export class TransactionError {
+  readonly kind = 'error';
+  constructor(readonly message: string) {}
+}
+
+export type TransactionState =
+  | TransactionInitial
+  | TransactionLoading
+  | TransactionLoaded
+  | TransactionCreated
+  | TransactionUpdated
+  | TransactionDeleted
+  | TransactionSyncing
+  | TransactionSynced
+  | TransactionError;
