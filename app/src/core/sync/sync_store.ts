@@ -9,6 +9,7 @@ import type { Companion } from '../storage/tables/companion';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import type { SessionUser } from '../session/session_user';
 import type { Clock } from '../utils/clock';
+import { dateToSeconds } from '../utils/date_time';
 import type { Subscribable } from '../utils/subscribable';
 import type { Syncable } from './syncable';
 
@@ -26,6 +27,8 @@ export interface SyncLocalStore<R extends Syncable> {
   find(id: string): Promise<R | undefined>;
   /** The user's rows that have not reached the server: pending, error or conflict. */
   unsynced(userId: string): Promise<R[]>;
+  /** Whether storing `record` would change nothing of `stored` (times in whole seconds). */
+  sameAsStored(record: R, stored: R): boolean;
   /** The user's rows among `ids`. */
   findMany(userId: string, ids: readonly string[]): Promise<R[]>;
   /** Stores server copies as synced, replacing local rows of the same ids, in one transaction. */
@@ -119,6 +122,18 @@ export class TableSyncStore<
 
   async delete(id: string): Promise<boolean> {
     return (await this.table().delete([this.where('id', id)])) > 0;
+  }
+
+  sameAsStored(record: R, stored: R): boolean {
+    const next = this.config.toData(record) as unknown as Record<string, unknown>;
+    const now = this.config.toData(stored) as unknown as Record<string, unknown>;
+    return Object.keys(next).every((key) => {
+      if (key === 'syncStatus') return now[key] === SyncStatus.synced;
+      const a = next[key];
+      const b = now[key];
+      if (a instanceof Date && b instanceof Date) return dateToSeconds(a) === dateToSeconds(b);
+      return a === b;
+    });
   }
 
   async findMany(userId: string, ids: readonly string[]): Promise<R[]> {
