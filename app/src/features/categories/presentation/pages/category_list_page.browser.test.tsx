@@ -36,6 +36,13 @@ const food = aCategory({ id: 'food', name: 'Lebensmittel', type: 'expense' });
 const salary = aCategory({ id: 'salary', name: 'Gehalt', type: 'income' });
 const gifts = aCategory({ id: 'gifts', name: 'Geschenke', type: 'both' });
 
+function addButtonTakesTaps(): boolean {
+  const fab = document.querySelector('ion-fab-button')!;
+  const { left, top, width, height } = fab.getBoundingClientRect();
+  const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+  return hit !== null && fab.contains(hit);
+}
+
 /** Opens a card's trailing action as a swipe does, and taps it. */
 async function swipeToDelete(name: string): Promise<void> {
   const card = [...document.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')].find(
@@ -73,6 +80,20 @@ describe('CategoryListPage', () => {
     await expect.element(page.getByText('Miete')).toBeVisible();
     expect(chipsOf('Miete')).not.toContain('Sync');
     await expect.element(page.getByText('Warte auf Synchronisierung')).not.toBeInTheDocument();
+  });
+
+  it('a push made without the user (on reconnect) takes the banner and the Sync marks away', async () => {
+    const repository = await showList([
+      aCategory({ id: 'rent', name: 'Miete', syncStatus: SyncStatus.pending }),
+    ]);
+    await expect.element(page.getByText('Warte auf Synchronisierung')).toBeVisible();
+    await repository.syncPendingCategories();
+
+    await expect.element(page.getByText('Warte auf Synchronisierung')).not.toBeInTheDocument();
+    await expect
+      .poll(() => document.querySelector('.category-card-chips')?.textContent)
+      .not.toContain('Sync');
+    await expect.element(page.getByText('Miete')).toBeVisible();
   });
 
   it.each([
@@ -167,6 +188,8 @@ describe('CategoryListPage', () => {
     await button('Erstellen').click();
 
     await expect.element(page.getByText('Kategorie erstellt')).toBeVisible();
+    // The note does not cover the add button: a tap there still reaches it.
+    await expect.poll(addButtonTakesTaps).toBe(true);
     await expect.poll(shownNames).toEqual(['Reisen']);
     await expect.element(page.getByText('Warte auf Synchronisierung')).toBeVisible();
     expect(document.querySelector('.category-card .category-icon-badge')?.textContent).toBe(

@@ -18,6 +18,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
@@ -43,6 +44,7 @@ import {
 import { AddEditCategoryDialog } from '../widgets/add_edit_category_dialog';
 import { CategoryCard } from '../widgets/category_card';
 import { type CategoryFilter, CategoryFilterDialog } from '../widgets/category_filter_dialog';
+import { useNoteClearance } from './use_note_clearance';
 import './category_list_page.css';
 
 /**
@@ -62,6 +64,8 @@ export function CategoryListPage() {
   const notes = useNotes();
   const [filter, setFilter] = useState<CategoryFilter>(undefined);
   const [filterOpen, setFilterOpen] = useState(false);
+  const fab = useRef<HTMLIonFabElement>(null);
+  const lift = useNoteClearance(fab);
   const [dialog, setDialog] = useState<DialogTarget>({ open: false, opening: 0 });
   const openDialog = (category?: Category) =>
     setDialog((before) => ({ category, open: true, opening: before.opening + 1 }));
@@ -81,11 +85,16 @@ export function CategoryListPage() {
     [bloc],
   );
 
+  const lastState = useRef<CategoryState>(state);
   useBlocListener(bloc, (next: CategoryState) => {
+    const before = lastState.current;
+    lastState.current = next;
     if (next instanceof CategoryLoaded) {
       if (watchWhenLoaded.current) {
         watchWhenLoaded.current = false;
         void bloc.add(new WatchPendingCategoriesCountEvent());
+      } else if (listIsStale(before, next)) {
+        reload(filterRef.current);
       }
       return;
     }
@@ -115,7 +124,7 @@ export function CategoryListPage() {
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="velmora-app-bar">
+        <IonToolbar className="velmora-app-bar category-list-toolbar">
           <IonTitle>{l10n.tabCategories}</IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -147,7 +156,14 @@ export function CategoryListPage() {
           onOpen={openDialog}
           onDelete={(category) => void bloc.add(new DeleteCategoryEvent(category.id))}
         />
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab
+          ref={fab}
+          slot="fixed"
+          vertical="bottom"
+          horizontal="end"
+          className="category-add-fab"
+          style={{ transform: lift > 0 ? `translateY(-${lift}px)` : undefined }}
+        >
           <IonFabButton
             className="category-add-button"
             aria-label={l10n.categoryAddTitle}
@@ -172,6 +188,17 @@ export function CategoryListPage() {
       />
     </IonPage>
   );
+}
+
+/**
+ * A push that ran without the user (on reconnect, at start) lowers the count below the cards
+ * still marked "Sync": the list is fetched again so the marks follow. Only a count arriving on
+ * the same list counts; the 0 a fresh load starts with is a placeholder, not a push.
+ */
+function listIsStale(before: CategoryState, next: CategoryLoaded): boolean {
+  if (!(before instanceof CategoryLoaded) || before.categories !== next.categories) return false;
+  const marked = next.categories.filter((c) => c.syncStatus === SyncStatus.pending).length;
+  return next.pendingCount < marked;
 }
 
 function successMessage(

@@ -1,0 +1,197 @@
+// The categories tab against the real server, by the screens' own texts: add, edit, filter,
+// delete with its question; offline changes wait behind the banner and reach the server when
+// the connection is back, so the server ends up with exactly the device's categories.
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { openSettings, PASSWORD, registerNewAccount } from './auth_helpers';
+
+const DIR = 'screenshots';
+
+interface ServerCategory {
+  name: string;
+  icon: string;
+  color: string;
+  type: string;
+}
+
+async function openCategoriesTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Kategorien' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Kategorien' })).toBeVisible();
+}
+
+function dialog(page: Page): Locator {
+  return page.locator('ion-modal.category-dialog');
+}
+
+function card(page: Page, name: string): Locator {
+  return page.locator('ion-item-sliding', {
+    has: page.locator('.category-card-name', { hasText: name }),
+  });
+}
+
+/** The names on the cards, in their order. */
+function names(page: Page): Locator {
+  return page.locator('.category-card-name');
+}
+
+async function fillDialog(
+  page: Page,
+  fields: {
+    name: string;
+    type?: 'Ausgaben' | 'Einnahmen' | 'Beides';
+    icon?: string;
+    color?: string;
+  },
+): Promise<void> {
+  const form = dialog(page);
+  await form.getByLabel('Kategoriename').fill(fields.name);
+  if (fields.type) await form.getByRole('button', { name: fields.type, exact: true }).click();
+  if (fields.icon) await form.getByRole('button', { name: fields.icon, exact: true }).click();
+  if (fields.color) await form.getByRole('button', { name: fields.color, exact: true }).click();
+}
+
+async function addCategory(
+  page: Page,
+  fields: Parameters<typeof fillDialog>[1],
+  note = 'Kategorie erstellt',
+): Promise<void> {
+  await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
+  await expect(dialog(page).getByText('Kategorie hinzufügen')).toBeVisible();
+  await fillDialog(page, fields);
+  await dialog(page).getByRole('button', { name: 'Erstellen' }).click();
+  await expect(page.locator('ion-toast', { hasText: note })).toBeVisible();
+  await expect(card(page, fields.name)).toBeVisible();
+}
+
+/** A real swipe from the card's trailing edge, then the revealed delete action. */
+async function swipeToDelete(page: Page, name: string): Promise<void> {
+  const box = (await card(page, name).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
+  await page.mouse.up();
+  await card(page, name).locator('ion-item-option').click();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    `Möchten Sie die Kategorie "${name}" wirklich löschen?`,
+  );
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => document.fonts.ready);
+  // A modal's entrance runs inside its shadow root, out of reach of document.getAnimations().
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      return wrapper && getComputedStyle(wrapper).opacity === '1';
+    }),
+  );
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.screenshot({ path: `${DIR}/${name}.png` });
+}
+
+async function serverCategories(
+  request: APIRequestContext,
+  email: string,
+): Promise<ServerCategory[]> {
+  const login = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
+  expect(login.status()).toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  const list = await request.get('/api/categories', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(list.status()).toBe(200);
+  const rows = (await list.json()) as ServerCategory[];
+  return rows
+    .map(({ name, icon, color, type }) => ({ name, icon, color, type }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+test('add, edit, filter and delete; offline changes reach the server once online', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = await registerNewAccount(page);
+  await openCategoriesTab(page);
+  await expect(page.getByText('Noch keine Kategorien')).toBeVisible();
+
+  await addCategory(page, { name: 'Lebensmittel', icon: 'restaurant', color: '#E53935' });
+  await addCategory(page, { name: 'Gehalt', type: 'Einnahmen', icon: 'work', color: '#2196F3' });
+  await addCategory(page, { name: 'Geschenke', type: 'Beides', icon: 'pets', color: '#FF9800' });
+  await expect(names(page)).toHaveText(['Gehalt', 'Geschenke', 'Lebensmittel']);
+  // Online, each is pushed at once: no banner, no Sync chip.
+  await expect(page.getByText('Warte auf Synchronisierung')).toHaveCount(0);
+  await expect(page.locator('.category-chip', { hasText: 'Sync' })).toHaveCount(0);
+
+  // Edit: the dialog opens with the category's own values.
+  await card(page, 'Lebensmittel').getByText('Lebensmittel').click();
+  await expect(dialog(page).getByText('Kategorie bearbeiten')).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'restaurant' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await fillDialog(page, { name: 'Essen', icon: 'local_cafe' });
+  await dialog(page).getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Kategorie aktualisiert' })).toBeVisible();
+  await expect(card(page, 'Essen')).toBeVisible();
+  await expect(card(page, 'Essen').locator('.category-icon-badge')).toHaveText('local_cafe');
+
+  // Filter by type: income lists the income and the "both" categories.
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('dialog', { name: 'Filter' }).getByText('Einnahmen').click();
+  await expect(card(page, 'Essen')).toHaveCount(0);
+  await expect(names(page)).toHaveText(['Gehalt', 'Geschenke']);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('dialog', { name: 'Filter' }).getByText('Alle').click();
+  await expect(card(page, 'Essen')).toBeVisible();
+
+  // Deleting asks first; "Abbrechen" keeps the category.
+  await swipeToDelete(page, 'Geschenke');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(card(page, 'Geschenke')).toBeVisible();
+
+  // Offline: a new category and a deletion wait for the connection.
+  await context.setOffline(true);
+  await addCategory(page, { name: 'Kino', icon: 'movie', color: '#9C27B0' });
+  await expect(page.getByText('Warte auf Synchronisierung')).toBeVisible();
+  await expect(card(page, 'Kino').locator('.category-chip', { hasText: 'Sync' })).toBeVisible();
+  await swipeToDelete(page, 'Gehalt');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Kategorie gelöscht' })).toBeVisible();
+  await expect(card(page, 'Gehalt')).toHaveCount(0);
+  await expect(page.getByText('Warte auf Synchronisierung')).toBeVisible();
+
+  // Back online, the app pushes by itself: the banner and the marks go.
+  await context.setOffline(false);
+  await expect(page.getByText('Warte auf Synchronisierung')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('.category-chip', { hasText: 'Sync' })).toHaveCount(0);
+  await expect(names(page)).toHaveText(['Essen', 'Geschenke', 'Kino']);
+
+  expect(await serverCategories(request, email)).toEqual([
+    { name: 'Essen', icon: 'local_cafe', color: 'E53935', type: 'expense' },
+    { name: 'Geschenke', icon: 'pets', color: 'FF9800', type: 'both' },
+    { name: 'Kino', icon: 'movie', color: '9C27B0', type: 'expense' },
+  ]);
+
+  // Pictures of the list and the dialog with both pickers, in both themes.
+  await shoot(page, 'categories_list_light');
+  await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
+  await expect(dialog(page).getByText('Farbe')).toBeVisible();
+  await shoot(page, 'categories_dialog_light');
+  await dialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(dialog(page).getByText('Kategorie hinzufügen')).toBeHidden();
+
+  await openSettings(page);
+  await page.getByText('Dunkles Design').click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+  await openCategoriesTab(page);
+  await expect(card(page, 'Kino')).toBeVisible();
+  await shoot(page, 'categories_list_dark');
+  await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
+  await expect(dialog(page).getByText('Farbe')).toBeVisible();
+  await shoot(page, 'categories_dialog_dark');
+});
