@@ -1,0 +1,366 @@
+// Budgets, offline first: every change is checked, written on the device, and sent at once
+// when online; what did not reach the server is pushed by the sync engine. A month is read from
+// the server when online, from the device otherwise. The spent amount is the server's for a
+// budget it holds as the device does, and the device's own sum of the month's expenses for any
+// other (offline, or a change not yet pushed), so an expense added offline shows at once.
+// Nothing leaves here as an exception.
+import { CacheException, ValidationException } from '../../../../core/error/exceptions';
+import { errorText } from '../../../../core/error/format_exception';
+import {
+  CacheFailure,
+  type Failure,
+  ServerFailure,
+  UnknownFailure,
+  ValidationFailure,
+} from '../../../../core/error/failures';
+import { type AsyncResult, Result } from '../../../../core/error/result';
+import type { ApiClient } from '../../../../core/network/api_client';
+import type { NetworkInfo } from '../../../../core/network/network_info';
+import type { SessionUser } from '../../../../core/session/session_user';
+import type { LocalDatabase } from '../../../../core/storage/local_database';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { editTime } from '../../../../core/sync/edit_time';
+import { SyncEngine } from '../../../../core/sync/sync_engine';
+import type { SyncLocalStore } from '../../../../core/sync/sync_store';
+import type { Clock } from '../../../../core/utils/clock';
+import { dateToSeconds } from '../../../../core/utils/date_time';
+import { debugLine, debugWithStack } from '../../../../core/utils/debug_log';
+import type { IdSource } from '../../../../core/utils/id_source';
+import type { Subscribable } from '../../../../core/utils/subscribable';
+import type { Budget } from '../../domain/entities/budget';
+import { BudgetRepository } from '../../domain/repositories/budget_repository';
+import {
+  type BudgetLocalDataSource,
+  BudgetLocalDataSourceImpl,
+} from '../datasources/budget_local_data_source';
+import {
+  type BudgetRemoteDataSource,
+  BudgetRemoteDataSourceImpl,
+  MONTH_RANGE,
+  YEAR_RANGE,
+} from '../datasources/budget_remote_data_source';
+import { budgetSyncStore } from '../datasources/budget_sync_store';
+import { BudgetModel } from '../models/budget_model';
+
+/** Five failed pushes turn a budget to error. */
+export const BUDGET_RETRY_LIMIT = 5;
+
+export const MIN_BUDGET_AMOUNT = 0.01;
+export const MAX_BUDGET_AMOUNT = 999999.99;
+export const INVALID_AMOUNT_MESSAGE = 'Budget-Betrag muss zwischen 0.01 und 999999.99 liegen';
+
+/** The server's own words for a second budget of one category and month, used on the device too. */
+export const BUDGET_EXISTS_MESSAGE = 'A budget for this category and month already exists';
+export const BUDGET_EXISTS_CODE = 'BUDGET_EXISTS';
+
+export interface BudgetRepositoryDependencies {
+  readonly remote: BudgetRemoteDataSource;
+  readonly local: BudgetLocalDataSource;
+  readonly network: NetworkInfo;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+}
+
+export function createBudgetEngine(deps: {
+  remote: BudgetRemoteDataSource;
+  local: BudgetLocalDataSource;
+  store: SyncLocalStore<BudgetModel>;
+  network: NetworkInfo;
+}): SyncEngine<BudgetModel> {
+  return new SyncEngine<BudgetModel>(
+    deps.store,
+    {
+      create: (model) => deps.remote.createBudget(model),
+      update: (model, options) => deps.remote.updateBudget(model, options),
+      fetchOne: (id) => deps.remote.getBudget(id),
+      delete: async (id) => {
+        await deps.remote.deleteBudget(id);
+      },
+    },
+    {
+      retryLimit: BUDGET_RETRY_LIMIT,
+      texts: {
+        noun: 'budget',
+        alreadyRunning: 'Sync already in progress',
+        runName: 'syncPendingBudgets',
+        runFailed: () => new ServerFailure('Sync failed'),
+      },
+      readServerCopy: (body) => {
+        try {
+          return BudgetModel.fromJson(body);
+        } catch {
+          return undefined;
+        }
+      },
+      withId: (model, id) => model.withFields({ id }),
+      // The server refuses a budget of a category it does not know yet.
+      waitsForParent: (model) => deps.local.isCategoryWaiting(model.categoryId),
+      // A budget deleted offline frees its category and month for the one made after it.
+      deletionsFirst: true,
+    },
+    deps.network,
+  );
+}
+
+export class BudgetRepositoryImpl extends BudgetRepository {
+  constructor(
+    private readonly deps: BudgetRepositoryDependencies,
+    readonly engine: SyncEngine<BudgetModel>,
+  ) {
+    super();
+  }
+
+  getCurrentMonthBudgets(): AsyncResult<Budget[]> {
+    const today = this.deps.clock.now();
+    return this.getMonthlyBudgets(today.getMonth() + 1, today.getFullYear());
+  }
+
+  async getMonthlyBudgets(month: number, year: number): AsyncResult<Budget[]> {
+    try {
+      if (!(await this.deps.network.isConnected())) return await this.localMonth(month, year);
+      try {
+        const asked = this.deps.clock.now();
+        const fetched = await this.deps.remote.getBudgets(month, year);
+        return Result.value(await this.mergeMonth(fetched, month, year, asked));
+      } catch (error) {
+        debugWithStack('Error fetching monthly budgets from remote: ', error);
+        return await this.localMonth(month, year);
+      }
+    } catch (error) {
+      debugWithStack('Error in getMonthlyBudgets: ', error);
+      return Result.failure(new CacheFailure('Failed to get monthly budgets'));
+    }
+  }
+
+  async createBudget(budget: Budget): AsyncResult<Budget> {
+    const refused = outOfRange(budget);
+    if (refused) return Result.failure(refused);
+    let stored: BudgetModel;
+    try {
+      if (await this.slotTaken(budget)) return slotTakenFailure();
+      const now = this.deps.clock.now();
+      stored = BudgetModel.fromEntity(budget).withFields({
+        id: budget.id === '' ? this.deps.ids.newId() : budget.id,
+        createdAt: now,
+        updatedAt: now,
+        lastModified: now,
+        syncStatus: SyncStatus.pending,
+      });
+      await this.deps.local.insertBudget(stored);
+    } catch (error) {
+      return Result.failure(localFailure('createBudget', error));
+    }
+    return this.send(stored, 'syncing', undefined);
+  }
+
+  async updateBudget(budget: Budget): AsyncResult<Budget> {
+    const refused = outOfRange(budget);
+    if (refused) return Result.failure(refused);
+    let stored: BudgetModel;
+    let before: BudgetModel | undefined;
+    try {
+      if (await this.slotTaken(budget)) return slotTakenFailure();
+      before = await this.deps.local.getBudget(budget.id);
+      const now = this.deps.clock.now();
+      stored = BudgetModel.fromEntity(budget).withFields({
+        updatedAt: editTime(budget.createdAt, now),
+        lastModified: now,
+        syncStatus: SyncStatus.pending,
+      });
+      await this.deps.local.updateBudget(stored);
+    } catch (error) {
+      return Result.failure(localFailure('updateBudget', error));
+    }
+    return this.send(stored, 'syncing updated', before);
+  }
+
+  async deleteBudget(id: string): AsyncResult<boolean> {
+    try {
+      await this.engine.delete(id);
+      return Result.value(true);
+    } catch (error) {
+      debugWithStack('Error in deleteBudget: ', error);
+      return Result.failure(new CacheFailure('Failed to delete budget'));
+    }
+  }
+
+  syncPendingBudgets(): AsyncResult<number> {
+    return this.engine.push();
+  }
+
+  watchPendingCount(): Subscribable<number> {
+    return this.engine.store.watchPendingCount();
+  }
+
+  /**
+   * Sends a change just written. The server's refusal fails the operation; when it refuses
+   * because the category and month already have another budget there, the device keeps what
+   * it had before (nothing for a new budget), as it does for the same refusal of its own.
+   */
+  private async send(
+    stored: BudgetModel,
+    verb: 'syncing' | 'syncing updated',
+    before: BudgetModel | undefined,
+  ): AsyncResult<Budget> {
+    const outcome = await this.engine.sendNow(stored, verb);
+    if (!(outcome.error instanceof ValidationException)) {
+      return Result.value(outcome.record.toEntity());
+    }
+    const refusal = outcome.error;
+    if (refusal.code === BUDGET_EXISTS_CODE) await this.undo(stored.id, before);
+    return Result.failure(
+      new ValidationFailure(refusal.message, { code: refusal.code, cause: refusal }),
+    );
+  }
+
+  private async undo(id: string, before: BudgetModel | undefined): Promise<void> {
+    try {
+      if (before) await this.deps.local.insertBudget(before);
+      else await this.deps.local.deleteBudget(id);
+    } catch (error) {
+      debugWithStack(`Error undoing budget ${id}: `, error);
+    }
+  }
+
+  /** Another budget of the user already holds the category and month. */
+  private async slotTaken(budget: Budget): Promise<boolean> {
+    const holder = await this.deps.local.getBudgetInSlot(
+      budget.categoryId,
+      budget.month,
+      budget.year,
+    );
+    return holder !== undefined && holder.id !== budget.id;
+  }
+
+  private async localMonth(month: number, year: number): AsyncResult<Budget[]> {
+    try {
+      const rows = await this.deps.local.getBudgetsByMonth(month, year);
+      return Result.value(await this.withDeviceSpent(rows, month, year, () => true));
+    } catch (error) {
+      debugWithStack('Error in _getLocalBudgets: ', error);
+      return Result.failure(new CacheFailure('No local data available'));
+    }
+  }
+
+  /**
+   * Stores the month the server sent and answers what to show. A budget the server sent for a
+   * category whose slot a local change still holds (under another id) does not replace it: the
+   * local change wins until it is pushed. A synced local budget the server no longer lists
+   * (deleted or moved elsewhere, or replaced in its slot) goes; one that changed after the
+   * server was asked stays. Budgets still waiting to reach the server are shown too.
+   */
+  private async mergeMonth(
+    fetched: readonly BudgetModel[],
+    month: number,
+    year: number,
+    asked: Date,
+  ): Promise<Budget[]> {
+    const local = await this.deps.local.getBudgetsByMonth(month, year);
+    const heldByChange = new Map(
+      local
+        .filter((row) => row.syncStatus !== SyncStatus.synced)
+        .map((row) => [row.categoryId, row.id]),
+    );
+    const accepted = fetched.filter((budget) => {
+      const holder = heldByChange.get(budget.categoryId);
+      return holder === undefined || holder === budget.id;
+    });
+    const fetchedIds = new Set(fetched.map((budget) => budget.id));
+    const takenSlots = new Set(accepted.map((budget) => budget.categoryId));
+    for (const row of local) {
+      if (row.syncStatus !== SyncStatus.synced || fetchedIds.has(row.id)) continue;
+      const stale = dateToSeconds(row.lastModified) < dateToSeconds(asked);
+      if (stale || takenSlots.has(row.categoryId)) await this.deps.local.deleteBudget(row.id);
+    }
+    const { listed, unsent } = await this.engine.mergeList(accepted);
+    const shown = [...listed, ...unsent].filter(
+      (budget) => budget.month === month && budget.year === year,
+    );
+    return this.withDeviceSpent(
+      shown,
+      month,
+      year,
+      (budget) => budget.syncStatus !== SyncStatus.synced,
+    );
+  }
+
+  /** The budgets, those that `ownSum` picks with the device's own sum of the month's expenses. */
+  private async withDeviceSpent(
+    budgets: readonly BudgetModel[],
+    month: number,
+    year: number,
+    ownSum: (budget: BudgetModel) => boolean,
+  ): Promise<Budget[]> {
+    const picked = budgets.filter(ownSum);
+    const sums = await this.deps.local.spentByCategory(
+      picked.map((budget) => budget.categoryId),
+      month,
+      year,
+    );
+    return budgets.map((budget) =>
+      ownSum(budget)
+        ? budget.withFields({ spent: sums.get(budget.categoryId) ?? 0 }).toEntity()
+        : budget.toEntity(),
+    );
+  }
+}
+
+function outOfRange(budget: Budget): ValidationFailure | undefined {
+  const [firstMonth, lastMonth] = MONTH_RANGE;
+  const [firstYear, lastYear] = YEAR_RANGE;
+  if (!Number.isInteger(budget.month) || budget.month < firstMonth || budget.month > lastMonth) {
+    return new ValidationFailure(
+      `Monat muss zwischen ${firstMonth} und ${lastMonth} liegen (aktuell: ${budget.month})`,
+      { code: 'INVALID_MONTH' },
+    );
+  }
+  if (!Number.isInteger(budget.year) || budget.year < firstYear || budget.year > lastYear) {
+    return new ValidationFailure(
+      `Jahr muss zwischen ${firstYear} und ${lastYear} liegen (aktuell: ${budget.year})`,
+      { code: 'INVALID_YEAR' },
+    );
+  }
+  // A limit that is not a number at all (NaN) fails here too, not only one out of range.
+  if (
+    !Number.isFinite(budget.amount) ||
+    budget.amount < MIN_BUDGET_AMOUNT ||
+    budget.amount > MAX_BUDGET_AMOUNT
+  ) {
+    return new ValidationFailure(INVALID_AMOUNT_MESSAGE, { code: 'INVALID_AMOUNT' });
+  }
+  return undefined;
+}
+
+function slotTakenFailure(): Result<Budget> {
+  debugLine('Cannot store budget: ', BUDGET_EXISTS_MESSAGE);
+  return Result.failure(new ValidationFailure(BUDGET_EXISTS_MESSAGE, { code: BUDGET_EXISTS_CODE }));
+}
+
+function localFailure(operation: 'createBudget' | 'updateBudget', error: unknown): Failure {
+  if (error instanceof CacheException) {
+    debugLine(`Cache error in ${operation}: `, error.message);
+    return new CacheFailure(error.message, { code: error.code, cause: error });
+  }
+  debugWithStack(`Unexpected error in ${operation}: `, error);
+  const verb = operation === 'createBudget' ? 'create' : 'update';
+  return new UnknownFailure(`Failed to ${verb} budget: ${errorText(error)}`, { cause: error });
+}
+
+/** The repository with its stores and engine, as the registry and the tests build it. */
+export function buildBudgetRepository(deps: {
+  readonly db: LocalDatabase;
+  readonly api: ApiClient;
+  readonly sessionUser: SessionUser;
+  readonly network: NetworkInfo;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+}): BudgetRepositoryImpl {
+  const remote = new BudgetRemoteDataSourceImpl(deps.api);
+  const local = new BudgetLocalDataSourceImpl(deps.db, deps.sessionUser, deps.clock);
+  const store = budgetSyncStore(deps.db, deps.sessionUser, deps.clock);
+  const engine = createBudgetEngine({ remote, local, store, network: deps.network });
+  return new BudgetRepositoryImpl(
+    { remote, local, network: deps.network, clock: deps.clock, ids: deps.ids },
+    engine,
+  );
+}

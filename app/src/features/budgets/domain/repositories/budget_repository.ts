@@ -1,0 +1,18 @@
+// What the budget use cases need from the data layer. Every operation answers with a Result
+// and never throws; the pending count is a plain stream.
+import type { AsyncResult } from '../../../../core/error/result';
+import type { Subscribable } from '../../../../core/utils/subscribable';
+import type { Budget } from '../entities/budget';
+
+export abstract class BudgetRepository {
+  abstract getMonthlyBudgets(month: number, year: number): AsyncResult<Budget[]>;
+  /** The budgets of the calendar month of today. */
+  abstract getCurrentMonthBudgets(): AsyncResult<Budget[]>;
+  abstract createBudget(budget: Budget): AsyncResult<Budget>;
+  abstract updateBudget(budget: Budget): AsyncResult<Budget>;
+  abstract deleteBudget(id: string): AsyncResult<boolean>;
+  /** Pushes what has not reached the server; the number of budgets sent. */
+  abstract syncPendingBudgets(): AsyncResult<number>;
+  /** Budgets (and deletions) of the signed-in user still to reach the server. */
+  abstract watchPendingCount(): Subscribable<number>;
+}

@@ -1,0 +1,47 @@
+// The domain's entry points to the budget repository: each forwards one call and adds
+// nothing (the repository checks month, year and limit before anything is written).
+import type { AsyncResult } from '../../../../core/error/result';
+import type { Budget } from '../entities/budget';
+import type { BudgetRepository } from '../repositories/budget_repository';
+
+export class GetMonthlyBudgetsUseCase {
+  constructor(private readonly repository: BudgetRepository) {}
+  call(year: number, month: number): AsyncResult<Budget[]> {
+    return this.repository.getMonthlyBudgets(month, year);
+  }
+}
+
+export class GetCurrentMonthBudgetsUseCase {
+  constructor(private readonly repository: BudgetRepository) {}
+  call(): AsyncResult<Budget[]> {
+    return this.repository.getCurrentMonthBudgets();
+  }
+}
+
+export class CreateBudgetUseCase {
+  constructor(private readonly repository: BudgetRepository) {}
+  call(budget: Budget): AsyncResult<Budget> {
+    return this.repository.createBudget(budget);
+  }
+}
+
+export class UpdateBudgetUseCase {
+  constructor(private readonly repository: BudgetRepository) {}
+  call(budget: Budget): AsyncResult<Budget> {
+    return this.repository.updateBudget(budget);
+  }
+}
+
+export class DeleteBudgetUseCase {
+  constructor(private readonly repository: BudgetRepository) {}
+  call(id: string): AsyncResult<boolean> {
+    return this.repository.deleteBudget(id);
+  }
+}
+
+export class SyncBudgetsUseCase {
+  constructor(private readonly repository: BudgetRepository) {}
+  call(): AsyncResult<number> {
+    return this.repository.syncPendingBudgets();
+  }
+}
