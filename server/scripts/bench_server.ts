@@ -4,11 +4,16 @@
 //     against a bare route of the same server that runs the least SQL giving the same figures;
 //   - the list's requests per second against a bare route running the list's SQL;
 //   - the CSV export of the 1,000,000 rows: time to the first byte, total time, and how much the
-//     process grew while it ran, against a bare route that streams the same rows unformatted.
+//     process grew while it ran, against a bare route that streams the same rows unformatted;
+//   - a create (POST) against a bare insert on its own connection with synchronous=FULL and
+//     with NORMAL, the cost of syncing every acknowledged commit;
+//   - the monthly statistics under 200 connections for BENCH_LOAD_SECONDS (default 30):
+//     latency percentiles and the longest wait, from autocannon in a worker thread.
 // Rows are seeded through SQL, not HTTP. Runs on SQLite; set DATABASE_URL to a postgres:// URL
 // to measure PostgreSQL (the bare routes then run their SQL through the same pool).
 // BENCH_LARGE changes the size of the large user (default 1,000,000).
 // Prints figures; asserts nothing.
+import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { randomUUID } from 'node:crypto';
@@ -23,6 +28,10 @@ import type { TransactionRow } from '../src/db/schema.js';
 import { periodOf } from '../src/domain/wire_time.js';
 import { startTestApp } from '../src/testing/test_app.js';
 
+// The product's own layers are what is measured, so answers travel uncompressed (compression
+// costs the same on both sides of every ratio and is a choice made for phones on slow links).
+const IDENTITY = { 'accept-encoding': 'identity' };
+
 const SMALL = 100_000;
 const LARGE = Number(process.env.BENCH_LARGE ?? 1_000_000);
 const LATENCY_SAMPLES = 200;
@@ -36,6 +45,7 @@ type Rows = Record<string, unknown>[];
 let bareQuery: (text: string, params: unknown[]) => Promise<Rows> = async () => [];
 let bareIterate: (text: string, params: unknown[]) => AsyncIterable<unknown[]> =
   async function* () {};
+let bareInsert: ((synchronous: 'full' | 'normal', row: TransactionRow) => void) | null = null;
 
 const LIST_SQL = `select * from transactions where user_id = $1
   order by transaction_date desc, created_at desc, id desc limit 50`;
@@ -56,6 +66,26 @@ function bareRoutes(server: FastifyInstance) {
     async (request) => {
       const { user, from, to } = request.query;
       return bareQuery(GROUP_SQL, [user, Number(from), Number(to)]);
+    },
+  );
+  server.post<{ Querystring: { sync: 'full' | 'normal'; user: string; category: string } }>(
+    '/api/bench/insert',
+    async (request, reply) => {
+      const { sync, user, category } = request.query;
+      const now = Date.now();
+      bareInsert?.(sync, {
+        id: randomUUID(),
+        user_id: user,
+        category_id: category,
+        amount_cents: 1250,
+        type: 'expense',
+        transaction_date: now,
+        period: periodOf(now),
+        description: 'Lunch',
+        created_at: now,
+        updated_at: now,
+      });
+      return reply.code(201).send({ ok: true });
     },
   );
   server.get<{ Querystring: { user: string } }>('/api/bench/export', async (request, reply) => {
@@ -90,6 +120,18 @@ if (dialect === 'sqlite') {
     return s;
   };
   bareQuery = async (text, params) => statement(text).all(...params) as Rows;
+  const writer = (mode: 'full' | 'normal') => {
+    const connection = new SQLite(join(t.config.dataDir, SQLITE_FILE));
+    connection.pragma('journal_mode = WAL');
+    connection.pragma(`synchronous = ${mode}`);
+    connection.pragma('busy_timeout = 5000');
+    return connection.prepare(
+      `insert into transactions values (@id, @user_id, @category_id, @amount_cents, @type,
+       @transaction_date, @period, @description, @created_at, @updated_at)`,
+    );
+  };
+  const inserts = { full: writer('full'), normal: writer('normal') };
+  bareInsert = (mode, row) => inserts[mode].run(row);
   // Pages of 1,000 rows by offset would re-read; a second connection can hold its cursor.
   const exportConnection = new SQLite(join(t.config.dataDir, SQLITE_FILE), { readonly: true });
   bareIterate = async function* (text, params) {
@@ -125,7 +167,10 @@ async function register(email: string): Promise<{ token: string; userId: string 
 }
 
 /** Seeds `count` transactions over three years (2024–2026) in one database transaction. */
-async function seed(userId: string, count: number): Promise<number> {
+async function seed(
+  userId: string,
+  count: number,
+): Promise<{ ms: number; expenseCategory: string }> {
   const db = app.velmora.db;
   const now = Date.now();
   const categories = ['Salary', 'Food', 'Rent', 'Travel', 'Fun', 'Health', 'Gifts', 'Car'].map(
@@ -168,23 +213,22 @@ async function seed(userId: string, count: number): Promise<number> {
     }
     if (batch.length) await trx.insertInto('transactions').values(batch).execute();
   });
-  return performance.now() - began;
+  return { ms: performance.now() - began, expenseCategory: categories[1]!.id };
 }
 
 const small = await register('small@example.com');
 const large = await register('large@example.com');
-const seedSmallMs = await seed(small.userId, SMALL);
-const seedLargeMs = await seed(large.userId, LARGE);
+const { ms: seedSmallMs, expenseCategory } = await seed(small.userId, SMALL);
+const { ms: seedLargeMs } = await seed(large.userId, LARGE);
 // What autovacuum would do soon after a bulk load: fresh planner statistics and a visibility
 // map, so PostgreSQL can answer from the covering index alone.
 if (dialect === 'postgres') await sql`vacuum analyze transactions`.execute(app.velmora.db);
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
 async function get(path: string, token?: string): Promise<void> {
-  const res = await fetch(
-    base + path,
-    token ? { headers: { authorization: `Bearer ${token}` } } : {},
-  );
+  const res = await fetch(base + path, {
+    headers: token ? { authorization: `Bearer ${token}`, ...IDENTITY } : IDENTITY,
+  });
   if (res.status !== 200) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   await res.arrayBuffer();
 }
@@ -232,7 +276,7 @@ async function requestsPerSecond(path: string, token?: string): Promise<number> 
           eval: true,
           workerData: {
             url: base + path,
-            headers: token ? { authorization: `Bearer ${token}` } : {},
+            headers: token ? { authorization: `Bearer ${token}`, ...IDENTITY } : IDENTITY,
             seconds: THROUGHPUT_SECONDS,
             connections: CONNECTIONS_PER_THREAD,
           },
@@ -295,7 +339,10 @@ async function download(path: string, token?: string): Promise<Download> {
   }>((resolve, reject) => {
     const worker = new Worker(DOWNLOAD_WORKER, {
       eval: true,
-      workerData: { url: base + path, headers: token ? { authorization: `Bearer ${token}` } : {} },
+      workerData: {
+        url: base + path,
+        headers: token ? { authorization: `Bearer ${token}`, ...IDENTITY } : IDENTITY,
+      },
     });
     worker.once('message', (message) => {
       resolve(message);
@@ -309,6 +356,45 @@ async function download(path: string, token?: string): Promise<Download> {
     totalMs: result.total,
     bytes: result.bytes,
     growthMb: (result.peak - result.idle) / 2 ** 20,
+  };
+}
+
+async function medianWrite(send: () => Promise<Response>, samples = 300): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < samples + 20; i++) {
+    const began = performance.now();
+    const res = await send();
+    if (res.status !== 201) throw new Error(`write: ${res.status} ${await res.text()}`);
+    await res.arrayBuffer();
+    if (i >= 20) times.push(performance.now() - began);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+// ---- many connections at once: autocannon's own worker threads make the load, so it does not
+// share the server's event loop; this thread only adds up their figures.
+
+const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
+const LOAD_CONNECTIONS = 200;
+
+async function load(path: string, token: string) {
+  const result = await autocannon({
+    url: base + path,
+    connections: LOAD_CONNECTIONS,
+    duration: LOAD_SECONDS,
+    workers: 2,
+    timeout: 60,
+    headers: { authorization: `Bearer ${token}`, ...IDENTITY },
+  });
+  return {
+    requests: result.requests.total,
+    non2xx: result.non2xx,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
   };
 }
 
@@ -340,6 +426,32 @@ const latency = {
     await median('/api/transactions?limit=50', small.token),
     await median(`/api/bench/list?user=${small.userId}`),
   ],
+};
+const createBody = JSON.stringify({
+  category_id: expenseCategory,
+  amount: 12.5,
+  type: 'expense',
+  transaction_date: '2026-03-05T12:00:00',
+  description: 'Lunch',
+});
+const bareWrite = (mode: 'full' | 'normal') => () =>
+  fetch(`${base}/api/bench/insert?sync=${mode}&user=${small.userId}&category=${expenseCategory}`, {
+    method: 'POST',
+  });
+const writes = {
+  product: await medianWrite(() =>
+    fetch(base + '/api/transactions', {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${small.token}`,
+        'content-type': 'application/json',
+        ...IDENTITY,
+      },
+      body: createBody,
+    }),
+  ),
+  full: bareInsert ? await medianWrite(bareWrite('full')) : NaN,
+  normal: bareInsert ? await medianWrite(bareWrite('normal')) : NaN,
 };
 const throughput = {
   hello: await requestsPerSecond('/api/bench/hello'),
@@ -393,6 +505,29 @@ console.log(
 );
 console.log(
   `  bytes                         ${count(exportRun.bytes).padStart(11)} ${count(exportBare.bytes).padStart(11)}`,
+);
+
+console.log('');
+console.log(`one create (POST /transactions), median of 300 over HTTP:`);
+console.log(`  product (its own setting)       ${ms(writes.product)}`);
+console.log(
+  `  bare insert, synchronous=FULL   ${ms(writes.full)} ${ratio(writes.product, writes.full)}`,
+);
+console.log(
+  `  bare insert, synchronous=NORMAL ${ms(writes.normal)} ${ratio(writes.product, writes.normal)}`,
+);
+console.log(`  cost of FULL over NORMAL        ${ratio(writes.full, writes.normal)}`);
+
+const monthlyLoad = await load('/api/statistics/monthly?year=2025&month=6', small.token);
+console.log('');
+console.log(
+  `GET /statistics/monthly (${count(SMALL)} rows), ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s (autocannon):`,
+);
+console.log(
+  `  requests ${count(monthlyLoad.requests)}, non-2xx ${monthlyLoad.non2xx}, errors ${monthlyLoad.errors}, timeouts ${monthlyLoad.timeouts}`,
+);
+console.log(
+  `  latency p50 ${monthlyLoad.p50} ms, p99 ${monthlyLoad.p99} ms, max ${monthlyLoad.max} ms   (target: max <= 2000 ms)`,
 );
 
 await t.close();

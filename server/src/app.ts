@@ -62,6 +62,8 @@ export async function buildApp(
       ...(deps.logStream && { stream: deps.logStream }),
     },
     bodyLimit: BODY_LIMIT_BYTES,
+    // Strings marked "unsafe" in a response schema are written without escaping (ServerText).
+    serializerOpts: { ajv: { formats: { unsafe: true } } },
     // "/api/transactions" and "/api/transactions/" are one resource.
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -30,12 +30,18 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Security headers, caching rules and compression for every answer. */
 export const httpPolicyPlugin = fp(async (app: FastifyInstance) => {
-  await app.register(helmet, {
+  // Built once: the headers are the same for every answer.
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // The Android app calls the API from its own origin; CORS decides who may read answers.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
   });
   // Text answers (the app's scripts, JSON lists, the CSV) shrink by about four fifths.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });

@@ -50,6 +50,8 @@ describe('the OpenAPI document', () => {
         expect(schemas.length, `${op.operationId} ${status}`).toBeGreaterThan(0);
       }
     }
+    // The serializer's own marks stay out of the contract.
+    expect(source).not.toContain('"unsafe"');
     // Every path is written without a trailing slash.
     expect(Object.keys(doc.paths).filter((path) => path.endsWith('/'))).toEqual([]);
   });

@@ -2,6 +2,17 @@ import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+function withoutSerializerFormats<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(withoutSerializerFormats) as T;
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (key === 'format' && item === 'unsafe') continue;
+    out[key] = withoutSerializerFormats(item);
+  }
+  return out as T;
+}
+
 /** The OpenAPI document, built from the same schemas that validate the requests. */
 export const openApiPlugin = fp(async (app: FastifyInstance) => {
   await app.register(swagger, {
@@ -20,6 +31,11 @@ export const openApiPlugin = fp(async (app: FastifyInstance) => {
       },
       security: [{ bearerAuth: [] }],
     },
+    // The serializer's "unsafe" mark (ServerText) says nothing to a client: left out.
+    transformObject: (document) =>
+      withoutSerializerFormats(
+        'openapiObject' in document ? document.openapiObject : document.swaggerObject,
+      ),
   });
   app.get('/api/docs/json', { schema: { hide: true } }, async () => app.swagger());
 });

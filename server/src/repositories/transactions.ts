@@ -29,8 +29,8 @@ export class TransactionsRepository extends OwnedRowsRepository<'transactions'> 
       created: number,
       id: string,
     ) =>
-      query.where(({ eb, refTuple, tuple }) =>
-        eb(refTuple('transaction_date', 'created_at', 'id'), '<', tuple(date, created, id)),
+      query.where((eb) =>
+        eb(eb.refTuple('transaction_date', 'created_at', 'id'), '<', eb.tuple(date, created, id)),
       );
     this.afterOfAll = compiledOnce(
       db,

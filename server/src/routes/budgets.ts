@@ -8,18 +8,18 @@ import { formatInstant } from '../domain/wire_time.js';
 import { ApiError, badRequest } from '../plugins/api_error.js';
 import type { BudgetWithSpent } from '../repositories/budgets.js';
 import { registerRecordRoutes } from './record_routes.js';
-import { Amount, IsoText, Month, Year } from './schemas.js';
+import { Amount, IsoText, Month, Year, ServerText } from './schemas.js';
 
 const BudgetJson = Type.Object({
-  id: Type.String(),
-  user_id: Type.String(),
-  category_id: Type.String(),
+  id: ServerText,
+  user_id: ServerText,
+  category_id: ServerText,
   amount: Type.Number(),
   month: Type.Integer(),
   year: Type.Integer(),
   spent: Type.Number(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
+  created_at: ServerText,
+  updated_at: ServerText,
 });
 
 export function toBudgetJson(row: BudgetWithSpent) {

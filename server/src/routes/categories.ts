@@ -7,19 +7,19 @@ import { formatInstant } from '../domain/wire_time.js';
 import { isBlank } from '../domain/text.js';
 import { ApiError, badRequest } from '../plugins/api_error.js';
 import { registerRecordRoutes } from './record_routes.js';
-import { CategoryTypeSchema } from './schemas.js';
+import { CategoryTypeSchema, ServerText } from './schemas.js';
 
 export const DEFAULT_ICON = 'category';
 
 const CategoryJson = Type.Object({
-  id: Type.String(),
-  user_id: Type.String(),
+  id: ServerText,
+  user_id: ServerText,
   name: Type.String(),
-  icon: Type.String(),
-  color: Type.String(),
-  type: Type.String(),
-  created_at: Type.String(),
-  updated_at: Type.String(),
+  icon: ServerText,
+  color: ServerText,
+  type: ServerText,
+  created_at: ServerText,
+  updated_at: ServerText,
 });
 
 export function toCategoryJson(row: CategoryRow) {

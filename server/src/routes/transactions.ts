@@ -13,18 +13,18 @@ import {
 } from '../domain/wire_time.js';
 import { badRequest, notFound } from '../plugins/api_error.js';
 import { registerRecordRoutes } from './record_routes.js';
-import { Amount, TransactionTypeSchema } from './schemas.js';
+import { Amount, TransactionTypeSchema, ServerText } from './schemas.js';
 
 const TransactionJson = Type.Object({
-  id: Type.String(),
-  user_id: Type.String(),
-  category_id: Type.String(),
+  id: ServerText,
+  user_id: ServerText,
+  category_id: ServerText,
   amount: Type.Number(),
-  type: Type.String(),
-  transaction_date: Type.String(),
+  type: ServerText,
+  transaction_date: ServerText,
   description: Type.Union([Type.String(), Type.Null()]),
-  created_at: Type.String(),
-  updated_at: Type.String(),
+  created_at: ServerText,
+  updated_at: ServerText,
 });
 
 export function toTransactionJson(row: TransactionRow) {
