@@ -20,6 +20,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/plus-jakarta-sans/600.css';
 import 'material-symbols/outlined.css';
 import '../../../../../core/config/theme.css';
 
