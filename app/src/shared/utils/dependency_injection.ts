@@ -24,6 +24,7 @@ import { Clock, SystemClock } from '../../core/utils/clock';
 import { IdSource, RandomIdSource } from '../../core/utils/id_source';
 import { SyncCoordinator } from '../../core/sync/sync_coordinator';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
+import { registerBudgetsFeature } from '../../features/budgets/budgets_injection';
 import { registerCategoriesFeature } from '../../features/categories/categories_injection';
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
@@ -180,5 +181,6 @@ const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
   registerAuthFeature,
   // transactions, budgets, statistics and profile join here.
   registerCategoriesFeature,
+  registerBudgetsFeature,
   registerSettingsFeature,
 ];

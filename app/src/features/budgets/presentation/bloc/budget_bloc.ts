@@ -1,0 +1,136 @@
+// The state holder of the budget screens. One handler per event; every handler but the count
+// watch emits a busy state, then exactly one result.
+import { Bloc, type Emitter } from '../../../../core/bloc';
+import type { Result } from '../../../../core/error/result';
+import { AppLogger } from '../../../../core/utils/app_logger';
+import type { BudgetRepository } from '../../domain/repositories/budget_repository';
+import type {
+  CreateBudgetUseCase,
+  DeleteBudgetUseCase,
+  GetCurrentMonthBudgetsUseCase,
+  GetMonthlyBudgetsUseCase,
+  SyncBudgetsUseCase,
+  UpdateBudgetUseCase,
+} from '../../domain/usecases/budget_use_cases';
+import {
+  type BudgetEvent,
+  CreateBudgetEvent,
+  DeleteBudgetEvent,
+  LoadCurrentMonthBudgetsEvent,
+  LoadMonthlyBudgetsEvent,
+  SyncBudgetsEvent,
+  UpdateBudgetEvent,
+  WatchPendingBudgetsCountEvent,
+} from './budget_event';
+import {
+  BudgetCreated,
+  BudgetDeleted,
+  BudgetError,
+  BudgetInitial,
+  BudgetLoaded,
+  BudgetLoading,
+  type BudgetState,
+  BudgetSynced,
+  BudgetSyncing,
+  BudgetUpdated,
+} from './budget_state';
+
+export interface BudgetBlocDependencies {
+  readonly getMonthlyBudgets: GetMonthlyBudgetsUseCase;
+  readonly getCurrentMonthBudgets: GetCurrentMonthBudgetsUseCase;
+  readonly createBudget: CreateBudgetUseCase;
+  readonly updateBudget: UpdateBudgetUseCase;
+  readonly deleteBudget: DeleteBudgetUseCase;
+  readonly syncBudgets: SyncBudgetsUseCase;
+  readonly repository: BudgetRepository;
+}
+
+export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
+  private stopWatching: (() => void) | undefined;
+
+  constructor(deps: BudgetBlocDependencies) {
+    super(new BudgetInitial());
+    this.on(LoadMonthlyBudgetsEvent, (event, emit) =>
+      this.run(
+        emit,
+        new BudgetLoading(),
+        () => deps.getMonthlyBudgets.call(event.year, event.month),
+        (list) => new BudgetLoaded(list, 0),
+      ),
+    );
+    this.on(LoadCurrentMonthBudgetsEvent, (_event, emit) =>
+      this.run(
+        emit,
+        new BudgetLoading(),
+        () => deps.getCurrentMonthBudgets.call(),
+        (list) => new BudgetLoaded(list, 0),
+      ),
+    );
+    this.on(CreateBudgetEvent, (event, emit) =>
+      this.run(
+        emit,
+        new BudgetLoading(),
+        () => deps.createBudget.call(event.budget),
+        (stored) => new BudgetCreated(stored),
+      ),
+    );
+    this.on(UpdateBudgetEvent, (event, emit) =>
+      this.run(
+        emit,
+        new BudgetLoading(),
+        () => deps.updateBudget.call(event.budget),
+        (stored) => new BudgetUpdated(stored),
+      ),
+    );
+    this.on(DeleteBudgetEvent, (event, emit) =>
+      this.run(
+        emit,
+        new BudgetLoading(),
+        () => deps.deleteBudget.call(event.id),
+        (deleted) =>
+          deleted ? new BudgetDeleted(event.id) : new BudgetError('Failed to delete budget'),
+      ),
+    );
+    this.on(SyncBudgetsEvent, (_event, emit) =>
+      this.run(
+        emit,
+        new BudgetSyncing(),
+        () => deps.syncBudgets.call(),
+        (count) => new BudgetSynced(count),
+      ),
+    );
+    this.on(WatchPendingBudgetsCountEvent, (_event, emit) => {
+      // One stream at a time: a new watch ends the one before.
+      this.stopWatching?.();
+      this.stopWatching = deps.repository.watchPendingCount().subscribe(
+        (count) => {
+          const state = this.state;
+          if (state instanceof BudgetLoaded) emit(state.copyWith({ pendingCount: count }));
+        },
+        (error) => AppLogger.error('Error in pending budgets count stream', error, 'BudgetBloc'),
+      );
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    await super.close();
+  }
+
+  private async run<T>(
+    emit: Emitter<BudgetState>,
+    busy: BudgetState,
+    call: () => Promise<Result<T>>,
+    done: (value: T) => BudgetState,
+  ): Promise<void> {
+    emit(busy);
+    const result = await call();
+    emit(
+      result.fold<BudgetState>(
+        (failure) => new BudgetError(failure.message),
+        (value) => done(value),
+      ),
+    );
+  }
+}
