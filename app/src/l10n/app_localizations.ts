@@ -108,6 +108,55 @@ export interface AppLocalizations {
   readonly categorySelectorTitle: string;
   readonly categorySelectorEmpty: string;
   readonly close: string;
+  // Transactions: list, filter, card, detail screen and form. Texts given only in German are
+  // German in both languages.
+  readonly transactionsFilter: string;
+  readonly transactionAddTitle: string;
+  readonly transactionEditTitle: string;
+  readonly transactionsEmptyTitle: string;
+  readonly transactionsEmptyHint: string;
+  readonly transactionsNoData: string;
+  readonly transactionsSynced: string;
+  readonly transactionDeleted: string;
+  readonly transactionCreated: string;
+  readonly transactionUpdated: string;
+  transactionsPending(count: number): string;
+  readonly transactionPendingChip: string;
+  readonly transactionUntitled: string;
+  readonly transactionDeleteTitle: string;
+  readonly transactionDeleteQuestion: string;
+  readonly transactionDeleteForGood: string;
+  readonly transactionDeleteCancel: string;
+  readonly transactionDeleteConfirm: string;
+  readonly transactionFilterTitle: string;
+  readonly transactionTypeLabel: string;
+  readonly transactionFilterAll: string;
+  readonly transactionIncome: string;
+  readonly transactionExpense: string;
+  readonly transactionFilterDateHint: string;
+  readonly transactionFilterReset: string;
+  readonly transactionFilterApply: string;
+  readonly transactionDetailIncome: string;
+  readonly transactionDetailExpense: string;
+  readonly transactionDetailDescription: string;
+  readonly transactionDetailNoDescription: string;
+  readonly transactionDetailDate: string;
+  readonly transactionDetailCategory: string;
+  readonly transactionDetailUnknownCategory: string;
+  readonly transactionDetailNotes: string;
+  readonly transactionDetailPending: string;
+  readonly transactionDetailEdit: string;
+  readonly transactionDetailDelete: string;
+  readonly transactionAmountLabel: string;
+  readonly transactionDateLabel: string;
+  readonly transactionDescriptionLabel: string;
+  readonly transactionAdd: string;
+  readonly transactionSave: string;
+  readonly transactionUserMissing: string;
+  transactionUserLoadError(message: string): string;
+  readonly transactionCategoryMissing: string;
+  readonly transactionDateDone: string;
+  readonly transactionDateCancel: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

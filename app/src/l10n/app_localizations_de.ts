@@ -104,4 +104,60 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly categorySelectorTitle = 'Kategorie wählen';
   readonly categorySelectorEmpty = 'Keine Kategorien verfügbar';
   readonly close = 'Schließen';
+
+  // Transactions.
+  readonly transactionsFilter = 'Filter';
+  readonly transactionAddTitle = 'Transaktion hinzufügen';
+  readonly transactionEditTitle = 'Transaktion bearbeiten';
+  readonly transactionsEmptyTitle = 'Noch keine Transaktionen';
+  readonly transactionsEmptyHint =
+    'Füge deine erste Transaktion hinzu, um deine Finanzen zu verfolgen.';
+  readonly transactionsNoData = 'Keine Daten verfügbar';
+  readonly transactionsSynced = 'Erfolgreich synchronisiert';
+  readonly transactionDeleted = 'Transaktion gelöscht';
+  readonly transactionCreated = 'Transaktion erstellt';
+  readonly transactionUpdated = 'Transaktion aktualisiert';
+  transactionsPending(count: number): string {
+    return `${count} pending`;
+  }
+  readonly transactionPendingChip = 'Pending';
+  readonly transactionUntitled = 'Transaktion';
+  readonly transactionDeleteTitle = 'Transaktion löschen?';
+  readonly transactionDeleteQuestion = 'Möchten Sie diese Transaktion wirklich löschen?';
+  readonly transactionDeleteForGood =
+    'Möchten Sie diese Transaktion wirklich löschen? Diese Aktion kann nicht rückgängig gemacht werden.';
+  readonly transactionDeleteCancel = 'Abbrechen';
+  readonly transactionDeleteConfirm = 'Löschen';
+  readonly transactionFilterTitle = 'Filter';
+  readonly transactionTypeLabel = 'Typ';
+  readonly transactionFilterAll = 'Alle';
+  readonly transactionIncome = 'Einnahmen';
+  readonly transactionExpense = 'Ausgaben';
+  readonly transactionFilterDateHint = 'Datumsbereich-Filter kann hier erweitert werden';
+  readonly transactionFilterReset = 'Zurücksetzen';
+  readonly transactionFilterApply = 'Anwenden';
+  readonly transactionDetailIncome = 'Einnahme';
+  readonly transactionDetailExpense = 'Ausgabe';
+  readonly transactionDetailDescription = 'Beschreibung';
+  readonly transactionDetailNoDescription = 'Keine Beschreibung';
+  readonly transactionDetailDate = 'Datum';
+  readonly transactionDetailCategory = 'Kategorie';
+  readonly transactionDetailUnknownCategory = 'Unbekannt';
+  readonly transactionDetailNotes = 'Notizen';
+  readonly transactionDetailPending = 'Diese Transaktion wartet noch auf Synchronisation';
+  readonly transactionDetailEdit = 'Bearbeiten';
+  readonly transactionDetailDelete = 'Löschen';
+  readonly transactionAmountLabel = 'Betrag';
+  readonly transactionDateLabel = 'Datum';
+  readonly transactionDescriptionLabel = 'Beschreibung';
+  readonly transactionAdd = 'Hinzufügen';
+  readonly transactionSave = 'Speichern';
+  readonly transactionUserMissing =
+    'Benutzer konnte nicht geladen werden. Bitte versuchen Sie es erneut.';
+  transactionUserLoadError(message: string): string {
+    return `Fehler beim Laden des Benutzers: ${message}`;
+  }
+  readonly transactionCategoryMissing = 'Bitte wählen Sie eine Kategorie aus';
+  readonly transactionDateDone = 'Fertig';
+  readonly transactionDateCancel = 'Abbrechen';
 }

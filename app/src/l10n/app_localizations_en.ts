@@ -104,4 +104,58 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly categorySelectorTitle = 'Kategorie wählen';
   readonly categorySelectorEmpty = 'Keine Kategorien verfügbar';
   readonly close = 'Close';
+
+  // Transactions.
+  readonly transactionsFilter = 'Filter';
+  readonly transactionAddTitle = 'Add Transaction';
+  readonly transactionEditTitle = 'Edit Transaction';
+  readonly transactionsEmptyTitle = 'No transactions yet';
+  readonly transactionsEmptyHint = 'Add your first transaction to track your finances.';
+  readonly transactionsNoData = 'No data available';
+  readonly transactionsSynced = 'Successfully synchronized';
+  readonly transactionDeleted = 'Transaction deleted';
+  readonly transactionCreated = 'Transaction created';
+  readonly transactionUpdated = 'Transaction updated';
+  transactionsPending(count: number): string {
+    return `${count} pending`;
+  }
+  readonly transactionPendingChip = 'Pending';
+  readonly transactionUntitled = 'Transaktion';
+  readonly transactionDeleteTitle = 'Transaktion löschen?';
+  readonly transactionDeleteQuestion = 'Möchten Sie diese Transaktion wirklich löschen?';
+  readonly transactionDeleteForGood =
+    'Möchten Sie diese Transaktion wirklich löschen? Diese Aktion kann nicht rückgängig gemacht werden.';
+  readonly transactionDeleteCancel = 'Abbrechen';
+  readonly transactionDeleteConfirm = 'Löschen';
+  readonly transactionFilterTitle = 'Filter';
+  readonly transactionTypeLabel = 'Type';
+  readonly transactionFilterAll = 'All';
+  readonly transactionIncome = 'Income';
+  readonly transactionExpense = 'Expense';
+  readonly transactionFilterDateHint = 'Date range filter can be extended here';
+  readonly transactionFilterReset = 'Reset';
+  readonly transactionFilterApply = 'Apply';
+  readonly transactionDetailIncome = 'Einnahme';
+  readonly transactionDetailExpense = 'Ausgabe';
+  readonly transactionDetailDescription = 'Beschreibung';
+  readonly transactionDetailNoDescription = 'Keine Beschreibung';
+  readonly transactionDetailDate = 'Datum';
+  readonly transactionDetailCategory = 'Kategorie';
+  readonly transactionDetailUnknownCategory = 'Unbekannt';
+  readonly transactionDetailNotes = 'Notizen';
+  readonly transactionDetailPending = 'Diese Transaktion wartet noch auf Synchronisation';
+  readonly transactionDetailEdit = 'Bearbeiten';
+  readonly transactionDetailDelete = 'Löschen';
+  readonly transactionAmountLabel = 'Betrag';
+  readonly transactionDateLabel = 'Date';
+  readonly transactionDescriptionLabel = 'Description';
+  readonly transactionAdd = 'Add';
+  readonly transactionSave = 'Save';
+  readonly transactionUserMissing = 'User could not be loaded. Please try again.';
+  transactionUserLoadError(message: string): string {
+    return `Error loading user: ${message}`;
+  }
+  readonly transactionCategoryMissing = 'Please select a category';
+  readonly transactionDateDone = 'Done';
+  readonly transactionDateCancel = 'Cancel';
 }
