@@ -157,6 +157,13 @@ export interface AppLocalizations {
   readonly transactionCategoryMissing: string;
   readonly transactionDateDone: string;
   readonly transactionDateCancel: string;
+  // The installable app: update note, a page that could not load, the licences page.
+  readonly updateAvailable: string;
+  readonly updateReload: string;
+  readonly pageLoadFailed: string;
+  readonly pageLoadFailedHint: string;
+  readonly retry: string;
+  readonly licenseTextMissing: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

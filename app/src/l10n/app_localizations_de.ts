@@ -160,4 +160,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly transactionCategoryMissing = 'Bitte wählen Sie eine Kategorie aus';
   readonly transactionDateDone = 'Fertig';
   readonly transactionDateCancel = 'Abbrechen';
+  // The installable app: update note, a page that could not load, the licences page.
+  readonly updateAvailable = 'Neue Version verfügbar';
+  readonly updateReload = 'Neu laden';
+  readonly pageLoadFailed = 'Diese Seite konnte nicht geladen werden';
+  readonly pageLoadFailedHint = 'Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.';
+  readonly retry = 'Erneut versuchen';
+  readonly licenseTextMissing = 'Dieses Paket liefert keinen Lizenztext mit.';
 }

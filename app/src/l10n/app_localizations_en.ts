@@ -158,4 +158,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly transactionCategoryMissing = 'Please select a category';
   readonly transactionDateDone = 'Done';
   readonly transactionDateCancel = 'Cancel';
+  // The installable app: update note, a page that could not load, the licences page.
+  readonly updateAvailable = 'New version available';
+  readonly updateReload = 'Reload';
+  readonly pageLoadFailed = 'This page could not be loaded';
+  readonly pageLoadFailedHint = 'Check your internet connection and try again.';
+  readonly retry = 'Try again';
+  readonly licenseTextMissing = 'This package ships no licence text.';
 }
