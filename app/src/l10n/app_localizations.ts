@@ -164,6 +164,60 @@ export interface AppLocalizations {
   readonly pageLoadFailedHint: string;
   readonly retry: string;
   readonly licenseTextMissing: string;
+
+  // Budget list, card, detail page and dialog. Texts given only in German (the month names,
+  // the card's lines, the deletion question, the whole detail page) are German in both.
+  readonly budgetMonthNames: readonly string[];
+  readonly budgetMonthUnknown: string;
+  readonly budgetsSync: string;
+  readonly budgetsPreviousMonth: string;
+  readonly budgetsNextMonth: string;
+  readonly budgetsThisMonth: string;
+  readonly budgetsEmptyTitle: string;
+  readonly budgetsEmptyHint: string;
+  budgetsPendingBanner(count: number): string;
+  readonly budgetsSynced: string;
+  readonly budgetCreated: string;
+  readonly budgetUpdated: string;
+  readonly budgetDeleted: string;
+  readonly budgetUnknownCategory: string;
+  readonly budgetChipSync: string;
+  readonly budgetChipError: string;
+  readonly budgetExceededLine: string;
+  readonly budgetNearLimitLine: string;
+  budgetRemainingLine(amount: string): string;
+  readonly budgetDeleteTitle: string;
+  budgetDeleteQuestion(categoryName: string): string;
+  readonly budgetDeleteCancel: string;
+  readonly budgetDeleteConfirm: string;
+  readonly budgetEdit: string;
+  readonly budgetSpentCaption: string;
+  readonly budgetPillExceeded: string;
+  readonly budgetPillWarning: string;
+  readonly budgetPillSafe: string;
+  readonly budgetDetailsTitle: string;
+  readonly budgetPeriod: string;
+  readonly budgetLimitRow: string;
+  readonly budgetSpentRow: string;
+  readonly budgetRemainingRow: string;
+  readonly budgetTipTitle: string;
+  readonly budgetTipExceeded: string;
+  readonly budgetTipNearLimit: string;
+  budgetTipRemaining(amount: string): string;
+  readonly budgetTipDone: string;
+  readonly budgetAddTitle: string;
+  readonly budgetEditTitle: string;
+  readonly budgetLimitLabel: string;
+  readonly budgetLimitHint: string;
+  readonly budgetCreatedFor: string;
+  readonly budgetCreate: string;
+  readonly budgetUpdate: string;
+  readonly budgetAmountRequired: string;
+  readonly budgetAmountInvalid: string;
+  readonly budgetAmountOutOfRange: string;
+  readonly budgetUserMissing: string;
+  budgetUserLoadError(message: string): string;
+  readonly budgetCategoryMissing: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

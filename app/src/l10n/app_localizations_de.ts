@@ -167,4 +167,82 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly pageLoadFailedHint = 'Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.';
   readonly retry = 'Erneut versuchen';
   readonly licenseTextMissing = 'Dieses Paket liefert keinen Lizenztext mit.';
+
+  // Budget list, card, detail page and dialog.
+  readonly budgetMonthNames = [
+    'Januar',
+    'Februar',
+    'März',
+    'April',
+    'Mai',
+    'Juni',
+    'Juli',
+    'August',
+    'September',
+    'Oktober',
+    'November',
+    'Dezember',
+  ] as const;
+  readonly budgetMonthUnknown = 'Unbekannt';
+  readonly budgetsSync = 'Synchronisieren';
+  readonly budgetsPreviousMonth = 'Vorheriger Monat';
+  readonly budgetsNextMonth = 'Nächster Monat';
+  readonly budgetsThisMonth = 'Dieser Monat';
+  readonly budgetsEmptyTitle = 'Noch keine Budgets';
+  readonly budgetsEmptyHint = 'Erstelle Budgets um deine Ausgaben zu planen.';
+  budgetsPendingBanner(count: number): string {
+    return `${count} Budgets warten auf Synchronisation`;
+  }
+  readonly budgetsSynced = 'Erfolgreich synchronisiert';
+  readonly budgetCreated = 'Budget erstellt';
+  readonly budgetUpdated = 'Budget aktualisiert';
+  readonly budgetDeleted = 'Budget gelöscht';
+  readonly budgetUnknownCategory = 'Unbekannte Kategorie';
+  readonly budgetChipSync = 'Sync';
+  readonly budgetChipError = 'Fehler';
+  readonly budgetExceededLine = 'Budget überschritten!';
+  readonly budgetNearLimitLine = 'Limit fast erreicht';
+  budgetRemainingLine(amount: string): string {
+    return `Verbleibend: ${amount}`;
+  }
+  readonly budgetDeleteTitle = 'Budget löschen?';
+  budgetDeleteQuestion(categoryName: string): string {
+    return `Möchten Sie das Budget für "${categoryName}" wirklich löschen?`;
+  }
+  readonly budgetDeleteCancel = 'Abbrechen';
+  readonly budgetDeleteConfirm = 'Löschen';
+  readonly budgetEdit = 'Bearbeiten';
+  readonly budgetSpentCaption = 'ausgegeben';
+  readonly budgetPillExceeded = 'Budget überschritten';
+  readonly budgetPillWarning = 'Vorsicht geboten';
+  readonly budgetPillSafe = 'Im grünen Bereich';
+  readonly budgetDetailsTitle = 'Budget-Details';
+  readonly budgetPeriod = 'Zeitraum';
+  readonly budgetLimitRow = 'Budget-Limit';
+  readonly budgetSpentRow = 'Ausgegeben';
+  readonly budgetRemainingRow = 'Verbleibend';
+  readonly budgetTipTitle = 'Tipp';
+  readonly budgetTipExceeded =
+    'Ihr Budget ist überschritten. Versuchen Sie, in den nächsten Tagen weniger auszugeben.';
+  readonly budgetTipNearLimit = 'Sie haben fast Ihr Budget erreicht. Achten Sie auf Ihre Ausgaben!';
+  budgetTipRemaining(amount: string): string {
+    return `Sehr gut! Sie haben noch ${amount} übrig für diesen Monat.`;
+  }
+  readonly budgetTipDone = 'Großartige Budgetverwaltung! Weiter so!';
+  readonly budgetAddTitle = 'Budget hinzufügen';
+  readonly budgetEditTitle = 'Budget bearbeiten';
+  readonly budgetLimitLabel = 'Budgetlimit';
+  readonly budgetLimitHint = '0.00';
+  readonly budgetCreatedFor = 'Budget wird erstellt für';
+  readonly budgetCreate = 'Erstellen';
+  readonly budgetUpdate = 'Aktualisieren';
+  readonly budgetAmountRequired = 'Bitte geben Sie einen Betrag ein';
+  readonly budgetAmountInvalid = 'Bitte geben Sie einen gültigen Betrag ein';
+  readonly budgetAmountOutOfRange = 'Budget-Betrag muss zwischen 0.01 und 999999.99 liegen';
+  readonly budgetUserMissing =
+    'Benutzer konnte nicht geladen werden. Bitte versuchen Sie es erneut.';
+  budgetUserLoadError(message: string): string {
+    return `Fehler beim Laden des Benutzers: ${message}`;
+  }
+  readonly budgetCategoryMissing = 'Bitte wählen Sie eine Kategorie aus';
 }

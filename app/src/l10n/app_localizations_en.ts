@@ -165,4 +165,81 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pageLoadFailedHint = 'Check your internet connection and try again.';
   readonly retry = 'Try again';
   readonly licenseTextMissing = 'This package ships no licence text.';
+
+  // Budget list, card, detail page and dialog; the texts given only in German stay German.
+  readonly budgetMonthNames = [
+    'Januar',
+    'Februar',
+    'März',
+    'April',
+    'Mai',
+    'Juni',
+    'Juli',
+    'August',
+    'September',
+    'Oktober',
+    'November',
+    'Dezember',
+  ] as const;
+  readonly budgetMonthUnknown = 'Unbekannt';
+  readonly budgetsSync = 'Synchronize';
+  readonly budgetsPreviousMonth = 'Previous month';
+  readonly budgetsNextMonth = 'Next month';
+  readonly budgetsThisMonth = 'This month';
+  readonly budgetsEmptyTitle = 'No budgets yet';
+  readonly budgetsEmptyHint = 'Create budgets to plan your expenses.';
+  budgetsPendingBanner(count: number): string {
+    return `${count} budgets pending synchronization`;
+  }
+  readonly budgetsSynced = 'Successfully synchronized';
+  readonly budgetCreated = 'Budget created';
+  readonly budgetUpdated = 'Budget updated';
+  readonly budgetDeleted = 'Budget deleted';
+  readonly budgetUnknownCategory = 'Unknown category';
+  readonly budgetChipSync = 'Sync';
+  readonly budgetChipError = 'Fehler';
+  readonly budgetExceededLine = 'Budget überschritten!';
+  readonly budgetNearLimitLine = 'Limit fast erreicht';
+  budgetRemainingLine(amount: string): string {
+    return `Verbleibend: ${amount}`;
+  }
+  readonly budgetDeleteTitle = 'Budget löschen?';
+  budgetDeleteQuestion(categoryName: string): string {
+    return `Möchten Sie das Budget für "${categoryName}" wirklich löschen?`;
+  }
+  readonly budgetDeleteCancel = 'Abbrechen';
+  readonly budgetDeleteConfirm = 'Löschen';
+  readonly budgetEdit = 'Bearbeiten';
+  readonly budgetSpentCaption = 'ausgegeben';
+  readonly budgetPillExceeded = 'Budget überschritten';
+  readonly budgetPillWarning = 'Vorsicht geboten';
+  readonly budgetPillSafe = 'Im grünen Bereich';
+  readonly budgetDetailsTitle = 'Budget-Details';
+  readonly budgetPeriod = 'Zeitraum';
+  readonly budgetLimitRow = 'Budget-Limit';
+  readonly budgetSpentRow = 'Ausgegeben';
+  readonly budgetRemainingRow = 'Verbleibend';
+  readonly budgetTipTitle = 'Tipp';
+  readonly budgetTipExceeded =
+    'Ihr Budget ist überschritten. Versuchen Sie, in den nächsten Tagen weniger auszugeben.';
+  readonly budgetTipNearLimit = 'Sie haben fast Ihr Budget erreicht. Achten Sie auf Ihre Ausgaben!';
+  budgetTipRemaining(amount: string): string {
+    return `Sehr gut! Sie haben noch ${amount} übrig für diesen Monat.`;
+  }
+  readonly budgetTipDone = 'Großartige Budgetverwaltung! Weiter so!';
+  readonly budgetAddTitle = 'Add Budget';
+  readonly budgetEditTitle = 'Edit Budget';
+  readonly budgetLimitLabel = 'Budget limit';
+  readonly budgetLimitHint = '0.00';
+  readonly budgetCreatedFor = 'Budget will be created for';
+  readonly budgetCreate = 'Create';
+  readonly budgetUpdate = 'Update';
+  readonly budgetAmountRequired = 'Please enter an amount';
+  readonly budgetAmountInvalid = 'Please enter a valid amount';
+  readonly budgetAmountOutOfRange = 'Budget-Betrag muss zwischen 0.01 und 999999.99 liegen';
+  readonly budgetUserMissing = 'User could not be loaded. Please try again.';
+  budgetUserLoadError(message: string): string {
+    return `Error loading user: ${message}`;
+  }
+  readonly budgetCategoryMissing = 'Please select a category';
 }
