@@ -46,7 +46,7 @@ function valueOf<T>(result: Result<T>): T {
   return result.value;
 }
 
-function failureOf<T>(result: Result<T>): Failure {
+function failureOf(result: Result<unknown>): Failure {
   if (result.ok) throw new Error('expected a failure');
   return result.failure;
 }
@@ -341,18 +341,19 @@ describe('exporting the data', () => {
 });
 
 describe('a session the server no longer accepts', () => {
-  it('is "Sitzung abgelaufen" for every operation', async () => {
+  it.each([
+    ['a name change', (device: ProfileStack) => device.repository.updateProfile('Neu')],
+    [
+      'a password change',
+      (device: ProfileStack) => device.repository.changePassword(PASSWORD, 'Neues123A'),
+    ],
+    ['an export', (device: ProfileStack) => device.repository.exportData()],
+  ])('makes %s "Sitzung abgelaufen"', async (_case, operation) => {
     const device = await signedUpDevice();
     // The account is deleted elsewhere: this device's token opens nothing any more.
     expect((await api(device, 'DELETE', '/users/delete', { password: PASSWORD })).status).toBe(204);
-    const failures = [
-      failureOf(await device.repository.updateProfile('Neu')),
-      failureOf(await device.repository.changePassword(PASSWORD, 'Neues123A')),
-      failureOf(await device.repository.exportData()),
-    ];
-    for (const failure of failures) {
-      expect(failure).toBeInstanceOf(AuthenticationFailure);
-      expect(failure.message).toBe('Sitzung abgelaufen');
-    }
+    const failure = failureOf(await operation(device));
+    expect(failure).toBeInstanceOf(AuthenticationFailure);
+    expect(failure.message).toBe('Sitzung abgelaufen');
   });
 });
