@@ -1,19 +1,16 @@
 // The sign-in screen. Sends LoginEvent to the app-wide AuthBloc; on success the tab shell
 // becomes the only page, so neither back nor a registration screen left below leads here again.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useAppPages, useIsTopNow, useNavigator } from '../../../../core/navigation';
 import { Validators } from '../../../../core/utils/validators';
-import { Icon } from '../../../../core/widgets/icon';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useFormLanguage, useL10n } from '../../../../l10n';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginEvent } from '../bloc/auth_event';
+import { AuthForm, EmailField, PasswordField } from '../widgets/auth_form';
 import { AuthError, Authenticated, AuthLoading } from '../bloc/auth_state';
-import { AuthButton } from '../widgets/auth_button';
-import { AuthTextField } from '../widgets/auth_text_field';
-import { WalletBadge } from '../widgets/wallet_badge';
 import { RegisterPage } from './register_page';
 import './auth_pages.css';
 
@@ -65,46 +62,26 @@ export function LoginPage() {
   return (
     <IonPage className="auth-page">
       <IonContent className="auth-page">
-        <form className="auth-page-column" noValidate onSubmit={submit}>
-          <WalletBadge />
-          <h1 className="auth-page-title">{l10n.loginTitle}</h1>
-          <p className="auth-page-subtitle">{l10n.loginSubtitle}</p>
-          <AuthTextField
-            value={email}
-            onChange={setEmail}
-            label={l10n.emailLabel}
-            hint={l10n.emailHint}
-            prefixIcon={<Icon name="mail" />}
-            keyboard="email"
-            autocomplete="email"
-            error={errors.email}
-            enabled={!loading}
-          />
-          <AuthTextField
+        <AuthForm
+          title={l10n.loginTitle}
+          subtitle={l10n.loginSubtitle}
+          submitLabel={l10n.loginButton}
+          loading={loading}
+          onSubmit={submit}
+          switchQuestion={l10n.noAccountQuestion}
+          switchLabel={l10n.registerButton}
+          onSwitch={openRegister}
+        >
+          <EmailField value={email} onChange={setEmail} error={errors.email} enabled={!loading} />
+          <PasswordField
             value={password}
             onChange={setPassword}
             label={l10n.passwordLabel}
-            hint={l10n.passwordHint}
-            prefixIcon={<Icon name="lock" filled />}
-            obscureText
             autocomplete="current-password"
             error={errors.password}
             enabled={!loading}
           />
-          <input className="auth-page-hidden-submit" type="submit" tabIndex={-1} />
-          <AuthButton label={l10n.loginButton} onPressed={submit} isLoading={loading} />
-          <div className="auth-page-switch">
-            <span>{l10n.noAccountQuestion}</span>
-            <IonButton
-              className="auth-page-link"
-              fill="clear"
-              disabled={loading}
-              onClick={openRegister}
-            >
-              {l10n.registerButton}
-            </IonButton>
-          </div>
-        </form>
+        </AuthForm>
       </IonContent>
     </IonPage>
   );

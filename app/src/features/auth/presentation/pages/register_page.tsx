@@ -1,7 +1,7 @@
 // The registration screen, opened above the sign-in screen with the same AuthBloc. On success
 // it shows the green note; the sign-in screen below reacts to the same state and makes the tab
 // shell the only page, which also takes this screen away.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useIsTopNow, useNavigator } from '../../../../core/navigation';
@@ -12,10 +12,9 @@ import { BackAppBar } from '../../../../core/widgets/back_app_bar';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { RegisterEvent } from '../bloc/auth_event';
+import { AuthForm, EmailField, PasswordField } from '../widgets/auth_form';
 import { AuthError, Authenticated, AuthLoading } from '../bloc/auth_state';
-import { AuthButton } from '../widgets/auth_button';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { WalletBadge } from '../widgets/wallet_badge';
 import './auth_pages.css';
 
 interface RegisterErrors {
@@ -71,10 +70,16 @@ export function RegisterPage() {
     <IonPage className="auth-page">
       <BackAppBar title={l10n.registerButton} onBack={back} className="auth-app-bar" />
       <IonContent className="auth-page">
-        <form className="auth-page-column" noValidate onSubmit={submit}>
-          <WalletBadge />
-          <h1 className="auth-page-title">{l10n.registerTitle}</h1>
-          <p className="auth-page-subtitle">{l10n.registerSubtitle}</p>
+        <AuthForm
+          title={l10n.registerTitle}
+          subtitle={l10n.registerSubtitle}
+          submitLabel={l10n.registerButton}
+          loading={loading}
+          onSubmit={submit}
+          switchQuestion={l10n.haveAccountQuestion}
+          switchLabel={l10n.loginButton}
+          onSwitch={back}
+        >
           <AuthTextField
             value={name}
             onChange={setName}
@@ -84,49 +89,26 @@ export function RegisterPage() {
             autocomplete="name"
             enabled={!loading}
           />
-          <AuthTextField
-            value={email}
-            onChange={setEmail}
-            label={l10n.emailLabel}
-            hint={l10n.emailHint}
-            prefixIcon={<Icon name="mail" />}
-            keyboard="email"
-            autocomplete="email"
-            error={errors.email}
-            enabled={!loading}
-          />
-          <AuthTextField
+          <EmailField value={email} onChange={setEmail} error={errors.email} enabled={!loading} />
+          <PasswordField
             value={password}
             onChange={setPassword}
             label={l10n.passwordLabel}
-            hint={l10n.passwordHint}
-            prefixIcon={<Icon name="lock" filled />}
-            obscureText
             autocomplete="new-password"
             error={errors.password}
             enabled={!loading}
           />
-          <AuthTextField
+          <PasswordField
             value={confirmation}
             onChange={setConfirmation}
             label={l10n.confirmPasswordLabel}
-            hint={l10n.passwordHint}
-            prefixIcon={<Icon name="lock" />}
-            obscureText
             autocomplete="new-password"
+            filledIcon={false}
             error={errors.confirmation}
             enabled={!loading}
           />
           <p className="auth-page-rules">{l10n.passwordRulesHint}</p>
-          <input className="auth-page-hidden-submit" type="submit" tabIndex={-1} />
-          <AuthButton label={l10n.registerButton} onPressed={submit} isLoading={loading} />
-          <div className="auth-page-switch">
-            <span>{l10n.haveAccountQuestion}</span>
-            <IonButton className="auth-page-link" fill="clear" disabled={loading} onClick={back}>
-              {l10n.loginButton}
-            </IonButton>
-          </div>
-        </form>
+        </AuthForm>
       </IonContent>
     </IonPage>
   );
