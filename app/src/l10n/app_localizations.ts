@@ -218,6 +218,55 @@ export interface AppLocalizations {
   readonly budgetUserMissing: string;
   budgetUserLoadError(message: string): string;
   readonly budgetCategoryMissing: string;
+
+  // Profile tab and its dialogs. The dialogs' texts are German in both languages.
+  readonly profileLoading: string;
+  readonly profileAccountSection: string;
+  readonly profileEdit: string;
+  readonly profileChangePassword: string;
+  readonly profileDataSection: string;
+  readonly profileExportData: string;
+  readonly profileExportDataSubtitle: string;
+  readonly profileHelp: string;
+  readonly profileAbout: string;
+  readonly profileDangerZone: string;
+  readonly profileDeleteAccount: string;
+  profileDataExported(fileName: string): string;
+  readonly profileAccountDeleted: string;
+  readonly profilePasswordChanged: string;
+  readonly profileUpdated: string;
+  readonly profileDialogCancel: string;
+  readonly profileEditTitle: string;
+  readonly profileNameLabel: string;
+  readonly profileNameHint: string;
+  readonly profileNameRequired: string;
+  readonly profileSave: string;
+  readonly passwordDialogTitle: string;
+  readonly passwordCurrentLabel: string;
+  readonly passwordNewLabel: string;
+  readonly passwordConfirmLabel: string;
+  readonly passwordCurrentRequired: string;
+  readonly passwordNewRequired: string;
+  readonly passwordConfirmRequired: string;
+  readonly passwordMismatch: string;
+  readonly passwordChangeButton: string;
+  readonly passwordShow: string;
+  readonly passwordHide: string;
+  readonly deleteAccountTitle: string;
+  readonly deleteAccountWarning: string;
+  readonly deleteAccountPasswordLabel: string;
+  readonly deleteAccountPasswordRequired: string;
+  readonly deleteAccountConfirm: string;
+  readonly helpNeedHelp: string;
+  readonly helpEmailSupport: string;
+  readonly helpDocumentation: string;
+  readonly helpFaq: string;
+  readonly helpFaqValue: string;
+  readonly helpHereToHelp: string;
+  readonly aboutText: string;
+  readonly aboutDevelopedWith: string;
+  readonly aboutLicense: string;
+  readonly aboutCopyright: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

@@ -245,4 +245,57 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Fehler beim Laden des Benutzers: ${message}`;
   }
   readonly budgetCategoryMissing = 'Bitte wählen Sie eine Kategorie aus';
+
+  // Profile tab and its dialogs.
+  readonly profileLoading = 'Profil laden...';
+  readonly profileAccountSection = 'Account';
+  readonly profileEdit = 'Profil bearbeiten';
+  readonly profileChangePassword = 'Passwort ändern';
+  readonly profileDataSection = 'Daten';
+  readonly profileExportData = 'Daten exportieren';
+  readonly profileExportDataSubtitle = 'Als CSV-Datei';
+  readonly profileHelp = 'Hilfe & Support';
+  readonly profileAbout = 'Über die App';
+  readonly profileDangerZone = 'Gefahrenzone';
+  readonly profileDeleteAccount = 'Account löschen';
+  profileDataExported(fileName: string): string {
+    return `Daten exportiert: ${fileName}`;
+  }
+  readonly profileAccountDeleted = 'Account gelöscht';
+  readonly profilePasswordChanged = 'Passwort geändert';
+  readonly profileUpdated = 'Profil aktualisiert';
+  readonly profileDialogCancel = 'Abbrechen';
+  readonly profileEditTitle = 'Profil bearbeiten';
+  readonly profileNameLabel = 'Name';
+  readonly profileNameHint = 'Ihr Name';
+  readonly profileNameRequired = 'Bitte geben Sie einen Namen ein';
+  readonly profileSave = 'Speichern';
+  readonly passwordDialogTitle = 'Passwort ändern';
+  readonly passwordCurrentLabel = 'Aktuelles Passwort';
+  readonly passwordNewLabel = 'Neues Passwort';
+  readonly passwordConfirmLabel = 'Passwort bestätigen';
+  readonly passwordCurrentRequired = 'Bitte geben Sie Ihr aktuelles Passwort ein';
+  readonly passwordNewRequired = 'Bitte geben Sie ein neues Passwort ein';
+  readonly passwordConfirmRequired = 'Bitte bestätigen Sie Ihr Passwort';
+  readonly passwordMismatch = 'Passwörter stimmen nicht überein';
+  readonly passwordChangeButton = 'Ändern';
+  readonly passwordShow = 'Passwort anzeigen';
+  readonly passwordHide = 'Passwort verbergen';
+  readonly deleteAccountTitle = 'Account löschen';
+  readonly deleteAccountWarning =
+    'Diese Aktion kann nicht rückgängig gemacht werden. Alle Ihre Daten werden permanent gelöscht.';
+  readonly deleteAccountPasswordLabel = 'Passwort zur Bestätigung';
+  readonly deleteAccountPasswordRequired = 'Bitte geben Sie Ihr Passwort ein';
+  readonly deleteAccountConfirm = 'Löschen';
+  readonly helpNeedHelp = 'Brauchen Sie Hilfe?';
+  readonly helpEmailSupport = 'E-Mail Support';
+  readonly helpDocumentation = 'Dokumentation';
+  readonly helpFaq = 'FAQ';
+  readonly helpFaqValue = 'Häufig gestellte Fragen';
+  readonly helpHereToHelp = 'Wir helfen Ihnen gerne weiter!';
+  readonly aboutText =
+    'Velmora ist Ihre persönliche Finanz-App zur Verwaltung von Einnahmen, Ausgaben und Budgets. Behalten Sie den Überblick über Ihre Finanzen und erreichen Sie Ihre finanziellen Ziele.';
+  readonly aboutDevelopedWith = 'Entwickelt mit';
+  readonly aboutLicense = 'Lizenz';
+  readonly aboutCopyright = 'Copyright';
 }

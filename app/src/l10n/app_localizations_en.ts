@@ -242,4 +242,57 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Error loading user: ${message}`;
   }
   readonly budgetCategoryMissing = 'Please select a category';
+
+  // Profile tab and its dialogs; the dialogs' texts are German in both languages.
+  readonly profileLoading = 'Loading profile...';
+  readonly profileAccountSection = 'Account';
+  readonly profileEdit = 'Edit profile';
+  readonly profileChangePassword = 'Change password';
+  readonly profileDataSection = 'Data';
+  readonly profileExportData = 'Export data';
+  readonly profileExportDataSubtitle = 'As CSV file';
+  readonly profileHelp = 'Help & Support';
+  readonly profileAbout = 'About the App';
+  readonly profileDangerZone = 'Danger Zone';
+  readonly profileDeleteAccount = 'Delete account';
+  profileDataExported(fileName: string): string {
+    return `Data exported: ${fileName}`;
+  }
+  readonly profileAccountDeleted = 'Account deleted';
+  readonly profilePasswordChanged = 'Password changed';
+  readonly profileUpdated = 'Profile updated';
+  readonly profileDialogCancel = 'Abbrechen';
+  readonly profileEditTitle = 'Profil bearbeiten';
+  readonly profileNameLabel = 'Name';
+  readonly profileNameHint = 'Ihr Name';
+  readonly profileNameRequired = 'Bitte geben Sie einen Namen ein';
+  readonly profileSave = 'Speichern';
+  readonly passwordDialogTitle = 'Passwort ändern';
+  readonly passwordCurrentLabel = 'Aktuelles Passwort';
+  readonly passwordNewLabel = 'Neues Passwort';
+  readonly passwordConfirmLabel = 'Passwort bestätigen';
+  readonly passwordCurrentRequired = 'Bitte geben Sie Ihr aktuelles Passwort ein';
+  readonly passwordNewRequired = 'Bitte geben Sie ein neues Passwort ein';
+  readonly passwordConfirmRequired = 'Bitte bestätigen Sie Ihr Passwort';
+  readonly passwordMismatch = 'Passwörter stimmen nicht überein';
+  readonly passwordChangeButton = 'Ändern';
+  readonly passwordShow = 'Passwort anzeigen';
+  readonly passwordHide = 'Passwort verbergen';
+  readonly deleteAccountTitle = 'Account löschen';
+  readonly deleteAccountWarning =
+    'Diese Aktion kann nicht rückgängig gemacht werden. Alle Ihre Daten werden permanent gelöscht.';
+  readonly deleteAccountPasswordLabel = 'Passwort zur Bestätigung';
+  readonly deleteAccountPasswordRequired = 'Bitte geben Sie Ihr Passwort ein';
+  readonly deleteAccountConfirm = 'Löschen';
+  readonly helpNeedHelp = 'Need help?';
+  readonly helpEmailSupport = 'Email Support';
+  readonly helpDocumentation = 'Documentation';
+  readonly helpFaq = 'FAQ';
+  readonly helpFaqValue = 'Frequently Asked Questions';
+  readonly helpHereToHelp = "We're here to help!";
+  readonly aboutText =
+    'Velmora is your personal finance app for managing income, expenses, and budgets. Keep track of your finances and achieve your financial goals.';
+  readonly aboutDevelopedWith = 'Developed with';
+  readonly aboutLicense = 'License';
+  readonly aboutCopyright = 'Copyright';
 }
