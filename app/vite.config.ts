@@ -1,11 +1,46 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { iconFont } from './scripts/icon_font_plugin.ts';
 import { openSourceLicenses } from './scripts/open_source_licenses_plugin.ts';
+import { webAppManifest } from './scripts/web_app_manifest.ts';
 
 const serverPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
-  plugins: [react(), openSourceLicenses(import.meta.dirname)],
+  plugins: [
+    react(),
+    openSourceLicenses(import.meta.dirname),
+    iconFont(import.meta.dirname),
+    VitePWA({
+      // A new build waits until the user takes it (the update note) or the app starts again:
+      // a page keeps the chunks it started with, never a mix of two builds.
+      registerType: 'prompt',
+      // main.tsx registers the worker itself, after the first frame.
+      injectRegister: false,
+      manifest: webAppManifest,
+      // The install icons are fetched when the app is installed, not to run it.
+      includeManifestIcons: false,
+      workbox: {
+        // The shell and everything it may load later: every chunk, stylesheet, font, the SQLite
+        // worker and its WebAssembly, the icons. The WOFF copies of the fonts are left out:
+        // every browser with service workers takes the WOFF2 one.
+        globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,webmanifest}'],
+        // The SQLite WebAssembly module is ~0.9 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The app has no URL routes: every page address opens the shell. API paths never do,
+        // and no API answer is ever cached: there is no runtime caching at all.
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        cleanupOutdatedCaches: true,
+        // The first visit's page is taken over at once, so a page it has not opened yet loads
+        // from the cache when the connection drops later in that visit. An update never takes a
+        // page over by itself (it waits, see registerType).
+        clientsClaim: true,
+        inlineWorkboxRuntime: true,
+      },
+    }),
+  ],
   server: {
     proxy: { '/api': `http://127.0.0.1:${serverPort}` },
   },

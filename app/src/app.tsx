@@ -7,6 +7,7 @@ import { applyTheme } from './core/config/theme_config';
 import { Navigator, NavigatorHost } from './core/navigation';
 import { SessionEnd } from './core/network/session_end';
 import { SyncCoordinator } from './core/sync/sync_coordinator';
+import { UpdateNote } from './core/widgets/update_note';
 import { useNotes } from './core/widgets/use_notes';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { SessionExpiredEvent } from './features/auth/presentation/bloc/auth_event';
@@ -58,6 +59,7 @@ export function ThemedRoot({ isDarkMode, language }: ThemedRootProps) {
       <L10nProvider locale={localeFor(language)}>
         <AppPagesProvider>
           <DocumentTitle />
+          <UpdateNote />
           <SessionWatch navigator={navigator} />
           <NavigatorHost navigator={navigator} />
         </AppPagesProvider>

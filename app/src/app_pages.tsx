@@ -1,20 +1,20 @@
 // The pages the app moves between, given to the features through a context: a feature asks
 // for "the signed-out page" or "the settings page" without knowing whose it is. This is also
 // where the shell's state holders come from the registry, so no page calls it.
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type AppPages, AppPagesContext } from './core/navigation';
 import { FixedSessionUser, SessionUser } from './core/session/session_user';
 import { SessionUserContext } from './core/session/session_user_context';
+import { lazyPage } from './core/widgets/lazy_page';
 import { APP_TABS } from './app_tabs';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { LazyDashboardPage } from './features/dashboard/presentation/pages/lazy_dashboard_page';
 import type { BlocFactory } from './features/dashboard/presentation/pages/shell_blocs';
 import { sl } from './shared/utils/dependency_injection';
 
-const SettingsPage = lazy(() =>
-  import('./features/settings/presentation/pages/settings_page').then((m) => ({
-    default: m.SettingsPage,
-  })),
+const SettingsPage = lazyPage(
+  () => import('./features/settings/presentation/pages/settings_page').then((m) => m.SettingsPage),
+  { fallback: null, withBackBar: true },
 );
 
 const createShellBloc: BlocFactory = (type) => sl.get(type);
@@ -24,11 +24,7 @@ const createShellBloc: BlocFactory = (type) => sl.get(type);
 export const APP_PAGES: AppPages = {
   signedIn: () => <LazyDashboardPage tabs={APP_TABS} createBloc={createShellBloc} />,
   signedOut: () => <LoginPage />,
-  settings: () => (
-    <Suspense fallback={null}>
-      <SettingsPage />
-    </Suspense>
-  ),
+  settings: () => <SettingsPage />,
 };
 
 /** The app's pages and the signed-in user, for every page below. */

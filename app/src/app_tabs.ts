@@ -1,23 +1,19 @@
 // The six entries of the tab shell, in their order, each with the page its feature shows there.
 // Tabs whose feature is not built yet show a placeholder with their title.
-import { lazy } from 'react';
+import { lazyPage } from './core/widgets/lazy_page';
 import { CategoryBloc } from './features/categories/presentation/bloc/category_bloc';
 import type { DashboardTab } from './features/dashboard/presentation/pages/dashboard_tabs';
 
-const TabPlaceholder = lazy(() =>
-  import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => ({
-    default: m.TabPlaceholder,
-  })),
+const TabPlaceholder = lazyPage(() =>
+  import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => m.TabPlaceholder),
 );
-const CategoryListPage = lazy(() =>
-  import('./features/categories/presentation/pages/category_list_page').then((m) => ({
-    default: m.CategoryListPage,
-  })),
+const CategoryListPage = lazyPage(() =>
+  import('./features/categories/presentation/pages/category_list_page').then(
+    (m) => m.CategoryListPage,
+  ),
 );
-const ProfilePage = lazy(() =>
-  import('./features/profile/presentation/pages/profile_page').then((m) => ({
-    default: m.ProfilePage,
-  })),
+const ProfilePage = lazyPage(() =>
+  import('./features/profile/presentation/pages/profile_page').then((m) => m.ProfilePage),
 );
 
 export const APP_TABS: readonly DashboardTab[] = [

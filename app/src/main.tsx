@@ -18,14 +18,59 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/jetbrains-mono/600.css';
 import '@fontsource/jetbrains-mono/700.css';
-import 'material-symbols/outlined.css';
 import './core/config/theme.css';
 
+import { registerSW } from 'virtual:pwa-register';
 import { VelmoraApp } from './app';
+import { appUpdate } from './core/widgets/app_update';
 import { initDateFormatting } from './l10n/date_formatting';
 import { initDependencies } from './shared/utils/dependency_injection';
 
+/** How often an open app asks whether a new build is out (also whenever it comes to front). */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/**
+ * The service worker keeps the shell and every chunk, so the app starts and opens every page
+ * without a network after one visit. A new build installs beside the running one and waits;
+ * the update note offers it, and the next start takes it anyway.
+ */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const takeOver = registerSW({
+    onNeedRefresh: () => appUpdate.offer(() => takeOver(true)),
+    onRegisteredSW: (_url, registration) => {
+      if (!registration) return;
+      const check = () => {
+        if (navigator.onLine) registration.update().catch(() => undefined);
+      };
+      setInterval(check, UPDATE_CHECK_MS);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') check();
+      });
+    },
+  });
+}
+
+/**
+ * Icons are their names spelled in the icon font: until it is there they are drawn without
+ * colour (icon.css), so a slow link never shows "account_balance_wallet" as text.
+ */
+function revealIconsWhenTheirFontIsReady(): void {
+  const family = 'Material Symbols Outlined';
+  const reveal = (faces: readonly FontFace[]) => {
+    if (!faces.some((face) => face.family.replace(/["']/g, '') === family)) return;
+    document.documentElement.classList.remove('velmora-icons-loading');
+    document.fonts.removeEventListener('loadingdone', onLoadingDone);
+  };
+  const onLoadingDone = (event: FontFaceSetLoadEvent) => reveal(event.fontfaces);
+  // Whichever comes first: the load asked for here, or the browser's own once an icon shows
+  // (the stylesheet may not be in place yet when this runs).
+  document.fonts.addEventListener('loadingdone', onLoadingDone);
+  void document.fonts.load(`24px "${family}"`, 'home').then(reveal, () => undefined);
+}
+
 async function main(): Promise<void> {
+  revealIconsWhenTheirFontIsReady();
   // 1. The platform binding: Ionic's Material look on every platform.
   setupIonicReact({ mode: 'md' });
   // 2. Date-formatting data, built into the program.
@@ -40,6 +85,8 @@ async function main(): Promise<void> {
       <VelmoraApp />
     </StrictMode>,
   );
+  // 5. Offline start and updates, once the first frame is on its way.
+  registerServiceWorker();
 }
 
 void main();

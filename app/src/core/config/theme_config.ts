@@ -129,6 +129,10 @@ export function applyTheme(isDark: boolean, root: HTMLElement = document.documen
   root.classList.add(CHANGING_CLASS);
   root.classList.toggle(DARK_CLASS, isDark);
   root.style.colorScheme = isDark ? 'dark' : 'light';
+  // The browser's own bar (and an installed app's title bar) takes the app bar's colour.
+  root.ownerDocument
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', paletteFor(isDark).appBar);
   clearTimeout(fadeTimer);
   fadeTimer = setTimeout(() => root.classList.remove(CHANGING_CLASS), THEME_CHANGE_MS);
 }

@@ -11,11 +11,12 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useNavigator } from '../../../../core/navigation';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
 import { Icon } from '../../../../core/widgets/icon';
+import { lazyPage } from '../../../../core/widgets/lazy_page';
 import { useL10n } from '../../../../l10n';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { SettingsBloc } from '../bloc/settings_bloc';
@@ -32,9 +33,10 @@ import { CURRENCY_CHOICES, LANGUAGE_CHOICES, languageName } from '../widgets/set
 import { ResetDialog } from '../widgets/reset_dialog';
 import './settings_page.css';
 
-const LicensesPage = lazy(() =>
-  import('./licenses_page').then((m) => ({ default: m.LicensesPage })),
-);
+const LicensesPage = lazyPage(() => import('./licenses_page').then((m) => m.LicensesPage), {
+  fallback: null,
+  withBackBar: true,
+});
 
 type OpenDialog = 'language' | 'currency' | 'reset' | null;
 
@@ -53,12 +55,7 @@ export function SettingsPage() {
     if (next.errorMessage) notes.error(next.errorMessage);
   });
 
-  const openLicenses = () =>
-    void navigator.push(
-      <Suspense fallback={null}>
-        <LicensesPage />
-      </Suspense>,
-    );
+  const openLicenses = () => void navigator.push(<LicensesPage />);
 
   return (
     <IonPage>

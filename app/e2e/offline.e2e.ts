@@ -1,0 +1,99 @@
+// The installed web app without a network: after one online visit it starts, keeps its session
+// and opens every screen from the service worker's cache; a change made offline stays on the
+// device. The served build must have its service worker (npm run build).
+import { expect, type Page, test } from '@playwright/test';
+import { expectTabShell, openSettings, registerNewAccount, TAB_TITLES_DE } from './auth_helpers';
+
+/** Waits until the service worker has cached the build and controls the page. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+        once: true,
+      }),
+    );
+  });
+}
+
+/** Errors the page did not handle, and requests the service worker could not answer. */
+function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+  });
+  return faults;
+}
+
+async function openEveryTab(page: Page): Promise<void> {
+  for (const title of TAB_TITLES_DE) {
+    await page.getByRole('tab', { name: title }).click();
+    await expect(page.locator('ion-title', { hasText: title }).last()).toBeVisible();
+  }
+}
+
+test('after one online visit the app starts and opens every screen offline', async ({
+  page,
+  context,
+}) => {
+  await registerNewAccount(page);
+  await waitForOfflineReady(page);
+  const faults = watchFaults(page);
+
+  // Offline in the same visit: screens not opened yet still come.
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await openSettings(page);
+  await page.getByText('Lizenzen').click();
+  await expect(page.locator('ion-title', { hasText: 'Lizenzen' }).last()).toBeVisible();
+
+  // A start without a network: the shell, the stored session, every tab.
+  await page.reload();
+  await expectTabShell(page, TAB_TITLES_DE);
+  await openEveryTab(page);
+  await openSettings(page);
+
+  // A change made offline is kept on the device.
+  await page.getByText('Dunkles Design').click();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await page.reload();
+  await expectTabShell(page, TAB_TITLES_DE);
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  await page.getByRole('tab', { name: 'Kategorien' }).click();
+  await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
+  const dialog = page.locator('ion-modal.category-dialog');
+  await dialog.getByLabel('Kategoriename').fill('Offline-Kauf');
+  await dialog.getByRole('button', { name: 'Erstellen' }).click();
+  await expect(page.locator('.category-card-name', { hasText: 'Offline-Kauf' })).toBeVisible();
+
+  // Offline the requests to the server fail, as they must; nothing else may.
+  expect(faults.filter((fault) => !/ERR_INTERNET_DISCONNECTED|\/api\//.test(fault))).toEqual([]);
+});
+
+test('the service worker never answers from its cache for the API', async ({ page, context }) => {
+  await registerNewAccount(page);
+  await waitForOfflineReady(page);
+  await context.setOffline(true);
+  const answer = await page.evaluate(async () => {
+    try {
+      const response = await fetch('/api/health');
+      return `status ${response.status}`;
+    } catch {
+      return 'no answer';
+    }
+  });
+  expect(answer).toBe('no answer');
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached.filter((path) => path.startsWith('/api'))).toEqual([]);
+  expect(cached).toEqual(expect.arrayContaining(['/index.html']));
+  expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
+});

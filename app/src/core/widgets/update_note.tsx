@@ -1,0 +1,31 @@
+// The note that a new version is ready, with a button that switches to it. Ignored, it goes
+// away; the new version then starts with the app's next start.
+import { useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import { useL10n } from '../../l10n/l10n_provider';
+import { type AppUpdate, appUpdate } from './app_update';
+import { NOTE_ANCHOR_ID } from './use_notes';
+
+export const UPDATE_NOTE_DURATION_MS = 10_000;
+
+export function UpdateNote({ update = appUpdate }: { update?: AppUpdate }) {
+  const l10n = useL10n();
+  const [present] = useIonToast();
+  useEffect(
+    () =>
+      update.subscribe((waiting) => {
+        if (!waiting) return;
+        const anchor = document.getElementById(NOTE_ANCHOR_ID);
+        void present({
+          message: l10n.updateAvailable,
+          duration: UPDATE_NOTE_DURATION_MS,
+          position: 'bottom',
+          positionAnchor: anchor && anchor.getClientRects().length > 0 ? NOTE_ANCHOR_ID : undefined,
+          cssClass: 'velmora-update-note',
+          buttons: [{ text: l10n.updateReload, handler: () => void update.apply() }],
+        });
+      }),
+    [update, present, l10n],
+  );
+  return null;
+}
