@@ -72,7 +72,11 @@ async function main(): Promise<void> {
     // Push: 1,000 rows waiting on the device, one run. Both sides warm up first.
     const pusher = await device(server.baseUrl, `push-${process.pid}@example.com`);
     for (let i = 0; i < 200; i++) {
-      await pusher.auth.api.post('/categories', { name: `Warm ${i}`, type: 'expense', color: '2196F3' });
+      await pusher.auth.api.post('/categories', {
+        name: `Warm ${i}`,
+        type: 'expense',
+        color: '2196F3',
+      });
     }
     await pusher.database.db.transaction(async (tx) => {
       for (let i = 0; i < PUSHED; i++) await tx.categories.insert(row(pusher.userId, i, 'pending'));
