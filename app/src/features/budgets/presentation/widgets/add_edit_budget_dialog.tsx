@@ -1,0 +1,217 @@
+// The dialog that adds a budget for the list's month or edits one: the category (expense and
+// "both" categories only) and the limit. The limit's range is checked here, before the dialog
+// closes, so an entry out of range stays in front of the user instead of coming back as a
+// note after the dialog has gone. Saving sends the event and closes at once; the list's
+// listener tells the outcome.
+import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { BlocProvider } from '../../../../core/bloc';
+import { useSessionUser } from '../../../../core/session/session_user_context';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { type Clock, systemClock } from '../../../../core/utils/clock';
+import { type IdSource, RandomIdSource } from '../../../../core/utils/id_source';
+import { Icon } from '../../../../core/widgets/icon';
+import { useNotes } from '../../../../core/widgets/use_notes';
+import { useL10n } from '../../../../l10n';
+import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
+import { CategorySelector } from '../../../categories/presentation/widgets/category_selector';
+import { Budget } from '../../domain/entities/budget';
+import type { BudgetBloc } from '../bloc/budget_bloc';
+import { CreateBudgetEvent, UpdateBudgetEvent } from '../bloc/budget_event';
+import { monthLabel, type YearMonth } from './budget_look';
+import './budget_widgets.css';
+
+export const MIN_LIMIT = 0.01;
+export const MAX_LIMIT = 999999.99;
+
+const randomIds = new RandomIdSource();
+const DECIMAL_WITH_POINT = /^(\d+(\.\d*)?|\.\d+)$/;
+
+export interface AddEditBudgetDialogProps {
+  isOpen: boolean;
+  /** Receives the create or update event. */
+  bloc: BudgetBloc;
+  /**
+   * Makes the selector's own CategoryBloc: filtering it to expense categories must not change
+   * what the shared one (the categories tab's) lists.
+   */
+  createCategoryBloc: () => CategoryBloc;
+  /** The month the list shows; the new budget's month. */
+  shown: YearMonth;
+  /** The budget to edit; absent for a new one. */
+  budget?: Budget;
+  onClose: () => void;
+  ids?: IdSource;
+  clock?: Clock;
+}
+
+export function AddEditBudgetDialog({ isOpen, onClose, ...form }: AddEditBudgetDialogProps) {
+  return (
+    <IonModal className="budget-dialog" isOpen={isOpen} onDidDismiss={onClose}>
+      <BlocProvider type={CategoryBloc} create={form.createCategoryBloc}>
+        <BudgetForm key={form.budget?.id ?? 'new'} {...form} onClose={onClose} />
+      </BlocProvider>
+    </IonModal>
+  );
+}
+
+type UserAnswer = { readonly loading: true } | { readonly loading: false; readonly id?: string };
+
+function useSignedInUserId(): UserAnswer {
+  const session = useSessionUser();
+  const notes = useNotes();
+  const l10n = useL10n();
+  const [answer, setAnswer] = useState<UserAnswer>({ loading: true });
+  // The user is read once per opening; a new notes or texts object must not read it again.
+  const reportFailure = useRef((_message: string) => {});
+  reportFailure.current = (message) => notes.error(l10n.budgetUserLoadError(message));
+  useEffect(() => {
+    let live = true;
+    session.userId().then(
+      (id) => {
+        if (live) setAnswer({ loading: false, id });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setAnswer({ loading: false });
+        reportFailure.current(error instanceof Error ? error.message : String(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [session]);
+  return answer;
+}
+
+/** The limit as typed, or the text that says what is wrong with it. */
+export function readLimit(
+  text: string,
+  l10n: ReturnType<typeof useL10n>,
+): { value: number } | { error: string } {
+  const trimmed = text.trim();
+  if (trimmed === '') return { error: l10n.budgetAmountRequired };
+  const value = DECIMAL_WITH_POINT.test(trimmed) ? Number(trimmed) : Number.NaN;
+  if (!(value > 0)) return { error: l10n.budgetAmountInvalid };
+  if (value < MIN_LIMIT || value > MAX_LIMIT) return { error: l10n.budgetAmountOutOfRange };
+  return { value };
+}
+
+type BudgetFormProps = Omit<AddEditBudgetDialogProps, 'isOpen' | 'createCategoryBloc'>;
+
+function BudgetForm({
+  bloc,
+  shown,
+  budget,
+  onClose,
+  ids = randomIds,
+  clock = systemClock,
+}: BudgetFormProps) {
+  const l10n = useL10n();
+  const notes = useNotes();
+  const user = useSignedInUserId();
+  const [limit, setLimit] = useState(budget ? String(budget.amount) : '');
+  const [categoryId, setCategoryId] = useState(budget?.categoryId ?? '');
+  // The limit is judged when the user saves, and the verdict stays until the next save.
+  const [limitError, setLimitError] = useState<string | undefined>(undefined);
+  const editing = budget !== undefined;
+  const month = monthLabel(l10n, shown.month, shown.year);
+
+  const save = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (user.loading) return;
+    if (user.id === undefined) {
+      notes.error(l10n.budgetUserMissing);
+      return;
+    }
+    const read = readLimit(limit, l10n);
+    if ('error' in read) {
+      setLimitError(read.error);
+      return;
+    }
+    setLimitError(undefined);
+    if (categoryId === '') {
+      notes.error(l10n.budgetCategoryMissing);
+      return;
+    }
+    const now = clock.now();
+    const built = new Budget({
+      id: budget?.id ?? ids.newId(),
+      userId: user.id,
+      categoryId,
+      amount: read.value,
+      month: shown.month,
+      year: shown.year,
+      spent: budget?.spent ?? 0,
+      createdAt: budget?.createdAt ?? now,
+      updatedAt: now,
+      lastModified: now,
+      syncStatus: SyncStatus.pending,
+      // An edit gives a budget the server refused a fresh set of attempts.
+      syncAttempts: 0,
+    });
+    void bloc.add(editing ? new UpdateBudgetEvent(built) : new CreateBudgetEvent(built));
+    onClose();
+  };
+
+  const title = editing ? l10n.budgetEditTitle : l10n.budgetAddTitle;
+  if (user.loading) {
+    return (
+      <div className="budget-dialog-loading" role="dialog" aria-label={title} aria-busy="true">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  return (
+    <form
+      className="budget-dialog-body"
+      role="dialog"
+      aria-label={title}
+      onSubmit={save}
+      noValidate
+    >
+      <h2 className="budget-dialog-title">{title}</h2>
+      <p className="budget-dialog-month">{month}</p>
+      <CategorySelector
+        selectedId={categoryId}
+        transactionType="expense"
+        onSelect={setCategoryId}
+      />
+      <div className="budget-limit-field">
+        <IonInput
+          className={limitError ? 'budget-input budget-input-invalid' : 'budget-input'}
+          fill="outline"
+          labelPlacement="floating"
+          label={l10n.budgetLimitLabel}
+          placeholder={l10n.budgetLimitHint}
+          inputmode="decimal"
+          value={limit}
+          autocomplete="off"
+          aria-invalid={limitError ? true : undefined}
+          onIonInput={(event) => setLimit(String(event.detail.value ?? ''))}
+        >
+          <span slot="start" className="budget-input-prefix">
+            €&nbsp;
+          </span>
+        </IonInput>
+        {limitError ? (
+          <div className="budget-input-error" role="alert">
+            {limitError}
+          </div>
+        ) : null}
+      </div>
+      <div className="budget-info-box">
+        <Icon name="info" color="#3B82F6" />
+        <span>{`${l10n.budgetCreatedFor} ${month}`}</span>
+      </div>
+      <div className="budget-dialog-actions">
+        <IonButton fill="clear" type="button" onClick={onClose}>
+          {l10n.cancel}
+        </IonButton>
+        <IonButton type="button" className="budget-dialog-save" onClick={() => save()}>
+          {editing ? l10n.budgetUpdate : l10n.budgetCreate}
+        </IonButton>
+      </div>
+    </form>
+  );
+}

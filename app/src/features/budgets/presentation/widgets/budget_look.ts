@@ -1,0 +1,82 @@
+// How a budget looks on every budget screen: its month's label, its status colour and icon,
+// the card's status line and the detail page's pill and tip.
+import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
+import type { AppLocalizations } from '../../../../l10n';
+import {
+  type Budget,
+  BUDGET_STATUS_COLORS,
+  budgetRemaining,
+  budgetStatus,
+  BudgetStatus,
+  isNearLimit,
+} from '../../domain/entities/budget';
+
+/** "März 2026"; a month outside 1 to 12 is "Unbekannt". */
+export function monthLabel(l10n: AppLocalizations, month: number, year: number): string {
+  const name = l10n.budgetMonthNames[month - 1] ?? l10n.budgetMonthUnknown;
+  return `${name} ${year}`;
+}
+
+export interface YearMonth {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+}
+
+/** The month `delta` months on, across year ends, without a lower or upper bound. */
+export function shiftMonth({ year, month }: YearMonth, delta: number): YearMonth {
+  const index = year * 12 + (month - 1) + delta;
+  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
+}
+
+export function monthOf(date: Date): YearMonth {
+  return { year: date.getFullYear(), month: date.getMonth() + 1 };
+}
+
+export interface StatusLook {
+  readonly status: BudgetStatus;
+  /** CSS colour. */
+  readonly color: string;
+  /** The detail page's pill: its icon and text. */
+  readonly pillIcon: string;
+  readonly pillText: string;
+}
+
+export function statusLook(budget: Budget, l10n: AppLocalizations): StatusLook {
+  const status = budgetStatus(budget);
+  const color = `#${BUDGET_STATUS_COLORS[status]}`;
+  switch (status) {
+    case BudgetStatus.exceeded:
+      return { status, color, pillIcon: 'error', pillText: l10n.budgetPillExceeded };
+    case BudgetStatus.warning:
+      return { status, color, pillIcon: 'warning', pillText: l10n.budgetPillWarning };
+    case BudgetStatus.safe:
+      return { status, color, pillIcon: 'check_circle', pillText: l10n.budgetPillSafe };
+  }
+}
+
+/** The card's one status line. */
+export function statusLine(
+  budget: Budget,
+  l10n: AppLocalizations,
+): { icon?: string; text: string; color: string } {
+  if (budget.spent > budget.amount) {
+    return { icon: 'warning', text: l10n.budgetExceededLine, color: '#EF4444' };
+  }
+  if (isNearLimit(budget)) {
+    return { icon: 'info', text: l10n.budgetNearLimitLine, color: '#F59E0B' };
+  }
+  return {
+    text: l10n.budgetRemainingLine(CurrencyFormatter.format(budgetRemaining(budget))),
+    color: '#10B981',
+  };
+}
+
+/** The detail page's tip. */
+export function budgetTip(budget: Budget, l10n: AppLocalizations): string {
+  if (budget.spent > budget.amount) return l10n.budgetTipExceeded;
+  if (isNearLimit(budget)) return l10n.budgetTipNearLimit;
+  const remaining = budgetRemaining(budget);
+  if (remaining > 0) return l10n.budgetTipRemaining(CurrencyFormatter.format(remaining));
+  return l10n.budgetTipDone;
+}
