@@ -3,6 +3,7 @@
 import { lazyPage } from './core/widgets/lazy_page';
 import { CategoryBloc } from './features/categories/presentation/bloc/category_bloc';
 import type { DashboardTab } from './features/dashboard/presentation/pages/dashboard_tabs';
+import { ProfileBloc } from './features/profile/presentation/bloc/profile_bloc';
 
 const TabPlaceholder = lazyPage(() =>
   import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => m.TabPlaceholder),
@@ -49,5 +50,11 @@ export const APP_TABS: readonly DashboardTab[] = [
     page: TabPlaceholder,
     blocs: [],
   },
-  { id: 'profile', icon: 'person', title: (l) => l.tabProfile, page: ProfilePage, blocs: [] },
+  {
+    id: 'profile',
+    icon: 'person',
+    title: (l) => l.tabProfile,
+    page: ProfilePage,
+    blocs: [ProfileBloc],
+  },
 ];

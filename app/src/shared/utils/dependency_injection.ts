@@ -27,6 +27,7 @@ import { registerAuthFeature } from '../../features/auth/auth_injection';
 import { registerBudgetsFeature } from '../../features/budgets/budgets_injection';
 import { registerCategoriesFeature } from '../../features/categories/categories_injection';
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
+import { registerProfileFeature } from '../../features/profile/profile_injection';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
 
 /**
@@ -180,6 +181,7 @@ function registerFeatures(locator: ServiceLocator): void {
 const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
   registerAuthFeature,
   // transactions, budgets, statistics and profile join here.
+  registerProfileFeature,
   registerCategoriesFeature,
   registerBudgetsFeature,
   registerSettingsFeature,
