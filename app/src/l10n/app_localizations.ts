@@ -267,6 +267,57 @@ export interface AppLocalizations {
   readonly aboutDevelopedWith: string;
   readonly aboutLicense: string;
   readonly aboutCopyright: string;
+
+  // Statistics tab, health card, charts and the dashboard (Home tab). Texts given only in
+  // German (the health card, the hero card, the category chart's title and empty text, the
+  // dashboard trend's month labels) are German in both.
+  readonly statisticsRefresh: string;
+  readonly statisticsPreviousYear: string;
+  readonly statisticsNextYear: string;
+  readonly statisticsNoData: string;
+  readonly statisticsErrorTitle: string;
+  readonly statisticsRetry: string;
+  readonly statisticsExpensesByCategory: string;
+  readonly statisticsNoCategoryData: string;
+  statisticsTransactionCount(count: number): string;
+  readonly statisticsIncome: string;
+  readonly statisticsExpense: string;
+  readonly statisticsBalance: string;
+  readonly statisticsMonthlyTrend: string;
+  readonly statisticsSummary: string;
+  readonly statisticsAverageIncome: string;
+  readonly statisticsAverageExpense: string;
+  readonly statisticsSavingsRate: string;
+  readonly statisticsBestMonth: string;
+  /** Short month names 1 to 12 for chart axes; "Unk" for any other number. */
+  statisticsMonthShort(month: number): string;
+  /** Full month names 1 to 12; "Unbekannt" / "Unknown" for any other number. */
+  statisticsMonthName(month: number): string;
+  /** The German short month names, which the dashboard's trend shows in both languages. */
+  readonly dashboardTrendMonths: readonly string[];
+  readonly healthCardTitle: string;
+  readonly healthCardOutOf: string;
+  readonly healthCardRecommendations: string;
+  readonly healthRatingExcellent: string;
+  readonly healthRatingGood: string;
+  readonly healthRatingFair: string;
+  readonly healthRatingPoor: string;
+  readonly healthRatingCritical: string;
+  readonly categoryChartTitle: string;
+  readonly categoryChartEmpty: string;
+  readonly trendChartTitle: string;
+  readonly trendChartEmpty: string;
+  readonly dashboardLoading: string;
+  readonly dashboardWelcome: string;
+  readonly dashboardSubtitle: string;
+  readonly dashboardThisMonth: string;
+  readonly dashboardQuickStats: string;
+  readonly dashboardTransactions: string;
+  readonly dashboardBudgetAdherence: string;
+  readonly dashboardRefresh: string;
+  readonly heroTotalBalance: string;
+  readonly heroIncome: string;
+  readonly heroExpense: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

@@ -298,4 +298,86 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly aboutDevelopedWith = 'Entwickelt mit';
   readonly aboutLicense = 'Lizenz';
   readonly aboutCopyright = 'Copyright';
+
+  // Statistics tab, health card, charts and the dashboard (Home tab).
+  readonly statisticsRefresh = 'Aktualisieren';
+  readonly statisticsPreviousYear = 'Vorheriges Jahr';
+  readonly statisticsNextYear = 'Nächstes Jahr';
+  readonly statisticsNoData = 'Keine Daten verfügbar';
+  readonly statisticsErrorTitle = 'Fehler beim Laden';
+  readonly statisticsRetry = 'Erneut versuchen';
+  readonly statisticsExpensesByCategory = 'Ausgaben nach Kategorien';
+  readonly statisticsNoCategoryData = 'Keine Kategoriedaten verfügbar';
+  statisticsTransactionCount(count: number): string {
+    return `${count} Transaktionen`;
+  }
+  readonly statisticsIncome = 'Einnahmen';
+  readonly statisticsExpense = 'Ausgaben';
+  readonly statisticsBalance = 'Bilanz';
+  readonly statisticsMonthlyTrend = 'Monatlicher Verlauf';
+  readonly statisticsSummary = 'Zusammenfassung';
+  readonly statisticsAverageIncome = 'Ø Monatliche Einnahmen';
+  readonly statisticsAverageExpense = 'Ø Monatliche Ausgaben';
+  readonly statisticsSavingsRate = 'Sparquote';
+  readonly statisticsBestMonth = 'Bester Monat';
+  statisticsMonthShort(month: number): string {
+    return SHORT_MONTHS_DE[month - 1] ?? 'Unk';
+  }
+  statisticsMonthName(month: number): string {
+    return MONTH_NAMES_DE[month - 1] ?? 'Unbekannt';
+  }
+  readonly dashboardTrendMonths = SHORT_MONTHS_DE;
+  readonly healthCardTitle = 'Finanzielle Gesundheit';
+  readonly healthCardOutOf = '/ 100';
+  readonly healthCardRecommendations = 'Empfehlungen:';
+  readonly healthRatingExcellent = 'Ausgezeichnet';
+  readonly healthRatingGood = 'Gut';
+  readonly healthRatingFair = 'Befriedigend';
+  readonly healthRatingPoor = 'Verbesserungswürdig';
+  readonly healthRatingCritical = 'Kritisch';
+  readonly categoryChartTitle = 'Ausgaben nach Kategorie';
+  readonly categoryChartEmpty = 'Noch keine Ausgaben';
+  readonly heroTotalBalance = 'Gesamtbilanz';
+  readonly heroIncome = 'Einnahmen';
+  readonly heroExpense = 'Ausgaben';
+  readonly trendChartTitle = 'Trend-Analyse';
+  readonly trendChartEmpty = 'Noch keine Daten';
+  readonly dashboardLoading = 'Lade dein Dashboard...';
+  readonly dashboardWelcome = 'Willkommen zurück!';
+  readonly dashboardSubtitle = 'Hier ist deine finanzielle Übersicht';
+  readonly dashboardThisMonth = 'Dieser Monat';
+  readonly dashboardQuickStats = 'Schnellübersicht';
+  readonly dashboardTransactions = 'Transaktionen';
+  readonly dashboardBudgetAdherence = 'Budget-Einhaltung';
+  readonly dashboardRefresh = 'Aktualisieren';
 }
+
+// The statistics' month names (chart axes, the best month).
+const SHORT_MONTHS_DE = [
+  'Jan',
+  'Feb',
+  'Mär',
+  'Apr',
+  'Mai',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Dez',
+];
+const MONTH_NAMES_DE = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];

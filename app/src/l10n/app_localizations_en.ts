@@ -295,4 +295,101 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly aboutDevelopedWith = 'Developed with';
   readonly aboutLicense = 'License';
   readonly aboutCopyright = 'Copyright';
+
+  // Statistics tab, health card, charts and the dashboard (Home tab).
+  readonly statisticsRefresh = 'Refresh';
+  readonly statisticsPreviousYear = 'Previous year';
+  readonly statisticsNextYear = 'Next year';
+  readonly statisticsNoData = 'No data available';
+  readonly statisticsErrorTitle = 'Error loading';
+  readonly statisticsRetry = 'Retry';
+  readonly statisticsExpensesByCategory = 'Expenses by Category';
+  readonly statisticsNoCategoryData = 'No category data available';
+  statisticsTransactionCount(count: number): string {
+    return `${count} Transactions`;
+  }
+  readonly statisticsIncome = 'Income';
+  readonly statisticsExpense = 'Expense';
+  readonly statisticsBalance = 'Balance';
+  readonly statisticsMonthlyTrend = 'Monthly trend';
+  readonly statisticsSummary = 'Summary';
+  readonly statisticsAverageIncome = 'Avg. monthly income';
+  readonly statisticsAverageExpense = 'Avg. monthly expense';
+  readonly statisticsSavingsRate = 'Savings rate';
+  readonly statisticsBestMonth = 'Best month';
+  statisticsMonthShort(month: number): string {
+    return SHORT_MONTHS_EN[month - 1] ?? 'Unk';
+  }
+  statisticsMonthName(month: number): string {
+    return MONTH_NAMES_EN[month - 1] ?? 'Unknown';
+  }
+  readonly dashboardTrendMonths = SHORT_MONTHS_DE;
+  readonly healthCardTitle = 'Finanzielle Gesundheit';
+  readonly healthCardOutOf = '/ 100';
+  readonly healthCardRecommendations = 'Empfehlungen:';
+  readonly healthRatingExcellent = 'Ausgezeichnet';
+  readonly healthRatingGood = 'Gut';
+  readonly healthRatingFair = 'Befriedigend';
+  readonly healthRatingPoor = 'Verbesserungswürdig';
+  readonly healthRatingCritical = 'Kritisch';
+  readonly categoryChartTitle = 'Ausgaben nach Kategorie';
+  readonly categoryChartEmpty = 'Noch keine Ausgaben';
+  readonly heroTotalBalance = 'Gesamtbilanz';
+  readonly heroIncome = 'Einnahmen';
+  readonly heroExpense = 'Ausgaben';
+  readonly trendChartTitle = 'Trend Analysis';
+  readonly trendChartEmpty = 'No data yet';
+  readonly dashboardLoading = 'Loading your dashboard...';
+  readonly dashboardWelcome = 'Welcome back!';
+  readonly dashboardSubtitle = "Here's your financial overview";
+  readonly dashboardThisMonth = 'This month';
+  readonly dashboardQuickStats = 'Quick stats';
+  readonly dashboardTransactions = 'Transactions';
+  readonly dashboardBudgetAdherence = 'Budget adherence';
+  readonly dashboardRefresh = 'Refresh';
 }
+
+// The statistics' month names (chart axes, the best month); the dashboard's trend keeps the
+// German short names in both languages.
+const SHORT_MONTHS_DE = [
+  'Jan',
+  'Feb',
+  'Mär',
+  'Apr',
+  'Mai',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Dez',
+];
+const SHORT_MONTHS_EN = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+const MONTH_NAMES_EN = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
