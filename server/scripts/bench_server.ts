@@ -56,7 +56,19 @@ const GROUP_SQL = `select period, type, category_id, count(*) as n, sum(amount_c
 const EXPORT_SQL = `select id, transaction_date, type, amount_cents, category_id, description
   from transactions where user_id = $1 order by transaction_date, created_at, id`;
 
+/** Time from a request's arrival in the server to its answer, collected while `watching`. */
+const inServer: number[] = [];
+let watching = false;
+const arrivals = new WeakMap<object, number>();
+
 function bareRoutes(server: FastifyInstance) {
+  server.addHook('onRequest', async (request) => {
+    if (watching) arrivals.set(request, performance.now());
+  });
+  server.addHook('onResponse', async (request) => {
+    const arrived = arrivals.get(request);
+    if (arrived !== undefined) inServer.push(performance.now() - arrived);
+  });
   server.get('/api/bench/hello', async () => ({ hello: 'world' }));
   server.get<{ Querystring: { user: string } }>('/api/bench/list', async (request) =>
     bareQuery(LIST_SQL, [request.query.user]),
@@ -518,7 +530,10 @@ console.log(
 );
 console.log(`  cost of FULL over NORMAL        ${ratio(writes.full, writes.normal)}`);
 
+watching = true;
 const monthlyLoad = await load('/api/statistics/monthly?year=2025&month=6', small.token);
+watching = false;
+inServer.sort((a, b) => a - b);
 console.log('');
 console.log(
   `GET /statistics/monthly (${count(SMALL)} rows), ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s (autocannon):`,
@@ -528,6 +543,12 @@ console.log(
 );
 console.log(
   `  latency p50 ${monthlyLoad.p50} ms, p99 ${monthlyLoad.p99} ms, max ${monthlyLoad.max} ms   (target: max <= 2000 ms)`,
+);
+// The client's figure includes the wait for the connection to be accepted: a saturated Node
+// process accepts about one new connection per turn of its event loop, so the last of 200
+// connections opened at once waits for ~200 turns. Inside the server:
+console.log(
+  `  inside the server (arrival to answer): p99 ${inServer[Math.floor(inServer.length * 0.99)]?.toFixed(0)} ms, max ${inServer.at(-1)?.toFixed(0)} ms`,
 );
 
 await t.close();
