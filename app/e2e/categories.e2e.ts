@@ -62,8 +62,14 @@ async function addCategory(
   await expect(card(page, fields.name)).toBeVisible();
 }
 
+/** Nothing lies over the list: a dialog that is still closing would take a drag. */
+async function nothingInFront(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+}
+
 /** A real swipe from the card's trailing edge, then the revealed delete action. */
 async function swipeToDelete(page: Page, name: string): Promise<void> {
+  await nothingInFront(page);
   const box = (await card(page, name).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -74,6 +80,17 @@ async function swipeToDelete(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('alertdialog')).toContainText(
     `Möchten Sie die Kategorie "${name}" wirklich löschen?`,
   );
+}
+
+async function pullDown(page: Page): Promise<void> {
+  await nothingInFront(page);
+  await expect(page.locator('ion-refresher')).toHaveJSProperty('disabled', false);
+  const box = (await page.locator('.category-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 300, { steps: 15 });
+  await page.mouse.up();
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -148,6 +165,15 @@ test('add, edit, filter and delete; offline changes reach the server once online
   await page.getByRole('dialog', { name: 'Filter' }).getByText('Alle').click();
   await expect(card(page, 'Essen')).toBeVisible();
 
+  // Pulling the list down reads it again from the server.
+  const reread = page.waitForRequest(
+    (request) => request.method() === 'GET' && request.url().includes('/api/categories'),
+    { timeout: 10_000 },
+  );
+  await pullDown(page);
+  await reread;
+  await expect(names(page)).toHaveText(['Essen', 'Gehalt', 'Geschenke']);
+
   // Deleting asks first; "Abbrechen" keeps the category.
   await swipeToDelete(page, 'Geschenke');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Abbrechen' }).click();
@@ -164,6 +190,7 @@ test('add, edit, filter and delete; offline changes reach the server once online
   await expect(page.locator('ion-toast', { hasText: 'Kategorie gelöscht' })).toBeVisible();
   await expect(card(page, 'Gehalt')).toHaveCount(0);
   await expect(page.getByText('Warte auf Synchronisierung')).toBeVisible();
+  await shoot(page, 'categories_pending_light');
 
   // Back online, the app pushes by itself: the banner and the marks go.
   await context.setOffline(false);
