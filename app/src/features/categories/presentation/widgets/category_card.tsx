@@ -61,14 +61,7 @@ export function CategoryCard({ category, onTap, onDelete }: CategoryCardProps) {
 
   return (
     <IonItemSliding ref={sliding} className="category-card-sliding">
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="category-card"
-        onClick={onTap}
-        data-category-id={category.id}
-      >
+      <IonItem button detail={false} lines="none" className="category-card" onClick={onTap}>
         <span slot="start">
           <CategoryIconBadge icon={category.icon} color={category.color} />
         </span>

@@ -23,7 +23,7 @@ export interface CategorySelectorProps {
 }
 
 /** How a chosen id that is no longer among the categories is shown. */
-export const UNKNOWN_CATEGORY_LOOK = { icon: FALLBACK_ICON, color: '9E9E9E', type: 'expense' };
+export const UNKNOWN_CATEGORY_LOOK = { icon: FALLBACK_ICON, color: '9E9E9E' };
 
 const SHEET_BREAKPOINTS = [0, 0.5, 0.7, 0.9];
 
