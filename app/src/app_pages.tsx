@@ -2,6 +2,7 @@
 // for "the signed-out page" or "the settings page" without knowing whose it is. This is also
 // where the shell's state holders come from the registry, so no page calls it.
 import { type ReactNode, useState } from 'react';
+import { BlocFactoryContext } from './core/bloc';
 import { type AppPages, AppPagesContext } from './core/navigation';
 import { FixedSessionUser, SessionUser } from './core/session/session_user';
 import { SessionUserContext } from './core/session/session_user_context';
@@ -34,7 +35,12 @@ export function AppPagesProvider({ children }: { children: ReactNode }) {
   );
   return (
     <AppPagesContext.Provider value={APP_PAGES}>
-      <SessionUserContext.Provider value={sessionUser}>{children}</SessionUserContext.Provider>
+      <SessionUserContext.Provider value={sessionUser}>
+        {/* Pages opened on top of the shell make their own state holders through it. */}
+        <BlocFactoryContext.Provider value={createShellBloc}>
+          {children}
+        </BlocFactoryContext.Provider>
+      </SessionUserContext.Provider>
     </AppPagesContext.Provider>
   );
 }

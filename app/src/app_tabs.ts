@@ -2,11 +2,17 @@
 // Tabs whose feature is not built yet show a placeholder with their title.
 import { lazyPage } from './core/widgets/lazy_page';
 import { CategoryBloc } from './features/categories/presentation/bloc/category_bloc';
+import { TransactionBloc } from './features/transactions/presentation/bloc/transaction_bloc';
 import type { DashboardTab } from './features/dashboard/presentation/pages/dashboard_tabs';
 import { ProfileBloc } from './features/profile/presentation/bloc/profile_bloc';
 
 const TabPlaceholder = lazyPage(() =>
   import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => m.TabPlaceholder),
+);
+const TransactionListPage = lazyPage(() =>
+  import('./features/transactions/presentation/pages/transaction_list_page').then(
+    (m) => m.TransactionListPage,
+  ),
 );
 const CategoryListPage = lazyPage(() =>
   import('./features/categories/presentation/pages/category_list_page').then(
@@ -25,8 +31,9 @@ export const APP_TABS: readonly DashboardTab[] = [
     id: 'transactions',
     icon: 'receipt',
     title: (l) => l.tabTransactions,
-    page: TabPlaceholder,
-    blocs: [],
+    page: TransactionListPage,
+    // The category names on the cards come from the shell's one CategoryBloc.
+    blocs: [TransactionBloc, CategoryBloc],
   },
   {
     id: 'categories',

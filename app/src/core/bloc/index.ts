@@ -7,3 +7,4 @@ export {
   useOptionalBloc,
   type BlocType,
 } from './bloc_provider';
+export { BlocFactoryContext, useBlocFactory, type BlocFactory } from './bloc_factory';

@@ -29,6 +29,7 @@ import { registerCategoriesFeature } from '../../features/categories/categories_
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
 import { registerProfileFeature } from '../../features/profile/profile_injection';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
+import { registerTransactionsFeature } from '../../features/transactions/transactions_injection';
 
 /**
  * A class standing for the type it builds. Only its identity and prototype are used, so classes
@@ -180,7 +181,8 @@ function registerFeatures(locator: ServiceLocator): void {
 
 const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
   registerAuthFeature,
-  // transactions, budgets, statistics and profile join here.
+  registerTransactionsFeature,
+  // statistics joins here.
   registerProfileFeature,
   registerCategoriesFeature,
   registerBudgetsFeature,

@@ -2,46 +2,40 @@
 // fields.
 import type { Transaction } from '../../domain/entities/transaction';
 
-export class LoadTransactionsEvent {
-  readonly kind = 'load';
+export abstract class TransactionEvent {}
+
+export class LoadTransactionsEvent extends TransactionEvent {
   /** "income", "expense", or none for all. */
-  constructor(readonly type?: string) {}
+  constructor(readonly type?: string) {
+    super();
+  }
 }
 
 /** The next page of the list shown, when it has one (the list was scrolled to its end). */
-export class LoadMoreTransactionsEvent {
-  readonly kind = 'loadMore';
-  constructor(readonly type?: string) {}
+export class LoadMoreTransactionsEvent extends TransactionEvent {
+  constructor(readonly type?: string) {
+    super();
+  }
 }
 
-export class CreateTransactionEvent {
-  readonly kind = 'create';
-  constructor(readonly transaction: Transaction) {}
+export class CreateTransactionEvent extends TransactionEvent {
+  constructor(readonly transaction: Transaction) {
+    super();
+  }
 }
 
-export class UpdateTransactionEvent {
-  readonly kind = 'update';
-  constructor(readonly transaction: Transaction) {}
+export class UpdateTransactionEvent extends TransactionEvent {
+  constructor(readonly transaction: Transaction) {
+    super();
+  }
 }
 
-export class DeleteTransactionEvent {
-  readonly kind = 'delete';
-  constructor(readonly id: string) {}
+export class DeleteTransactionEvent extends TransactionEvent {
+  constructor(readonly id: string) {
+    super();
+  }
 }
 
-export class SyncTransactionsEvent {
-  readonly kind = 'sync';
-}
+export class SyncTransactionsEvent extends TransactionEvent {}
 
-export class WatchPendingCountEvent {
-  readonly kind = 'watchPendingCount';
-}
-
-export type TransactionEvent =
-  | LoadTransactionsEvent
-  | LoadMoreTransactionsEvent
-  | CreateTransactionEvent
-  | UpdateTransactionEvent
-  | DeleteTransactionEvent
-  | SyncTransactionsEvent
-  | WatchPendingCountEvent;
+export class WatchPendingCountEvent extends TransactionEvent {}

@@ -1,0 +1,290 @@
+// The transactions tab against the real server, by the screens' own texts: add an expense in a
+// category, open it and edit it, filter by type; offline, a new transaction waits with its mark
+// and the badge, a deletion waits too; back online, both reach the server, so it holds exactly
+// the device's transactions, and a reload shows the same list.
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { openSettings, PASSWORD, registerNewAccount } from './auth_helpers';
+
+const DIR = 'screenshots';
+
+interface ServerTransaction {
+  amount: number;
+  type: string;
+  description: string | null;
+}
+
+async function api(request: APIRequestContext, email: string) {
+  const login = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
+  expect(login.status()).toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  return { Authorization: `Bearer ${token}` };
+}
+
+async function serverTransactions(
+  request: APIRequestContext,
+  email: string,
+): Promise<ServerTransaction[]> {
+  const list = await request.get('/api/transactions', { headers: await api(request, email) });
+  expect(list.status()).toBe(200);
+  const rows = (await list.json()) as ServerTransaction[];
+  return rows
+    .map(({ amount, type, description }) => ({ amount, type, description }))
+    .sort((a, b) => String(a.description).localeCompare(String(b.description)));
+}
+
+/** The page in front (pages below stay in the document while covered). */
+function front(page: Page): Locator {
+  return page.locator('.velmora-nav-page:not([aria-hidden="true"])');
+}
+
+function card(page: Page, title: string): Locator {
+  return page.locator('ion-item-sliding', {
+    has: page.locator('.transaction-card-title', { hasText: title }),
+  });
+}
+
+async function openTransactionsTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Transaktionen' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Transaktionen' })).toBeVisible();
+}
+
+async function noNotes(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function fillForm(
+  page: Page,
+  fields: { amount?: string; category?: string; description?: string; type?: string },
+): Promise<void> {
+  const form = front(page);
+  if (fields.type) await form.getByRole('button', { name: fields.type, exact: true }).click();
+  if (fields.amount !== undefined) await form.getByLabel('Betrag').fill(fields.amount);
+  if (fields.category) {
+    await form.locator('.category-selector-field').click();
+    const sheet = page.locator('ion-modal.category-selector-sheet');
+    await sheet.getByText(fields.category, { exact: true }).click();
+    await expect(sheet).toBeHidden();
+  }
+  if (fields.description !== undefined) {
+    await form.locator('ion-textarea textarea').fill(fields.description);
+  }
+}
+
+async function addTransaction(
+  page: Page,
+  fields: Parameters<typeof fillForm>[1],
+  shown: string,
+): Promise<void> {
+  await noNotes(page);
+  await page.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+  await expect(front(page).getByText('Transaktion hinzufügen')).toBeVisible();
+  await fillForm(page, fields);
+  await front(page).getByRole('button', { name: 'Hinzufügen' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Transaktion erstellt' })).toBeVisible();
+  await expect(card(page, fields.description!)).toContainText(shown);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await noNotes(page);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal.show-modal')].every((modal) => {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      return wrapper && getComputedStyle(wrapper).opacity === '1';
+    }),
+  );
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.screenshot({ path: `${DIR}/${name}.png` });
+}
+
+/** A real swipe from the card's trailing edge, then the revealed delete action. */
+async function swipeToDelete(page: Page, title: string): Promise<void> {
+  // A card closing after an earlier answer takes no new swipe until it is shut.
+  await expect(card(page, title)).not.toHaveClass(/item-sliding-active-slide/);
+  const box = (await card(page, title).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
+  await page.mouse.up();
+  await card(page, title).locator('ion-item-option').click();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'Möchten Sie diese Transaktion wirklich löschen?',
+  );
+}
+
+test('add, open, edit and filter; offline changes reach the server once online', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const email = await registerNewAccount(page);
+  const headers = await api(request, email);
+  for (const category of [
+    { name: 'Lebensmittel', type: 'expense', color: 'E53935', icon: 'restaurant' },
+    { name: 'Gehalt', type: 'income', color: '11998E', icon: 'work' },
+  ]) {
+    const made = await request.post('/api/categories', { headers, data: category });
+    expect(made.status()).toBe(201);
+  }
+  await openTransactionsTab(page);
+  await expect(page.getByText('Noch keine Transaktionen')).toBeVisible();
+
+  // The amount field takes digits and one point with two decimals, nothing else.
+  await page.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+  const amount = front(page).getByLabel('Betrag');
+  await amount.pressSequentially('12,5');
+  await expect(amount).toHaveValue('125');
+  await amount.fill('');
+  await front(page).getByRole('button', { name: 'Hinzufügen' }).click();
+  await expect(
+    page.locator('ion-toast', { hasText: 'Bitte wählen Sie eine Kategorie aus' }),
+  ).toBeVisible();
+  // The income type offers only income categories; back to expense for the first one.
+  await fillForm(page, { type: 'Einnahmen' });
+  await front(page).locator('.category-selector-field').click();
+  const sheet = page.locator('ion-modal.category-selector-sheet');
+  await expect(sheet.getByText('Gehalt', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Lebensmittel', { exact: true })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Schließen' }).click();
+  await expect(sheet).toBeHidden();
+  await fillForm(page, { type: 'Ausgaben', category: 'Lebensmittel', description: 'Brot' });
+  await front(page).getByRole('button', { name: 'Hinzufügen' }).click();
+  await expect(front(page).getByText('Amount is required')).toBeVisible();
+  await fillForm(page, { amount: '12.50' });
+  await shoot(page, 'transactions_form_light');
+  await front(page).getByRole('button', { name: 'Hinzufügen' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Transaktion erstellt' })).toBeVisible();
+  await expect(card(page, 'Brot')).toContainText('-12,50 €');
+  await expect(card(page, 'Brot')).not.toContainText('Pending');
+
+  // The detail screen, then its edit.
+  await card(page, 'Brot').getByText('Brot').click();
+  const detail = front(page);
+  await expect(detail.getByText('Ausgabe', { exact: true })).toBeVisible();
+  await expect(detail.locator('.transaction-detail-row', { hasText: 'Kategorie' })).toContainText(
+    'Lebensmittel',
+  );
+  await expect(detail.locator('.transaction-detail-row', { hasText: 'Notizen' })).toContainText(
+    'Brot',
+  );
+  await shoot(page, 'transactions_detail_light');
+  await detail.getByRole('button', { name: 'Bearbeiten' }).click();
+  await expect(front(page).getByText('Transaktion bearbeiten')).toBeVisible();
+  await expect(front(page).getByLabel('Betrag')).toHaveValue('12.5');
+  await fillForm(page, { amount: '20' });
+  await front(page).getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Transaktion aktualisiert' })).toBeVisible();
+  await expect(card(page, 'Brot')).toContainText('-20,00 €');
+
+  await addTransaction(
+    page,
+    { type: 'Einnahmen', amount: '1000', category: 'Gehalt', description: 'Lohn' },
+    '+1.000,00 €',
+  );
+
+  // The filter dialog: income only, then back to all.
+  await noNotes(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const filter = page.getByRole('dialog', { name: 'Filter' });
+  await expect(filter.getByText('Datumsbereich-Filter kann hier erweitert werden')).toBeVisible();
+  await shoot(page, 'transactions_filter_light');
+  await filter.locator('ion-select').click();
+  await page.locator('ion-popover ion-item', { hasText: 'Einnahmen' }).click();
+  await filter.getByRole('button', { name: 'Anwenden' }).click();
+  await expect(card(page, 'Brot')).toHaveCount(0);
+  await expect(card(page, 'Lohn')).toBeVisible();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await filter.getByRole('button', { name: 'Zurücksetzen' }).click();
+  await expect(card(page, 'Brot')).toBeVisible();
+
+  // Offline: a new expense waits with its mark and the badge; a deletion waits too.
+  await context.setOffline(true);
+  await addTransaction(
+    page,
+    { amount: '4.20', category: 'Lebensmittel', description: 'Kaffee' },
+    '-4,20 €',
+  );
+  await expect(card(page, 'Kaffee')).toContainText('Pending');
+  await expect(page.getByRole('button', { name: '1 pending' })).toBeVisible();
+  await shoot(page, 'transactions_list_pending_light');
+  await swipeToDelete(page, 'Lohn');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(card(page, 'Lohn')).toBeVisible();
+  await swipeToDelete(page, 'Lohn');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Transaktion gelöscht' })).toBeVisible();
+  await expect(card(page, 'Lohn')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '2 pending' })).toBeVisible();
+  await page.getByRole('button', { name: '2 pending' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'No internet connection' })).toBeVisible();
+
+  // Back online, the app pushes by itself: the badge and the mark go.
+  await context.setOffline(false);
+  await expect(page.locator('.transaction-sync-badge')).toHaveCount(0, { timeout: 15_000 });
+  await expect(card(page, 'Kaffee')).not.toContainText('Pending');
+  expect(await serverTransactions(request, email)).toEqual([
+    { amount: 20, type: 'expense', description: 'Brot' },
+    { amount: 4.2, type: 'expense', description: 'Kaffee' },
+  ]);
+
+  // A create the server fails waits; a tap on the badge pushes it.
+  await page.route('**/api/transactions', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, body: '{"error":"Internal server error"}' })
+      : route.fallback(),
+  );
+  await addTransaction(
+    page,
+    { amount: '2', category: 'Lebensmittel', description: 'Tee' },
+    '-2,00 €',
+  );
+  await page.unroute('**/api/transactions');
+  await noNotes(page);
+  await page.getByRole('button', { name: '1 pending' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Erfolgreich synchronisiert' })).toBeVisible();
+  await expect(page.locator('.transaction-sync-badge')).toHaveCount(0);
+  expect(await serverTransactions(request, email)).toEqual([
+    { amount: 20, type: 'expense', description: 'Brot' },
+    { amount: 4.2, type: 'expense', description: 'Kaffee' },
+    { amount: 2, type: 'expense', description: 'Tee' },
+  ]);
+
+  // A reload shows the same list.
+  await page.reload();
+  await openTransactionsTab(page);
+  await expect(page.locator('.transaction-card-title')).toHaveText(['Tee', 'Kaffee', 'Brot']);
+
+  // The same screens in the dark theme.
+  await openSettings(page);
+  await page.getByText('Dunkles Design').click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+  await openTransactionsTab(page);
+  await page.route('**/api/transactions', (route) =>
+    route.request().method() === 'POST' ? route.abort() : route.fallback(),
+  );
+  await addTransaction(
+    page,
+    { amount: '7.99', category: 'Lebensmittel', description: 'Obst' },
+    '-7,99 €',
+  );
+  await expect(card(page, 'Obst')).toContainText('Pending');
+  await shoot(page, 'transactions_list_pending_dark');
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await shoot(page, 'transactions_filter_dark');
+  await page
+    .getByRole('dialog', { name: 'Filter' })
+    .getByRole('button', { name: 'Anwenden' })
+    .click();
+  await card(page, 'Obst').getByText('Obst').click();
+  await expect(
+    front(page).getByText('Diese Transaktion wartet noch auf Synchronisation'),
+  ).toBeVisible();
+  await shoot(page, 'transactions_detail_dark');
+  await front(page).getByRole('button', { name: 'Bearbeiten' }).click();
+  await expect(front(page).getByText('Transaktion bearbeiten')).toBeVisible();
+  await shoot(page, 'transactions_form_dark');
+});

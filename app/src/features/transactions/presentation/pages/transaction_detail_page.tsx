@@ -1,0 +1,186 @@
+// One transaction on its own screen: a header on the type's gradient that folds into a pinned
+// bar as the screen scrolls, the labelled rows, a note while it waits for the server, and the
+// two actions. The screen closes itself before it runs the edit or the deletion.
+import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { useNavigator } from '../../../../core/navigation';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { Icon } from '../../../../core/widgets/icon';
+import { useL10n } from '../../../../l10n';
+import type { Transaction } from '../../domain/entities/transaction';
+import { heroName } from '../widgets/transaction_card';
+import { PENDING_COLOR, signedAmount, typeLook } from '../widgets/transaction_look';
+import '../widgets/transactions.css';
+
+export interface TransactionDetailPageProps {
+  transaction: Transaction;
+  categoryName?: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+const EXPANDED = 240;
+const PINNED = 56;
+
+export function TransactionDetailPage({
+  transaction,
+  categoryName,
+  onEdit,
+  onDelete,
+}: TransactionDetailPageProps) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const [presentAlert] = useIonAlert();
+  // 0 while the header is open, 1 once it has folded into the bar.
+  const [folded, setFolded] = useState(0);
+  const look = typeLook(transaction.type);
+  const amount = signedAmount(transaction.type, transaction.amount);
+  const description = transaction.description ?? '';
+
+  const confirmDeletion = () =>
+    void presentAlert({
+      header: l10n.transactionDeleteTitle,
+      message: l10n.transactionDeleteForGood,
+      buttons: [
+        { text: l10n.transactionDeleteCancel, role: 'cancel' },
+        {
+          text: l10n.transactionDeleteConfirm,
+          role: 'destructive',
+          cssClass: 'transaction-delete-confirm',
+        },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        if (event.detail.role !== 'destructive') return;
+        navigator.pop();
+        onDelete();
+      },
+    });
+
+  return (
+    <IonPage>
+      <IonContent
+        className="transaction-detail-content"
+        scrollEvents
+        onIonScroll={(event) =>
+          setFolded(Math.min(1, Math.max(0, event.detail.scrollTop / (EXPANDED - PINNED))))
+        }
+      >
+        <div
+          slot="fixed"
+          className="transaction-detail-bar"
+          style={
+            { '--fold': folded, background: folded > 0 ? look.gradient : 'transparent' } as never
+          }
+        >
+          <IonButton fill="clear" aria-label={l10n.back} onClick={() => navigator.pop()}>
+            <Icon name="arrow_back" color="#ffffff" />
+          </IonButton>
+          <span className="transaction-detail-bar-title" aria-hidden={folded < 1}>
+            {amount}
+          </span>
+        </div>
+        <header
+          className="transaction-detail-header"
+          style={{ background: look.gradient, height: EXPANDED }}
+        >
+          <div className="transaction-detail-hero" style={{ opacity: 1 - folded }}>
+            <span
+              className="transaction-detail-icon"
+              style={{ viewTransitionName: heroName(transaction.id) }}
+            >
+              <Icon name={look.icon} size={32} color="#ffffff" />
+            </span>
+            <h1 className="transaction-detail-amount">{amount}</h1>
+            <span className="transaction-detail-pill">
+              {transaction.type === 'income'
+                ? l10n.transactionDetailIncome
+                : l10n.transactionDetailExpense}
+            </span>
+          </div>
+        </header>
+        <div className="transaction-detail-body">
+          <div className="transaction-detail-card">
+            <DetailRow
+              icon="description"
+              color={look.color}
+              label={l10n.transactionDetailDescription}
+              value={description || l10n.transactionDetailNoDescription}
+            />
+            <DetailRow
+              icon="calendar_today"
+              color={look.color}
+              label={l10n.transactionDetailDate}
+              value={format(transaction.date, 'dd.MM.yyyy')}
+            />
+            <DetailRow
+              icon="category"
+              color={look.color}
+              label={l10n.transactionDetailCategory}
+              value={categoryName ?? l10n.transactionDetailUnknownCategory}
+            />
+            {description ? (
+              <DetailRow
+                icon="notes"
+                color={look.color}
+                label={l10n.transactionDetailNotes}
+                value={description}
+              />
+            ) : null}
+          </div>
+          {transaction.syncStatus === SyncStatus.pending ? (
+            <div className="transaction-detail-pending" role="status">
+              <Icon name="cloud_upload" color={PENDING_COLOR} />
+              <span>{l10n.transactionDetailPending}</span>
+            </div>
+          ) : null}
+          <div className="transaction-detail-actions">
+            <IonButton
+              className="transaction-primary-button"
+              expand="block"
+              onClick={() => {
+                navigator.pop();
+                onEdit();
+              }}
+            >
+              <Icon name="edit" color="#ffffff" />
+              <span className="transaction-button-text">{l10n.transactionDetailEdit}</span>
+            </IonButton>
+            <IonButton
+              className="transaction-danger-button"
+              expand="block"
+              onClick={confirmDeletion}
+            >
+              <Icon name="delete" color="#ffffff" />
+              <span className="transaction-button-text">{l10n.transactionDetailDelete}</span>
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function DetailRow({
+  icon,
+  color,
+  label,
+  value,
+}: {
+  icon: string;
+  color: string;
+  label: string;
+  value: string;
+}) {
+  return (
+    <div className="transaction-detail-row">
+      <span className="transaction-detail-row-icon" style={{ background: `${color}1A` }}>
+        <Icon name={icon} color={color} />
+      </span>
+      <span className="transaction-detail-row-text">
+        <span className="transaction-detail-row-label">{label}</span>
+        <span className="transaction-detail-row-value">{value}</span>
+      </span>
+    </div>
+  );
+}

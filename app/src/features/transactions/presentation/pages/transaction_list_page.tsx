@@ -1,0 +1,281 @@
+// The transactions tab: the user's transactions as cards, newest first, a page at a time as the
+// list is scrolled, with the pending badge (its tap pushes), a type filter, pull-to-refresh,
+// swipe-to-delete and the add button. The outcome of every change arrives as a state of the
+// shell's TransactionBloc and is answered with a note and a fresh list.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { useNavigator } from '../../../../core/navigation';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { Icon } from '../../../../core/widgets/icon';
+import { useNotes } from '../../../../core/widgets/use_notes';
+import { useL10n } from '../../../../l10n';
+import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
+import { LoadCategoriesEvent } from '../../../categories/presentation/bloc/category_event';
+import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
+import type { Transaction } from '../../domain/entities/transaction';
+import { TransactionBloc } from '../bloc/transaction_bloc';
+import {
+  DeleteTransactionEvent,
+  LoadMoreTransactionsEvent,
+  LoadTransactionsEvent,
+  SyncTransactionsEvent,
+  WatchPendingCountEvent,
+} from '../bloc/transaction_event';
+import {
+  TransactionDeleted,
+  TransactionError,
+  TransactionInitial,
+  TransactionLoaded,
+  TransactionLoading,
+  type TransactionState,
+  TransactionSynced,
+  TransactionSyncing,
+} from '../bloc/transaction_state';
+import { SyncStatusBadge } from '../widgets/sync_status_badge';
+import { TransactionCard } from '../widgets/transaction_card';
+import {
+  type TransactionFilter,
+  TransactionFilterDialog,
+} from '../widgets/transaction_filter_dialog';
+import { AddEditTransactionPage } from './add_edit_transaction_page';
+import { TransactionDetailPage } from './transaction_detail_page';
+import '../widgets/transactions.css';
+
+export function TransactionListPage() {
+  const l10n = useL10n();
+  const bloc = useBloc(TransactionBloc);
+  const categoryBloc = useBloc(CategoryBloc);
+  const state = useBlocState(bloc);
+  const categoryState = useBlocState(categoryBloc);
+  const notes = useNotes();
+  const navigator = useNavigator();
+  const [filter, setFilter] = useState<TransactionFilter>(undefined);
+  const [filterOpen, setFilterOpen] = useState(false);
+  // The listener reloads with the filter of the moment, not the one it was made with.
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+
+  // The pending count is followed from the moment the list is there (a count that arrives
+  // while a load runs is dropped by the bloc), so a push on reconnect takes the badge away.
+  const watchWhenLoaded = useRef(false);
+  // Set while a push or a deletion runs: its failure reloads the list.
+  const reloadAfterError = useRef(false);
+  const reload = useCallback(
+    (type: TransactionFilter) => {
+      watchWhenLoaded.current = true;
+      reloadAfterError.current = false;
+      void bloc.add(new LoadTransactionsEvent(type));
+    },
+    [bloc],
+  );
+
+  const lastState = useRef<TransactionState>(state);
+
+  useBlocListener(bloc, (next: TransactionState) => {
+    const before = lastState.current;
+    lastState.current = next;
+    if (next instanceof TransactionLoaded) {
+      if (watchWhenLoaded.current) {
+        watchWhenLoaded.current = false;
+        void bloc.add(new WatchPendingCountEvent());
+      } else if (listIsStale(before, next)) {
+        // Fewer wait than the list marks: a push ran elsewhere (on reconnect), so the marks
+        // on the cards are out of date.
+        reload(filterRef.current);
+      }
+    } else if (next instanceof TransactionError) {
+      notes.error(next.message);
+      // A push or a deletion that failed leaves the rows as they were: the list comes back
+      // instead of "no data" (only a failed read has no list to show).
+      if (reloadAfterError.current) reload(filterRef.current);
+    } else if (next instanceof TransactionSynced) {
+      notes.success(l10n.transactionsSynced);
+      reload(filterRef.current);
+    } else if (next instanceof TransactionDeleted) {
+      // Said once the deletion has happened, not before.
+      notes.success(l10n.transactionDeleted);
+      reload(filterRef.current);
+    }
+  });
+
+  useEffect(() => {
+    reload(filterRef.current);
+    // Every category, so each card's category name is known.
+    void categoryBloc.add(new LoadCategoriesEvent());
+  }, [reload, categoryBloc]);
+
+  const categoryName = (transaction: Transaction) =>
+    categoryState instanceof CategoryLoaded
+      ? categoryState.categories.find((category) => category.id === transaction.categoryId)?.name
+      : undefined;
+
+  const remove = (transaction: Transaction) => {
+    reloadAfterError.current = true;
+    void bloc.add(new DeleteTransactionEvent(transaction.id));
+  };
+
+  const push = () => {
+    reloadAfterError.current = true;
+    void bloc.add(new SyncTransactionsEvent());
+  };
+
+  const openForm = async (transaction?: Transaction) => {
+    const saved = await navigator.push<boolean>(
+      <AddEditTransactionPage transaction={transaction} />,
+    );
+    // An edit reloads however its form closed; an add only after a save.
+    if (transaction !== undefined || saved === true) reload(filterRef.current);
+  };
+
+  const openDetail = (transaction: Transaction) =>
+    void navigator.push(
+      <TransactionDetailPage
+        transaction={transaction}
+        categoryName={categoryName(transaction)}
+        onEdit={() => void openForm(transaction)}
+        onDelete={() => remove(transaction)}
+      />,
+    );
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    reload(filterRef.current);
+    // The body's own spinner shows the reload; the pull indicator can go at once.
+    void event.detail.complete();
+  };
+
+  const pending = state instanceof TransactionLoaded ? state.pendingCount : 0;
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="velmora-app-bar transaction-list-toolbar">
+          <IonTitle>{l10n.tabTransactions}</IonTitle>
+          <IonButtons slot="end">
+            <SyncStatusBadge count={pending} onTap={push} />
+            <IonButton
+              aria-label={l10n.transactionsFilter}
+              aria-pressed={filter !== undefined}
+              onClick={() => setFilterOpen(true)}
+            >
+              <Icon name="filter_list" filled={filter !== undefined} color="#ffffff" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="transaction-list-content">
+        <IonRefresher
+          slot="fixed"
+          disabled={!(state instanceof TransactionLoaded) || state.transactions.length === 0}
+          onIonRefresh={refresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ListBody state={state} onOpen={openDetail} onDelete={remove} />
+        {state instanceof TransactionLoaded && state.next !== undefined ? (
+          <IonInfiniteScroll
+            onIonInfinite={(event) => {
+              void bloc
+                .add(new LoadMoreTransactionsEvent(filterRef.current))
+                .finally(() => void event.target.complete());
+            }}
+          >
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        ) : null}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="transaction-add-button"
+            aria-label={l10n.transactionAddTitle}
+            onClick={() => void openForm()}
+          >
+            <Icon name="add" color="#ffffff" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <TransactionFilterDialog
+        isOpen={filterOpen}
+        current={filter}
+        onApply={(next) => {
+          setFilter(next);
+          reload(next);
+        }}
+        onClose={() => setFilterOpen(false)}
+      />
+    </IonPage>
+  );
+}
+
+function listIsStale(before: TransactionState, next: TransactionLoaded): boolean {
+  if (!(before instanceof TransactionLoaded) || before.transactions !== next.transactions) {
+    return false;
+  }
+  const marked = next.transactions.filter((t) => t.syncStatus === SyncStatus.pending).length;
+  return next.pendingCount < marked;
+}
+
+function ListBody({
+  state,
+  onOpen,
+  onDelete,
+}: {
+  state: TransactionState;
+  onOpen: (transaction: Transaction) => void;
+  onDelete: (transaction: Transaction) => void;
+}) {
+  const l10n = useL10n();
+  if (
+    state instanceof TransactionInitial ||
+    state instanceof TransactionLoading ||
+    state instanceof TransactionSyncing ||
+    state instanceof TransactionDeleted ||
+    state instanceof TransactionSynced
+  ) {
+    return (
+      <div className="transaction-list-center">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (!(state instanceof TransactionLoaded)) {
+    return <div className="transaction-list-center">{l10n.transactionsNoData}</div>;
+  }
+  if (state.transactions.length === 0) {
+    return (
+      <div className="transaction-list-center transaction-list-empty">
+        <Icon name="receipt_long" size={80} color="var(--velmora-text-secondary)" />
+        <h2>{l10n.transactionsEmptyTitle}</h2>
+        <p>{l10n.transactionsEmptyHint}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="transaction-list" role="list">
+      {state.transactions.map((transaction) => (
+        <div role="listitem" key={transaction.id} className="transaction-list-item">
+          <TransactionCard
+            transaction={transaction}
+            onTap={() => onOpen(transaction)}
+            onDelete={() => onDelete(transaction)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// One transaction in the list: its arrow in the type's colour, its description (or
+// "Transaktion"), its date with a mark while it waits for the server, and its signed amount. A
+// tap opens it; a swipe from the trailing edge offers deletion, which asks first.
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonAlert } from '@ionic/react';
+import { format } from 'date-fns';
+import { useRef } from 'react';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import { Icon } from '../../../../core/widgets/icon';
+import { useL10n } from '../../../../l10n';
+import type { Transaction } from '../../domain/entities/transaction';
+import { PENDING_COLOR, signedAmount, typeLook } from './transaction_look';
+import './transactions.css';
+
+export interface TransactionCardProps {
+  transaction: Transaction;
+  onTap: () => void;
+  onDelete: () => void;
+}
+
+export function TransactionCard({ transaction, onTap, onDelete }: TransactionCardProps) {
+  const l10n = useL10n();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const asking = useRef(false);
+  const [presentAlert] = useIonAlert();
+  const look = typeLook(transaction.type);
+
+  const confirmDeletion = () => {
+    // A full swipe and the revealed button may both fire; the question is asked once.
+    if (asking.current) return;
+    asking.current = true;
+    void presentAlert({
+      header: l10n.transactionDeleteTitle,
+      message: l10n.transactionDeleteQuestion,
+      buttons: [
+        { text: l10n.transactionDeleteCancel, role: 'cancel' },
+        {
+          text: l10n.transactionDeleteConfirm,
+          role: 'destructive',
+          cssClass: 'transaction-delete-confirm',
+        },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        asking.current = false;
+        void sliding.current?.close();
+        if (event.detail.role === 'destructive') onDelete();
+      },
+    });
+  };
+
+  return (
+    <IonItemSliding ref={sliding} className="transaction-card-sliding">
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="transaction-card"
+        onClick={onTap}
+        data-transaction-id={transaction.id}
+      >
+        <span
+          slot="start"
+          className="transaction-card-icon"
+          style={{ background: `${look.color}1F`, viewTransitionName: heroName(transaction.id) }}
+        >
+          <Icon name={look.icon} color={look.color} />
+        </span>
+        <span className="transaction-card-text">
+          <span className="transaction-card-title">
+            {transaction.description ?? l10n.transactionUntitled}
+          </span>
+          <span className="transaction-card-meta">
+            <span>{format(transaction.date, 'dd.MM.yyyy')}</span>
+            {transaction.syncStatus === SyncStatus.pending ? (
+              <span className="transaction-pending-chip">
+                <Icon name="cloud_upload" size={14} color={PENDING_COLOR} />
+                {l10n.transactionPendingChip}
+              </span>
+            ) : null}
+          </span>
+        </span>
+        <span slot="end" className="transaction-card-amount" style={{ color: look.color }}>
+          {signedAmount(transaction.type, transaction.amount)}
+        </span>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={confirmDeletion}>
+        <IonItemOption expandable className="transaction-card-delete" onClick={confirmDeletion}>
+          <Icon name="delete" color="#ffffff" />
+          <span className="transaction-visually-hidden">{l10n.transactionDeleteConfirm}</span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The shared name of the card's circle and the detail screen's, for the page transition. */
+export function heroName(id: string): string {
+  return `transaction-icon-${id.replace(/[^A-Za-z0-9_-]/g, '')}`;
+}
