@@ -93,6 +93,16 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** The names of the icons on screen that are drawn as letters instead of as a glyph. */
+async function iconsDrawnAsText(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.material-symbols-outlined')]
+      .filter((icon) => icon.checkVisibility() && icon.scrollWidth > icon.clientWidth + 2)
+      .map((icon) => icon.textContent ?? ''),
+  );
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(() => document.fonts.ready);
@@ -161,6 +171,8 @@ test('add, edit, filter and delete; offline changes reach the server once online
   await page.getByRole('dialog', { name: 'Filter' }).getByText('Einnahmen').click();
   await expect(card(page, 'Essen')).toHaveCount(0);
   await expect(names(page)).toHaveText(['Gehalt', 'Geschenke']);
+  expect(await iconsDrawnAsText(page)).toEqual([]);
+  await shoot(page, 'categories_filtered_light');
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('dialog', { name: 'Filter' }).getByText('Alle').click();
   await expect(card(page, 'Essen')).toBeVisible();
@@ -208,6 +220,8 @@ test('add, edit, filter and delete; offline changes reach the server once online
   await shoot(page, 'categories_list_light');
   await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
   await expect(dialog(page).getByText('Farbe')).toBeVisible();
+  // With the shipped (cut-down) icon font every icon on screen is a glyph, not its name.
+  expect(await iconsDrawnAsText(page)).toEqual([]);
   await shoot(page, 'categories_dialog_light');
   await dialog(page).getByRole('button', { name: 'Abbrechen' }).click();
   await expect(dialog(page).getByText('Kategorie hinzufügen')).toBeHidden();
