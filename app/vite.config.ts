@@ -8,6 +8,10 @@ import { webAppManifest } from './scripts/web_app_manifest.ts';
 const serverPort = process.env.PORT ?? '8080';
 
 export default defineConfig({
+  define: {
+    // Which build a page runs (on <html data-build>), for telling builds apart; empty by default.
+    __VELMORA_BUILD_ID__: JSON.stringify(process.env.VELMORA_BUILD_ID ?? ''),
+  },
   plugins: [
     react(),
     openSourceLicenses(import.meta.dirname),

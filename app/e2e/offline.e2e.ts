@@ -3,19 +3,7 @@
 // device. The served build must have its service worker (npm run build).
 import { expect, type Page, test } from '@playwright/test';
 import { expectTabShell, openSettings, registerNewAccount, TAB_TITLES_DE } from './auth_helpers';
-
-/** Waits until the service worker has cached the build and controls the page. */
-export async function waitForOfflineReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
-        once: true,
-      }),
-    );
-  });
-}
+import { waitForOfflineReady } from './offline_helpers';
 
 /** Errors the page did not handle, and requests the service worker could not answer. */
 function watchFaults(page: Page): string[] {

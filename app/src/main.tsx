@@ -37,7 +37,15 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const takeOver = registerSW({
-    onNeedRefresh: () => appUpdate.offer(() => takeOver(true)),
+    onNeedRefresh: () =>
+      appUpdate.offer(async () => {
+        // The waiting build takes over, then the page starts again on it. The library reloads
+        // only pages that had a worker when they opened; a first visit's page must too.
+        navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+          once: true,
+        });
+        await takeOver(true);
+      }),
     onRegisteredSW: (_url, registration) => {
       if (!registration) return;
       const check = () => {
@@ -70,6 +78,7 @@ function revealIconsWhenTheirFontIsReady(): void {
 }
 
 async function main(): Promise<void> {
+  if (__VELMORA_BUILD_ID__) document.documentElement.dataset.build = __VELMORA_BUILD_ID__;
   revealIconsWhenTheirFontIsReady();
   // 1. The platform binding: Ionic's Material look on every platform.
   setupIonicReact({ mode: 'md' });

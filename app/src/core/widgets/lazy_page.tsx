@@ -59,7 +59,10 @@ export function lazyPage<P extends object>(
     return (
       <LoadFailureBoundary
         key={attempt}
-        onRetry={() => setAttempt((n) => n + 1)}
+        onRetry={() => {
+          forgetFailedStylesheets();
+          setAttempt((n) => n + 1);
+        }}
         withBackBar={options.withBackBar ?? false}
       >
         <Suspense fallback={options.fallback ?? <PageSpinner />}>
@@ -69,6 +72,16 @@ export function lazyPage<P extends object>(
     );
   }
   return LazyPage;
+}
+
+/**
+ * A page's stylesheet that failed to load stays in the document as a link without a sheet, and
+ * the loader takes the link for the stylesheet itself and would not ask again; so those go.
+ */
+function forgetFailedStylesheets(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (link.sheet === null) link.remove();
+  }
 }
 
 interface BoundaryProps {
