@@ -465,10 +465,23 @@ const writes = {
   full: bareInsert ? await medianWrite(bareWrite('full')) : NaN,
   normal: bareInsert ? await medianWrite(bareWrite('normal')) : NaN,
 };
+// Rounds that alternate the two, so a machine whose load changes meanwhile tilts neither side;
+// the ratio is the median of the rounds' ratios.
+const ROUNDS = 3;
+const rounds: { bareList: number; list: number }[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  rounds.push({
+    bareList: await requestsPerSecond(`/api/bench/list?user=${small.userId}`),
+    list: await requestsPerSecond('/api/transactions?limit=50', small.token),
+  });
+}
+const middle = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const throughput = {
   hello: await requestsPerSecond('/api/bench/hello'),
-  bareList: await requestsPerSecond(`/api/bench/list?user=${small.userId}`),
-  list: await requestsPerSecond('/api/transactions?limit=50', small.token),
+  bareList: middle(rounds.map((r) => r.bareList)),
+  list: middle(rounds.map((r) => r.list)),
+  ratio: middle(rounds.map((r) => r.list / r.bareList)),
 };
 
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(11);
@@ -494,13 +507,13 @@ line(`yearly, ${count(LARGE)} rows`, latency.yearlyLarge);
 line(`list of 50, ${count(SMALL)} rows`, latency.listSmall);
 console.log('');
 console.log(
-  `requests per second, ${LOAD_THREADS * CONNECTIONS_PER_THREAD} connections from ${LOAD_THREADS} load threads, ${THROUGHPUT_SECONDS} s each:`,
+  `requests per second (medians), ${LOAD_THREADS * CONNECTIONS_PER_THREAD} connections from ${LOAD_THREADS} load threads, ${THROUGHPUT_SECONDS} s each:`,
 );
 console.log(`  bare hello route                 ${throughput.hello.toFixed(0).padStart(8)}`);
 console.log(`  bare list route (same SQL)       ${throughput.bareList.toFixed(0).padStart(8)}`);
 console.log(`  authenticated list of 50         ${throughput.list.toFixed(0).padStart(8)}`);
 console.log(
-  `  ratio list / bare list           ${(throughput.list / throughput.bareList).toFixed(2).padStart(8)}   (target >= 0.8)`,
+  `  ratio list / bare list           ${throughput.ratio.toFixed(2).padStart(8)}   (target >= 0.8; median of ${ROUNDS} alternating rounds)`,
 );
 console.log('');
 console.log(
