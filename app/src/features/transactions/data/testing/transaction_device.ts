@@ -52,6 +52,9 @@ export async function transactionDevice(baseUrl: string) {
   return {
     ...device,
     // The spread copies values, not the category device's switch: the switch is made again.
+    get online(): boolean {
+      return auth.connection.online;
+    },
     set online(value: boolean) {
       auth.connection.online = value;
     },
