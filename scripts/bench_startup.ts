@@ -1,90 +1,168 @@
-// Start-up figures of the production build as the server serves it: how long headless Chromium
-// takes until the sign-in screen can be used, and how much JavaScript (gzip) it loaded first.
-// Run `npm run build` before (the npm script does). Prints figures; asserts nothing.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Start-up of the production build beside a bare Ionic React starter built in the same run from
+// the same installed packages and served by the same server (security headers, compression):
+// how long a phone-like Chromium (mobile viewport, 4× CPU throttling) takes until the first
+// screen can be used, and how many bytes (JS, CSS, fonts) it loaded before that. The product's
+// figure leaves out the splash's fixed 2 s pause. Run `npm run build` before (the npm script
+// does). Prints figures and ratios; asserts nothing.
+import react from '@vitejs/plugin-react';
+import { mkdirSync, readFileSync, rmSync, writeFileSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 import { chromiumExecutable } from './chromium_path.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const DIST = resolve(import.meta.dirname, '../app/dist');
+const APP_DIR = resolve(import.meta.dirname, '../app');
+const PRODUCT_DIST = process.env.VELMORA_STATIC_DIR ?? join(APP_DIR, 'dist');
 /** The splash's fixed pause before the session check; the rest is the app's own work. */
 const SPLASH_PAUSE_MS = 2000;
+const CPU_SLOWDOWN = 4;
 
 interface Run {
-  splashMs: number;
-  loginMs: number;
-  scripts: string[];
+  usableMs: number;
+  resources: string[];
 }
 
-// Installed before the app's code: notes when the splash is painted and when the sign-in form
-// is on screen with its fields and button enabled.
+// Installed before the page's code: notes when the first screen can be used. For the product,
+// the sign-in form with its field and enabled button; for the starter, its page text.
 const WATCHER = `
   (() => {
     const marks = (window.__startup = {});
+    const visible = (el) => el && el.getClientRects().length > 0;
     const check = () => {
-      const visible = (el) => el && el.getClientRects().length > 0;
-      const texts = document.body ? document.body.innerText : '';
-      if (marks.splash === undefined && texts.includes('Version 1.0.0')) marks.splash = performance.now();
+      const starter = [...document.querySelectorAll('ion-content')].find((c) => visible(c) && c.innerText.includes('Ready to create an app?'));
       const page = [...document.querySelectorAll('.velmora-nav-page')].find((p) => visible(p) && p.innerText.includes('Willkommen zurück!'));
       const input = page && page.querySelector('input[type="email"]:not([disabled])');
       const button = page && page.querySelector('ion-button.auth-button:not(.button-disabled)');
-      if (visible(input) && visible(button)) { marks.login = performance.now(); return; }
+      if (starter || (visible(input) && visible(button))) { marks.usable = performance.now(); return; }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();
 `;
 
-async function measure(baseUrl: string): Promise<Run[]> {
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true });
+// The Ionic React "blank" starter's page and style imports, without its router (the product has
+// none either).
+const STARTER_MAIN = `
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.system.css';
+
+setupIonicReact();
+
+function Home() {
+  return (
+    <IonPage>
+      <IonHeader><IonToolbar><IonTitle>Blank</IonTitle></IonToolbar></IonHeader>
+      <IonContent fullscreen>
+        <div id="container">
+          <strong>Ready to create an app?</strong>
+          <p>Start with Ionic UI Components</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<IonApp><Home /></IonApp>);
+`;
+
+const STARTER_HTML = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8" /><title>Ionic App</title>
+<meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0" />
+</head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`;
+
+/** Builds the starter from the app's installed packages; answers its output folder. */
+async function buildStarter(): Promise<{ dist: string; cleanup: () => void }> {
+  // Under the app's node_modules, so the starter resolves the very packages the app uses.
+  const root = join(APP_DIR, 'node_modules', '.cache', `bench-starter-${process.pid}`);
+  mkdirSync(root, { recursive: true });
+  writeFileSync(join(root, 'index.html'), STARTER_HTML);
+  writeFileSync(join(root, 'main.tsx'), STARTER_MAIN);
+  const dist = join(root, 'dist');
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dist, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+  });
+  return { dist, cleanup: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+async function measure(browser: Browser, baseUrl: string): Promise<Run[]> {
   const runs: Run[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh profile each time: empty cache, no stored session.
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'de-DE',
-      });
-      const page = await context.newPage();
-      await page.addInitScript(WATCHER);
-      await page.goto(baseUrl);
-      await page.waitForFunction(
-        () => (window as { __startup?: { login?: number } }).__startup?.login,
-        null,
-        {
-          timeout: 30_000,
-          polling: 50,
-        },
-      );
-      runs.push(
-        await page.evaluate(() => {
-          const marks = (window as unknown as { __startup: { splash: number; login: number } })
-            .__startup;
-          const scripts = performance
-            .getEntriesByType('resource')
-            .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= marks.login)
-            .map((entry) => new URL(entry.name).pathname);
-          return { splashMs: marks.splash, loginMs: marks.login, scripts };
-        }),
-      );
-      await context.close();
-    }
-  } finally {
-    await browser.close();
+  for (let i = 0; i < RUNS; i++) {
+    // A fresh profile each time: empty cache, no stored session.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'de-DE',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(WATCHER);
+    await page.goto(baseUrl);
+    await page.waitForFunction(
+      () => (window as { __startup?: { usable?: number } }).__startup?.usable,
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+    runs.push(
+      await page.evaluate(() => {
+        const usable = (window as unknown as { __startup: { usable: number } }).__startup.usable;
+        const resources = performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= usable)
+          .map((entry) => new URL(entry.name).pathname);
+        return { usableMs: usable, resources };
+      }),
+    );
+    await context.close();
   }
   return runs;
 }
 
-function gzipBytes(path: string): { raw: number; gzip: number } {
-  const body = readFileSync(join(DIST, path));
-  return { raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+type Kind = 'js' | 'css' | 'font';
+
+function kindOf(path: string): Kind | undefined {
+  const ext = extname(path);
+  if (ext === '.js') return 'js';
+  if (ext === '.css') return 'css';
+  if (ext === '.woff2' || ext === '.woff' || ext === '.ttf') return 'font';
+  return undefined;
+}
+
+/** Bytes on the wire, as compression would send them: text gzipped, fonts as they are. */
+function wireBytes(dist: string, paths: Iterable<string>): Record<Kind | 'total', number> {
+  const sum = { js: 0, css: 0, font: 0, total: 0 };
+  for (const path of new Set(paths)) {
+    const kind = kindOf(path);
+    if (!kind) continue;
+    const body = readFileSync(join(dist, path));
+    const bytes = kind === 'font' ? body.length : gzipSync(body, { level: 9 }).length;
+    sum[kind] += bytes;
+    sum.total += bytes;
+  }
+  return sum;
 }
 
 function median(values: number[]): number {
@@ -92,44 +170,86 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function main(): Promise<void> {
+async function serve(staticDir: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const config = { ...loadConfig({ VELMORA_DATA_DIR: dataDir }), port: 0, logRequests: false };
+  const config = {
+    ...loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_STATIC_DIR: staticDir }),
+    port: 0,
+    logRequests: false,
+  };
   const app = await buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function figures(browser: Browser, dist: string, pauseMs: number) {
+  const server = await serve(dist);
   try {
-    const runs = await measure(`http://127.0.0.1:${port}/`);
-    const scripts = [...new Set(runs.flatMap((run) => run.scripts))].sort();
-    const sizes = scripts.map((path) => ({ path, ...gzipBytes(path) }));
-    const login = runs.map((run) => run.loginMs);
-    const splash = runs.map((run) => run.splashMs);
-    const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
-    console.log(`Start-up of the production build, ${RUNS} cold runs in headless Chromium`);
-    console.log(
-      `  splash painted:          median ${fmt(median(splash))} (min ${fmt(Math.min(...splash))}, max ${fmt(Math.max(...splash))})`,
+    const runs = await measure(browser, server.url);
+    const usable = runs.map((run) => run.usableMs - pauseMs);
+    // The files of the median run's order of loading are the same in every run; take all seen.
+    const bytes = wireBytes(
+      dist,
+      runs.flatMap((run) => run.resources),
     );
-    console.log(
-      `  sign-in screen usable:   median ${fmt(median(login))} (min ${fmt(Math.min(...login))}, max ${fmt(Math.max(...login))})`,
-    );
-    console.log(
-      `    without the splash's fixed ${SPLASH_PAUSE_MS} ms pause: median ${fmt(median(login) - SPLASH_PAUSE_MS)}`,
-    );
-    console.log(`  JavaScript loaded before the sign-in screen was usable: ${sizes.length} files`);
-    for (const size of sizes)
-      console.log(
-        `    ${size.path}  ${(size.raw / 1024).toFixed(1)} kB, gzip ${(size.gzip / 1024).toFixed(1)} kB`,
-      );
-    const total = sizes.reduce(
-      (sum, size) => ({ raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip }),
-      { raw: 0, gzip: 0 },
-    );
-    console.log(
-      `  total: ${(total.raw / 1024).toFixed(1)} kB, gzip ${(total.gzip / 1024).toFixed(1)} kB (${total.gzip} bytes)`,
-    );
+    return { usable: median(usable), min: Math.min(...usable), max: Math.max(...usable), bytes };
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const starter = await buildStarter();
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true });
+  try {
+    const base = await figures(browser, starter.dist, 0);
+    const product = await figures(browser, PRODUCT_DIST, SPLASH_PAUSE_MS);
+    const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+    console.log(
+      `Start-up, ${RUNS} cold runs each, mobile viewport, CPU ${CPU_SLOWDOWN}× slower, medians`,
+    );
+    console.log('                                   Velmora     Ionic starter   ratio');
+    const row = (label: string, a: string, b: string, r: string) =>
+      console.log(`  ${label.padEnd(32)} ${a.padStart(10)} ${b.padStart(14)}   ${r}`);
+    row(
+      'first screen usable (no splash)',
+      ms(product.usable),
+      ms(base.usable),
+      ratio(product.usable, base.usable),
+    );
+    row(
+      '  range',
+      `${ms(product.min)}–${ms(product.max)}`.replace(' ms–', '–'),
+      `${ms(base.min)}–${ms(base.max)}`.replace(' ms–', '–'),
+      '',
+    );
+    for (const kind of ['js', 'css', 'font'] as const) {
+      row(
+        `bytes before usable: ${kind}`,
+        kB(product.bytes[kind]),
+        kB(base.bytes[kind]),
+        base.bytes[kind] > 0 ? ratio(product.bytes[kind], base.bytes[kind]) : '–',
+      );
+    }
+    row(
+      'bytes before usable: total',
+      kB(product.bytes.total),
+      kB(base.bytes.total),
+      ratio(product.bytes.total, base.bytes.total),
+    );
+    console.log('  (text gzip -9 as the server compresses it; fonts as they are)');
+  } finally {
+    await browser.close();
+    starter.cleanup();
   }
 }
 
