@@ -1,0 +1,51 @@
+// The dashboard's hero: the month's balance on the brand gradient, its share of the income on a
+// pill, and the income and expense below.
+import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
+import { Icon } from '../../../../core/widgets/icon';
+import { useL10n } from '../../../../l10n';
+import { balanceShare } from './home_figures';
+import './home_widgets.css';
+
+export interface HeroBalanceCardProps {
+  balance: number;
+  income: number;
+  expense: number;
+}
+
+export function HeroBalanceCard({ balance, income, expense }: HeroBalanceCardProps) {
+  const l10n = useL10n();
+  const isPositive = balance > 0;
+  const share = balanceShare(balance, income);
+  return (
+    <section className="hero-card" aria-label={l10n.heroTotalBalance}>
+      <div className="hero-top">
+        <div>
+          <div className="hero-label">{l10n.heroTotalBalance}</div>
+          <div className="hero-balance">{CurrencyFormatter.format(balance)}</div>
+        </div>
+        {share !== undefined && (
+          <span className={isPositive ? 'hero-pill hero-pill-up' : 'hero-pill hero-pill-down'}>
+            <Icon name={isPositive ? 'trending_up' : 'trending_down'} size={16} color="#ffffff" />
+            {`${isPositive ? '+' : ''}${share.toFixed(1)}%`}
+          </span>
+        )}
+      </div>
+      <div className="hero-tiles">
+        <div className="hero-tile">
+          <span className="hero-tile-label">
+            <Icon name="arrow_downward" size={16} color="#34D399" />
+            {l10n.heroIncome}
+          </span>
+          <strong>{CurrencyFormatter.format(income)}</strong>
+        </div>
+        <div className="hero-tile">
+          <span className="hero-tile-label">
+            <Icon name="arrow_upward" size={16} color="#F87171" />
+            {l10n.heroExpense}
+          </span>
+          <strong>{CurrencyFormatter.format(expense)}</strong>
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,258 @@
+// The statistics tab: a year bar, the chosen year's figures with its monthly bars, the current
+// month's expense categories and the health score. The three come from one load, and each view
+// shows its own figures or its own failure, so no view hides another.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useBloc, useBlocState } from '../../../../core/bloc';
+import { type Clock, systemClock } from '../../../../core/utils/clock';
+import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
+import { Icon } from '../../../../core/widgets/icon';
+import { type AppLocalizations, useL10n } from '../../../../l10n';
+import type { CategoryStatistics } from '../../domain/entities/category_statistics';
+import type { YearlyStatistics } from '../../domain/entities/yearly_statistics';
+import { StatisticsBloc } from '../bloc/statistics_bloc';
+import { LoadStatisticsOverviewEvent } from '../bloc/statistics_event';
+import {
+  StatisticsError,
+  StatisticsLoading,
+  StatisticsOverviewLoaded,
+  type StatisticsState,
+  type ViewOutcome,
+} from '../bloc/statistics_state';
+import { FinancialHealthCard } from '../widgets/financial_health_card';
+import { MonthlyBarChart } from '../widgets/monthly_bar_chart';
+import { StatisticsErrorView } from '../widgets/statistics_error_view';
+import { percent, savingsRate, STATISTICS_COLORS } from '../widgets/statistics_format';
+import './statistics_page.css';
+
+export interface StatisticsPageProps {
+  /** The tab's title as the shell hands it; the page's own title bar names it already. */
+  title?: string;
+  /** The clock the current year is read from; the system's by default. */
+  clock?: Clock;
+}
+
+export function StatisticsPage({ clock = systemClock }: StatisticsPageProps) {
+  const l10n = useL10n();
+  const bloc = useBloc(StatisticsBloc);
+  const state = useBlocState(bloc);
+  const currentYear = clock.now().getFullYear();
+  const [year, setYear] = useState(currentYear);
+
+  const load = useCallback(
+    () => void bloc.add(new LoadStatisticsOverviewEvent(year)),
+    [bloc, year],
+  );
+  useEffect(load, [load]);
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="velmora-app-bar">
+          <IonTitle>{l10n.tabStatistics}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={l10n.statisticsRefresh} onClick={load}>
+              <Icon name="refresh" color="#ffffff" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="statistics-content">
+        <div className="year-bar">
+          <IonButton
+            fill="clear"
+            aria-label={l10n.statisticsPreviousYear}
+            onClick={() => setYear((y) => y - 1)}
+          >
+            <Icon name="chevron_left" />
+          </IonButton>
+          <span className="year-bar-year">{year}</span>
+          <IonButton
+            fill="clear"
+            aria-label={l10n.statisticsNextYear}
+            disabled={year >= currentYear}
+            onClick={() => setYear((y) => y + 1)}
+          >
+            <Icon name="chevron_right" />
+          </IonButton>
+        </div>
+        <StatisticsBody state={state} l10n={l10n} onRetry={load} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function StatisticsBody({
+  state,
+  l10n,
+  onRetry,
+}: {
+  state: StatisticsState;
+  l10n: AppLocalizations;
+  onRetry: () => void;
+}) {
+  if (state instanceof StatisticsLoading) {
+    return (
+      <div className="statistics-centred">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (state instanceof StatisticsError) {
+    return <StatisticsErrorView message={state.message} onRetry={onRetry} />;
+  }
+  if (!(state instanceof StatisticsOverviewLoaded)) {
+    return <div className="statistics-centred">{l10n.statisticsNoData}</div>;
+  }
+  return (
+    <div className="statistics-views">
+      <Outcome outcome={state.yearly} onRetry={onRetry}>
+        {(yearly) => <YearlyView statistics={yearly} l10n={l10n} />}
+      </Outcome>
+      <Outcome outcome={state.categories} onRetry={onRetry}>
+        {(categories) => <CategoryView statistics={categories} l10n={l10n} />}
+      </Outcome>
+      <Outcome outcome={state.healthScore} onRetry={onRetry}>
+        {(score) => <FinancialHealthCard healthScore={score} />}
+      </Outcome>
+    </div>
+  );
+}
+
+function Outcome<T>({
+  outcome,
+  onRetry,
+  children,
+}: {
+  outcome: ViewOutcome<T>;
+  onRetry: () => void;
+  children: (value: T) => ReactNode;
+}) {
+  if (outcome.ok) return <>{children(outcome.value)}</>;
+  return (
+    <div className="statistics-card">
+      <StatisticsErrorView message={outcome.message} onRetry={onRetry} />
+    </div>
+  );
+}
+
+function YearlyView({
+  statistics,
+  l10n,
+}: {
+  statistics: YearlyStatistics;
+  l10n: AppLocalizations;
+}) {
+  const balanceColor =
+    statistics.balance >= 0 ? STATISTICS_COLORS.success : STATISTICS_COLORS.error;
+  const rows: [string, string][] = [
+    [l10n.statisticsAverageIncome, CurrencyFormatter.format(statistics.averageMonthlyIncome)],
+    [l10n.statisticsAverageExpense, CurrencyFormatter.format(statistics.averageMonthlyExpense)],
+    [
+      l10n.statisticsSavingsRate,
+      percent(savingsRate(statistics.totalIncome, statistics.totalExpense)),
+    ],
+    [l10n.statisticsBestMonth, l10n.statisticsMonthName(statistics.bestMonth)],
+  ];
+  return (
+    <section aria-label={String(statistics.year)}>
+      <div className="statistics-pair">
+        <FigureCard
+          title={l10n.statisticsIncome}
+          icon="trending_up"
+          color={STATISTICS_COLORS.income}
+          amount={statistics.totalIncome}
+        />
+        <FigureCard
+          title={l10n.statisticsExpense}
+          icon="trending_down"
+          color={STATISTICS_COLORS.expense}
+          amount={statistics.totalExpense}
+        />
+      </div>
+      <FigureCard
+        title={l10n.statisticsBalance}
+        icon="account_balance_wallet"
+        color={balanceColor}
+        amount={statistics.balance}
+      />
+      <h2 className="statistics-heading">{l10n.statisticsMonthlyTrend}</h2>
+      <MonthlyBarChart statistics={statistics} />
+      <h2 className="statistics-heading">{l10n.statisticsSummary}</h2>
+      <div className="statistics-card statistics-summary">
+        {rows.map(([label, value]) => (
+          <div key={label} className="statistics-summary-row">
+            <span>{label}</span>
+            <strong>{value}</strong>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function FigureCard({
+  title,
+  icon,
+  color,
+  amount,
+}: {
+  title: string;
+  icon: string;
+  color: string;
+  amount: number;
+}) {
+  return (
+    <div className="statistics-card figure-card">
+      <div className="figure-card-title">
+        <Icon name={icon} color={color} size={20} />
+        <span>{title}</span>
+      </div>
+      <div className="figure-card-amount" style={{ color }}>
+        {CurrencyFormatter.format(amount)}
+      </div>
+    </div>
+  );
+}
+
+function CategoryView({
+  statistics,
+  l10n,
+}: {
+  statistics: CategoryStatistics;
+  l10n: AppLocalizations;
+}) {
+  const top = statistics.topExpenseCategories.slice(0, 5);
+  return (
+    <section>
+      <h2 className="statistics-heading">{l10n.statisticsExpensesByCategory}</h2>
+      {top.length === 0 ? (
+        <div className="statistics-card statistics-centred-text">
+          {l10n.statisticsNoCategoryData}
+        </div>
+      ) : (
+        top.map((item) => (
+          <div key={item.categoryId || item.categoryName} className="statistics-card category-row">
+            <div className="category-row-text">
+              <strong>{item.categoryName}</strong>
+              <span>{l10n.statisticsTransactionCount(item.transactionCount)}</span>
+            </div>
+            <div className="category-row-figures">
+              <strong>{CurrencyFormatter.format(item.totalAmount)}</strong>
+              <span>{percent(item.percentage)}</span>
+            </div>
+          </div>
+        ))
+      )}
+    </section>
+  );
+}

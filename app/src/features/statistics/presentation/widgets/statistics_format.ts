@@ -1,0 +1,53 @@
+// How the statistics screens write a share and the colours their figures carry.
+import { HealthRating } from '../../domain/entities/financial_health_score';
+import type { AppLocalizations } from '../../../../l10n';
+
+/** A percentage with a fixed number of decimals, a point before them, and "%". */
+export function percent(value: number, decimals = 1): string {
+  return `${value.toFixed(decimals)}%`;
+}
+
+/** (income − expense) ÷ income × 100; 0 when there is no income. */
+export function savingsRate(income: number, expense: number): number {
+  return income > 0 ? ((income - expense) / income) * 100 : 0;
+}
+
+export const STATISTICS_COLORS = {
+  income: '#11998E',
+  expense: '#EE0979',
+  success: '#10B981',
+  error: '#EF4444',
+  warning: '#F59E0B',
+  brand: '#667EEA',
+} as const;
+
+export const RATING_COLORS: Readonly<Record<HealthRating, string>> = {
+  [HealthRating.excellent]: '#10B981',
+  [HealthRating.good]: '#8BC34A',
+  [HealthRating.fair]: '#F59E0B',
+  [HealthRating.poor]: '#FF5722',
+  [HealthRating.critical]: '#EF4444',
+};
+
+export function ratingLabel(rating: HealthRating, l10n: AppLocalizations): string {
+  switch (rating) {
+    case HealthRating.excellent:
+      return l10n.healthRatingExcellent;
+    case HealthRating.good:
+      return l10n.healthRatingGood;
+    case HealthRating.fair:
+      return l10n.healthRatingFair;
+    case HealthRating.poor:
+      return l10n.healthRatingPoor;
+    case HealthRating.critical:
+      return l10n.healthRatingCritical;
+  }
+}
+
+/** A colour with an opacity, as CSS. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${alpha}`;
+}
