@@ -5,6 +5,8 @@ import { CategoryBloc } from './features/categories/presentation/bloc/category_b
 import { TransactionBloc } from './features/transactions/presentation/bloc/transaction_bloc';
 import type { DashboardTab } from './features/dashboard/presentation/pages/dashboard_tabs';
 import { ProfileBloc } from './features/profile/presentation/bloc/profile_bloc';
+import { StatisticsBloc } from './features/statistics/presentation/bloc/statistics_bloc';
+import { RefreshAllStatisticsEvent } from './features/statistics/presentation/bloc/statistics_event';
 
 const TabPlaceholder = lazyPage(() =>
   import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => m.TabPlaceholder),
@@ -19,14 +21,27 @@ const CategoryListPage = lazyPage(() =>
     (m) => m.CategoryListPage,
   ),
 );
+const HomePage = lazyPage(() =>
+  import('./features/dashboard/presentation/pages/home_page').then((m) => m.HomePage),
+);
+const StatisticsPage = lazyPage(() =>
+  import('./features/statistics/presentation/pages/statistics_page').then((m) => m.StatisticsPage),
+);
 const ProfilePage = lazyPage(() =>
   import('./features/profile/presentation/pages/profile_page').then((m) => m.ProfilePage),
 );
 
 export const APP_TABS: readonly DashboardTab[] = [
-  // With the statistics feature, Home and Statistics get the shell's StatisticsBloc, and a tap
-  // on Home (selected or not) sends it RefreshAllStatisticsEvent through onTap.
-  { id: 'home', icon: 'home', title: (l) => l.tabHome, page: TabPlaceholder, blocs: [] },
+  // Home and Statistics share the shell's StatisticsBloc; a tap on Home (selected or not)
+  // refreshes it, and the page's own load on showing joins that refresh.
+  {
+    id: 'home',
+    icon: 'home',
+    title: (l) => l.tabHome,
+    page: HomePage,
+    blocs: [StatisticsBloc],
+    onTap: (blocs) => void blocs.find(StatisticsBloc)?.add(new RefreshAllStatisticsEvent()),
+  },
   {
     id: 'transactions',
     icon: 'receipt',
@@ -54,8 +69,8 @@ export const APP_TABS: readonly DashboardTab[] = [
     id: 'statistics',
     icon: 'bar_chart',
     title: (l) => l.tabStatistics,
-    page: TabPlaceholder,
-    blocs: [],
+    page: StatisticsPage,
+    blocs: [StatisticsBloc],
   },
   {
     id: 'profile',

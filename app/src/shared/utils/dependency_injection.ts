@@ -29,6 +29,7 @@ import { registerCategoriesFeature } from '../../features/categories/categories_
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
 import { registerProfileFeature } from '../../features/profile/profile_injection';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
+import { registerStatisticsFeature } from '../../features/statistics/statistics_injection';
 import { registerTransactionsFeature } from '../../features/transactions/transactions_injection';
 
 /**
@@ -182,7 +183,7 @@ function registerFeatures(locator: ServiceLocator): void {
 const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
   registerAuthFeature,
   registerTransactionsFeature,
-  // statistics joins here.
+  registerStatisticsFeature,
   registerProfileFeature,
   registerCategoriesFeature,
   registerBudgetsFeature,
