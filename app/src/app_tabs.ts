@@ -1,6 +1,7 @@
 // The six entries of the tab shell, in their order, each with the page its feature shows there.
-// Tabs whose feature is not built yet show a placeholder with their title.
+// Each tab belongs to its feature; the shell knows none of them.
 import { lazyPage } from './core/widgets/lazy_page';
+import { BudgetBloc } from './features/budgets/presentation/bloc/budget_bloc';
 import { CategoryBloc } from './features/categories/presentation/bloc/category_bloc';
 import { TransactionBloc } from './features/transactions/presentation/bloc/transaction_bloc';
 import type { DashboardTab } from './features/dashboard/presentation/pages/dashboard_tabs';
@@ -8,13 +9,13 @@ import { ProfileBloc } from './features/profile/presentation/bloc/profile_bloc';
 import { StatisticsBloc } from './features/statistics/presentation/bloc/statistics_bloc';
 import { RefreshAllStatisticsEvent } from './features/statistics/presentation/bloc/statistics_event';
 
-const TabPlaceholder = lazyPage(() =>
-  import('./features/dashboard/presentation/widgets/tab_placeholder').then((m) => m.TabPlaceholder),
-);
 const TransactionListPage = lazyPage(() =>
   import('./features/transactions/presentation/pages/transaction_list_page').then(
     (m) => m.TransactionListPage,
   ),
+);
+const BudgetListPage = lazyPage(() =>
+  import('./features/budgets/presentation/pages/budget_list_page').then((m) => m.BudgetListPage),
 );
 const CategoryListPage = lazyPage(() =>
   import('./features/categories/presentation/pages/category_list_page').then(
@@ -57,13 +58,13 @@ export const APP_TABS: readonly DashboardTab[] = [
     page: CategoryListPage,
     blocs: [CategoryBloc],
   },
-  // The budgets tab shares the categories tab's CategoryBloc (its dialog picks categories).
+  // The budgets tab shares the categories tab's CategoryBloc for the names on its cards.
   {
     id: 'budgets',
     icon: 'wallet',
     title: (l) => l.tabBudgets,
-    page: TabPlaceholder,
-    blocs: [CategoryBloc],
+    page: BudgetListPage,
+    blocs: [BudgetBloc, CategoryBloc],
   },
   {
     id: 'statistics',

@@ -218,6 +218,7 @@ export interface AppLocalizations {
   readonly budgetUserMissing: string;
   budgetUserLoadError(message: string): string;
   readonly budgetCategoryMissing: string;
+  readonly budgetLimitPrefix: string;
 
   // Profile tab and its dialogs. The dialogs' texts are German in both languages.
   readonly profileLoading: string;

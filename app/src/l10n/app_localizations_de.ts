@@ -245,6 +245,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Fehler beim Laden des Benutzers: ${message}`;
   }
   readonly budgetCategoryMissing = 'Bitte wählen Sie eine Kategorie aus';
+  readonly budgetLimitPrefix = '€ ';
 
   // Profile tab and its dialogs.
   readonly profileLoading = 'Profil laden...';

@@ -242,6 +242,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Error loading user: ${message}`;
   }
   readonly budgetCategoryMissing = 'Please select a category';
+  readonly budgetLimitPrefix = '€ ';
 
   // Profile tab and its dialogs; the dialogs' texts are German in both languages.
   readonly profileLoading = 'Loading profile...';

@@ -18,7 +18,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { useBloc, useBlocFactory, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useNavigator } from '../../../../core/navigation';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { Icon } from '../../../../core/widgets/icon';
@@ -56,8 +56,8 @@ import { type BudgetDetailChoice, BudgetDetailPage } from './budget_detail_page'
 import './budget_pages.css';
 
 export interface BudgetListPageProps {
-  /** Makes the add/edit dialog's own CategoryBloc. */
-  createCategoryBloc: () => CategoryBloc;
+  /** The tab's title, as the shell names it. */
+  title?: string;
   clock?: Clock;
 }
 
@@ -68,8 +68,12 @@ interface DialogTarget {
   readonly opening: number;
 }
 
-export function BudgetListPage({ createCategoryBloc, clock = systemClock }: BudgetListPageProps) {
+export function BudgetListPage({ title, clock = systemClock }: BudgetListPageProps) {
   const l10n = useL10n();
+  // The dialog's category choice gets a CategoryBloc of its own from the root's factory, so
+  // filtering it to expense categories leaves the shell's one (the categories tab's) as it is.
+  const makeBloc = useBlocFactory();
+  const createCategoryBloc = useCallback(() => makeBloc(CategoryBloc), [makeBloc]);
   const bloc = useBloc(BudgetBloc);
   const state = useBlocState(bloc);
   const categoryBloc = useBloc(CategoryBloc);
@@ -146,7 +150,7 @@ export function BudgetListPage({ createCategoryBloc, clock = systemClock }: Budg
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar className="velmora-app-bar">
-          <IonTitle>{l10n.tabBudgets}</IonTitle>
+          <IonTitle>{title ?? l10n.tabBudgets}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label={l10n.budgetsSync}

@@ -191,7 +191,7 @@ function BudgetForm({
           onIonInput={(event) => setLimit(String(event.detail.value ?? ''))}
         >
           <span slot="start" className="budget-input-prefix">
-            €&nbsp;
+            {l10n.budgetLimitPrefix}
           </span>
         </IonInput>
         {limitError ? (

@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { budgetPercentage, type Budget } from '../../domain/entities/budget';
 
-export const RING_TRACK_COLOR = '#F8F9FA';
+// F8F9FA, faint in the dark theme (budget_widgets.css).
+const RING_TRACK_COLOR = 'var(--budget-ring-track)';
 
 export interface BudgetProgressRingProps {
   budget: Budget;
