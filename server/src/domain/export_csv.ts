@@ -93,6 +93,10 @@ export async function* exportTransactionsCsv(
         '\r\n';
     }
     if (chunk !== '') yield chunk;
+    // The database answers synchronously and a fast client never pushes back, so without a
+    // pause here one export would hold the event loop until the socket's buffers fill; other
+    // requests are served between pages instead.
+    await new Promise((resolve) => setImmediate(resolve));
     const last = rows[rows.length - 1];
     if (!last || rows.length < pageRows) return;
     after = { date: last.transaction_date, created: last.created_at, id: last.id };
