@@ -334,3 +334,67 @@ test('deleting the account: a wrong password keeps it, the right one leaves noth
     tombstones: 0,
   });
 });
+
+/** Runs `action` and waits until a dialog has finished opening or closing. */
+async function whenModal(
+  page: Page,
+  event: 'ionModalDidPresent' | 'ionModalDidDismiss',
+  action: () => Promise<void>,
+): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as { modalMoved: Promise<void> }).modalMoved = new Promise((resolve) =>
+      document.addEventListener(name, () => resolve(), { once: true }),
+    );
+  }, event);
+  await action();
+  await page.evaluate(() => (window as unknown as { modalMoved: Promise<void> }).modalMoved);
+}
+
+test('pictures of the profile tab and its three dialogs in the light and the dark theme', async ({
+  page,
+}) => {
+  const shoot = async (name: string) => {
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    await page.screenshot({ path: `screenshots/${name}.png` });
+  };
+  const dialogs = async (theme: string) => {
+    await shoot(`profile_${theme}`);
+    for (const [row, title, name] of [
+      ['Profil bearbeiten', 'Profil bearbeiten', 'edit'],
+      ['Passwort ändern', 'Passwort ändern', 'password'],
+      ['Account löschen', 'Account löschen', 'delete'],
+    ] as const) {
+      await whenModal(page, 'ionModalDidPresent', () =>
+        page.getByRole('button', { name: row }).last().click(),
+      );
+      await shoot(`profile_${name}_dialog_${theme}`);
+      await whenModal(page, 'ionModalDidDismiss', () =>
+        dialog(page, title).getByRole('button', { name: 'Abbrechen' }).click(),
+      );
+    }
+  };
+  await register(page, 'Sophie Wagner');
+  await openProfile(page);
+  await expect(page.getByText('Profil aktualisiert')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await dialogs('light');
+
+  await page.getByRole('button', { name: 'Einstellungen', exact: true }).first().click();
+  await page.getByText('Dunkles Design').click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+  await openProfile(page);
+  await dialogs('dark');
+  await whenModal(page, 'ionModalDidPresent', () =>
+    page.getByRole('button', { name: 'Hilfe & Support' }).click(),
+  );
+  await shoot('profile_help_dialog_dark');
+  await whenModal(page, 'ionModalDidDismiss', () =>
+    page.getByRole('button', { name: 'Schließen' }).click(),
+  );
+  await whenModal(page, 'ionModalDidPresent', () =>
+    page.getByRole('button', { name: 'Über die App' }).click(),
+  );
+  await shoot('profile_about_dialog_dark');
+});
