@@ -5,7 +5,8 @@
 import { CacheException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
 import type { LocalDatabase } from '../../../../core/storage/local_database';
-import { asc, desc, eq, gte, lte, oneOf } from '../../../../core/storage/query_conditions';
+import { sql } from 'kysely';
+import { asc, desc, eq } from '../../../../core/storage/query_conditions';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import { BudgetsCompanion } from '../../../../core/storage/tables/budgets_table';
 import type { SessionUser } from '../../../../core/session/session_user';
@@ -157,21 +158,19 @@ export class BudgetLocalDataSourceImpl extends BudgetLocalDataSource {
       const userId = await this.sessionUser.userId();
       if (userId === undefined || categoryIds.length === 0) return spent;
       const { from, to } = monthSpan(month, year);
-      const rows = await this.db.transactions.select({
-        where: [
-          eq('userId', userId),
-          eq('type', 'expense'),
-          oneOf('categoryId', categoryIds),
-          gte('date', from),
-          lte('date', to),
-        ],
-      });
-      // Summed in whole cents, as the server sums them, so both give the same figure.
-      const cents = new Map<string, number>();
-      for (const row of rows) {
-        cents.set(row.categoryId, (cents.get(row.categoryId) ?? 0) + Math.round(row.amount * 100));
-      }
-      for (const [categoryId, total] of cents) spent.set(categoryId, total / 100);
+      // Summed in whole cents inside SQLite, as the server sums them, so both give the same
+      // figure; one grouped row per category instead of every expense of the month.
+      const rows = await this.db.kysely
+        .selectFrom('transactions')
+        .select(['category_id', sql<number>`SUM(CAST(ROUND(amount * 100) AS INTEGER))`.as('cents')])
+        .where('user_id', '=', userId)
+        .where('type', '=', 'expense')
+        .where('category_id', 'in', [...categoryIds])
+        .where('date', '>=', dateToSeconds(from))
+        .where('date', '<=', dateToSeconds(to))
+        .groupBy('category_id')
+        .execute();
+      for (const row of rows) spent.set(row.category_id, Number(row.cents) / 100);
       return spent;
     });
   }

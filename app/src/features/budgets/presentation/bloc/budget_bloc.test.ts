@@ -142,6 +142,31 @@ describe('BudgetBloc', () => {
     ]);
   });
 
+  it("sums only the month's expenses of the budget's category, to the last second", async () => {
+    const { run, draft, db } = await setUp();
+    await run(new CreateBudgetEvent(draft(100)));
+    const rows: [string, Date, string, number][] = [
+      ['first second', new Date(2026, 11, 1, 0, 0, 0), 'expense', 10.1],
+      ['last second', new Date(2026, 11, 31, 23, 59, 59), 'expense', 20.2],
+      ['next month', new Date(2027, 0, 1, 0, 0, 0), 'expense', 400],
+      ['month before', new Date(2026, 10, 30, 23, 59, 59), 'expense', 400],
+      ['an income', new Date(2026, 11, 10), 'income', 400],
+    ];
+    for (const [id, date, type, amount] of rows) {
+      await db.transactions.insert(
+        transactionRow({ id, userId: USER, date, type, amount, categoryId: 'cat-1' }),
+      );
+    }
+    await db.transactions.insert(
+      transactionRow({ id: 'other category', userId: USER, categoryId: 'cat-2', amount: 400 }),
+    );
+    await db.transactions.insert(
+      transactionRow({ id: 'other user', userId: 'user-2', categoryId: 'cat-1', amount: 400 }),
+    );
+    const [, loaded] = await run(new LoadMonthlyBudgetsEvent(2026, 12));
+    expect((loaded as BudgetLoaded).budgets.map((b) => b.spent)).toEqual([30.3]);
+  });
+
   it.each<[string, Partial<Budget>, string]>([
     ['a limit of 0', { amount: 0 }, INVALID_AMOUNT_MESSAGE],
     ['month 13', { month: 13 }, 'Monat muss zwischen 1 und 12 liegen (aktuell: 13)'],
