@@ -31,9 +31,13 @@ test('a refresh token revoked on the server ends the session at the next request
   expect(revoked.status()).toBe(204);
 
   // Eleven minutes on, the access token is about to expire, so the next request renews it
-  // first, and the server refuses.
+  // first, and the server refuses. The next request is the categories tab's list, unless the
+  // shown tab asks the server first (its figures, say): either ends the session.
   await page.clock.fastForward('11:00');
-  await page.getByRole('tab', { name: 'Kategorien' }).click();
+  await page
+    .getByRole('tab', { name: 'Kategorien' })
+    .click({ timeout: 3_000 })
+    .catch(() => undefined);
   await expect(page.getByText('Willkommen zurück!')).toBeVisible();
   await expect(page.getByText('Sitzung abgelaufen')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
