@@ -292,3 +292,45 @@ test('pictures of a month with safe, warning and exceeded budgets and of the dia
     await expect(page.getByText('Budget-Details')).toHaveCount(0);
   }
 });
+
+test('an expense added offline moves its budget at once, and the server says the same once synced', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = await registerNewAccount(page);
+  const api = await apiAs(request, email);
+  const food = await api.category('Lebensmittel');
+  await api.budget(food, 100);
+  await openBudgetsTab(page);
+  await expect(card(page, 'Lebensmittel')).toContainText('0%');
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Transaktionen' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Transaktionen' })).toBeVisible();
+  await page.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
+  const form = page.locator('.velmora-nav-page:not([aria-hidden="true"])');
+  await expect(form.getByText('Transaktion hinzufügen')).toBeVisible();
+  await form.getByRole('button', { name: 'Ausgaben', exact: true }).click();
+  await form.getByLabel('Betrag').fill('95');
+  await form.locator('.category-selector-field').click();
+  const sheet = page.locator('ion-modal.category-selector-sheet');
+  await sheet.getByText('Lebensmittel', { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await form.locator('ion-textarea textarea').fill('Wocheneinkauf');
+  await form.getByRole('button', { name: 'Hinzufügen' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Transaktion erstellt' })).toBeVisible();
+
+  // Still offline: the budget follows the device's own expense.
+  await openBudgetsTab(page);
+  await expect(card(page, 'Lebensmittel')).toContainText('95%');
+  await expect(card(page, 'Lebensmittel')).toContainText('Limit fast erreicht');
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await api.budgets(today()))[0]?.spent, { timeout: 15_000 })
+    .toBe(95);
+  await rereadThisMonth(page);
+  await expect(card(page, 'Lebensmittel')).toContainText('95%');
+  await expect(card(page, 'Lebensmittel')).toContainText('95,00 € / 100,00 €');
+});
