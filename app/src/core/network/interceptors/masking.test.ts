@@ -5,6 +5,11 @@ describe('maskSensitive', () => {
   it.each([
     ['a login body', { email: 'a@b.de', password: 'x' }, { email: REDACTED, password: REDACTED }],
     [
+      'a password change',
+      { currentPassword: 'Alt12345', newPassword: 'Neu12345' },
+      { currentPassword: REDACTED, newPassword: REDACTED },
+    ],
+    [
       'totalIncome in any letter case',
       { totalIncome: 1, TOTALINCOME: 2, totalincome: 3, ToTaLiNcOmE: 4 },
       {

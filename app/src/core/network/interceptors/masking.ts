@@ -22,6 +22,8 @@ export const SENSITIVE_KEYS: readonly string[] = [
   'wage',
   'password',
   'oldPassword',
+  // The password change sends the current one beside the new one.
+  'currentPassword',
   'newPassword',
   'confirmPassword',
   'token',
