@@ -10,8 +10,20 @@ export function ShimmerHeroBalanceLoader() {
       <ShimmerBox width={120} height={16} {...hero} />
       <ShimmerBox width={200} height={42} {...hero} style={{ marginTop: 12 }} />
       <div className="hero-tiles">
-        <ShimmerBox width="100%" height={60} borderRadius={12} {...hero} />
-        <ShimmerBox width="100%" height={60} borderRadius={12} {...hero} />
+        <ShimmerBox
+          width="auto"
+          height={60}
+          borderRadius={12}
+          {...hero}
+          style={{ flex: '1 1 0' }}
+        />
+        <ShimmerBox
+          width="auto"
+          height={60}
+          borderRadius={12}
+          {...hero}
+          style={{ flex: '1 1 0' }}
+        />
       </div>
     </div>
   );

@@ -94,7 +94,7 @@ export function CategoryDistributionChart({
         <div className="category-chart-pie">
           <PieChart width={SIZE} height={SIZE}>
             <Pie
-              data={data.map((entry) => ({ ...entry }))}
+              data={data.map((entry) => ({ ...entry, fill: entry.color }))}
               dataKey="value"
               nameKey="name"
               cx="50%"

@@ -84,7 +84,7 @@ export function IncomeExpenseTrendChart({
         <ResponsiveContainer width="100%" height={200}>
           <AreaChart
             data={data.map((entry) => ({ ...entry }))}
-            margin={{ top: 8, right: 8, left: 0, bottom: 0 }}
+            margin={{ top: 8, right: 16, left: 0, bottom: 0 }}
           >
             <defs>
               {series.map((line) => (
@@ -102,7 +102,14 @@ export function IncomeExpenseTrendChart({
               ))}
             </defs>
             <CartesianGrid vertical={false} strokeOpacity={0.15} />
-            <XAxis dataKey="label" height={30} tickLine={false} axisLine={false} interval={0} />
+            <XAxis
+              dataKey="label"
+              height={30}
+              tickLine={false}
+              axisLine={false}
+              interval={0}
+              padding={{ left: 12, right: 12 }}
+            />
             <YAxis
               width={50}
               domain={[0, top]}
