@@ -34,13 +34,20 @@ let previousSink: LogSink | undefined;
 const logged: string[] = [];
 
 // The repository's log lines are part of what is checked; they are kept, not printed.
+const attached: unknown[] = [];
 beforeEach(() => {
-  previousSink = AppLogger.setSink({ write: (_level, line) => logged.push(line) });
+  previousSink = AppLogger.setSink({
+    write: (_level, line, error) => {
+      logged.push(line);
+      if (error !== undefined) attached.push(error);
+    },
+  });
 });
 afterEach(async () => {
   if (previousSink) AppLogger.setSink(previousSink);
   previousSink = undefined;
   logged.length = 0;
+  attached.length = 0;
   await Promise.all(servers.splice(0).map((server) => server.close()));
   await Promise.all(stacks.splice(0).map((stack) => stack.database.cleanup()));
 });
@@ -197,6 +204,9 @@ describe('account deletion the server refuses', () => {
     const failure = failureOf(await stack.repository.deleteAccount('Geheim123'));
     expect(failure).toBeInstanceOf(TimeoutFailure);
     expect(failure.message).toBe('Deleting account: Zeitüberschreitung');
+    // The log names the error, not the request it came from.
+    expect(logged).toEqual(['[ProfileRepository] Unknown error when deleting account']);
+    expect(attached).toEqual(['TimeoutException: Deleting account: Zeitüberschreitung']);
   });
 });
 

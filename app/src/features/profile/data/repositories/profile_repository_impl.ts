@@ -169,14 +169,17 @@ function isUnreachable(
   );
 }
 
+// The error is attached by its text form only: its causes reach back to the request, whose
+// body holds the passwords and whose headers hold the token.
 function logged(error: unknown, texts: LogTexts): Failure {
   const failure = profileFailure(error);
+  const attached = errorText(error);
   if (error instanceof ServerException) {
-    AppLogger.error(`Failed to ${texts.what}: ${error.message}`, error, TAG);
+    AppLogger.error(`Failed to ${texts.what}: ${error.message}`, attached, TAG);
   } else if (error instanceof UnauthorizedException) {
-    AppLogger.error(`Unauthorized when ${texts.doing}`, error, TAG);
+    AppLogger.error(`Unauthorized when ${texts.doing}`, attached, TAG);
   } else {
-    AppLogger.error(`Unknown error when ${texts.doing}`, error, TAG);
+    AppLogger.error(`Unknown error when ${texts.doing}`, attached, TAG);
   }
   return failure;
 }
