@@ -557,9 +557,9 @@ console.log(
 console.log(
   `  latency p50 ${monthlyLoad.p50} ms, p99 ${monthlyLoad.p99} ms, max ${monthlyLoad.max} ms   (target: max <= 2000 ms)`,
 );
-// The client's figure includes the wait for the connection to be accepted: a saturated Node
-// process accepts about one new connection per turn of its event loop, so the last of 200
-// connections opened at once waits for ~200 turns. Inside the server:
+// The client's figure includes the wait for the connection to be accepted: Node accepts one
+// new connection per turn of its event loop, so it depends on how long a turn is (the server
+// keeps turns short, see plugins/fair_turns.ts). Inside the server:
 console.log(
   `  inside the server (arrival to answer): p99 ${inServer[Math.floor(inServer.length * 0.99)]?.toFixed(0)} ms, max ${inServer.at(-1)?.toFixed(0)} ms`,
 );

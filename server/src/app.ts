@@ -11,6 +11,7 @@ import { resolveJwtSecret } from './domain/jwt_secret.js';
 import { TokenService } from './domain/token_service.js';
 import { protectedScope } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { fairTurnsPlugin } from './plugins/fair_turns.js';
 import { httpPolicyPlugin } from './plugins/http_policy.js';
 import { textInputPlugin } from './plugins/text_input.js';
 import { openApiPlugin } from './plugins/openapi.js';
@@ -93,6 +94,7 @@ export async function buildApp(
   app.decorate('velmora', ctx);
 
   await app.register(errorsPlugin);
+  await app.register(fairTurnsPlugin);
   await app.register(httpPolicyPlugin);
   await app.register(textInputPlugin);
   await app.register(rateLimitPlugin);
