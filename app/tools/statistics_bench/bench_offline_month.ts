@@ -25,7 +25,8 @@ async function median(run: () => Promise<unknown>): Promise<number> {
 }
 
 async function main() {
-  const { db, cleanup } = createTestDatabase();
+  const database = createTestDatabase();
+  const db = database.db;
   try {
     for (let c = 0; c < 12; c++) {
       await db.categories.insert(categoryRow({ id: `cat-${c}`, userId: USER, name: `K${c}` }));
@@ -65,7 +66,7 @@ async function main() {
     console.log(`baseline (count over the same range): ${baseline.toFixed(2)} ms`);
     console.log(`ratio: ${(offline / baseline).toFixed(2)}`);
   } finally {
-    await cleanup();
+    await database.cleanup();
   }
 }
 
