@@ -8,6 +8,7 @@ import {
   PASSWORD,
   registerNewAccount,
   signIn,
+  signInScreen,
   TAB_TITLES_DE,
 } from './auth_helpers';
 
@@ -25,7 +26,7 @@ test('a new account without a name lands on the tab shell, with the auth screens
   // The shell is the only page: back neither returns to the forms nor shows them again.
   await page.goBack();
   await expect(page.getByText('Konto erstellen')).toHaveCount(0);
-  await expect(page.getByText('Willkommen zurück!')).toHaveCount(0);
+  await expect(signInScreen(page)).toHaveCount(0);
 });
 
 test('after a reload the splash stays two seconds and leads back into the tab shell', async ({
@@ -45,7 +46,7 @@ test('signing out ends on the sign-in screen, from which back does not return', 
   await registerNewAccount(page);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
 
   await page.goBack();
@@ -56,13 +57,13 @@ test('signing out works in every session: sign up, out, in, out', async ({ page 
   const email = await registerNewAccount(page);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
 
   await signIn(page, email);
   await expectTabShell(page, TAB_TITLES_DE);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
 });
 
@@ -88,7 +89,7 @@ test('a wrong password shows "Invalid credentials" and keeps the e-mail; the rig
   const email = await registerNewAccount(page);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
 
   await signIn(page, email, 'Falsch12345');
   await expect(page.getByText('Invalid credentials')).toBeVisible();
@@ -116,5 +117,5 @@ test('the forms name what is wrong before anything is sent', async ({ page }) =>
   await expect(page.getByText('Passwörter stimmen nicht überein')).toBeVisible();
 
   await page.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
 });

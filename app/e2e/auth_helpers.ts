@@ -29,10 +29,18 @@ export const TAB_TITLES_DE = [
   'Profil',
 ];
 
+/**
+ * The sign-in screen, told apart by its switch line: its title "Willkommen zurück!" is also the
+ * dashboard's greeting.
+ */
+export function signInScreen(page: Page): Locator {
+  return page.getByText('Noch kein Konto?');
+}
+
 /** Opens the app and waits for the sign-in screen the splash leads to without a session. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible({ timeout: 15_000 });
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
 }
 
 export async function fillRegistration(

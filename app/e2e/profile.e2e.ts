@@ -13,6 +13,7 @@ import {
   openLogin,
   PASSWORD,
   signIn,
+  signInScreen,
   TAB_TITLES_DE,
 } from './auth_helpers';
 
@@ -216,7 +217,7 @@ test('the password is changed; after signing out the old one is refused and the 
   await expectNote(page, 'Passwort geändert');
 
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
   // The copy of the profile went with the session.
   expect((await preferenceKeys(page)).filter((key) => key.includes('cached_user_profile'))).toEqual(
     [],
@@ -314,7 +315,7 @@ test('deleting the account: a wrong password keeps it, the right one leaves noth
   await input(page, 'Passwort zur Bestätigung').fill(PASSWORD);
   await dialog(page, 'Account löschen').getByRole('button', { name: 'Löschen' }).click();
   await expectNote(page, 'Account gelöscht');
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   // Back does not return into the signed-in area (the sign-in screen is the only page, so
   // back leaves the app), and opening the app again shows the sign-in screen: no session is left.

@@ -6,6 +6,7 @@ import {
   openLogin,
   openSettings,
   registerNewAccount,
+  signInScreen,
   TAB_TITLES_DE,
 } from './auth_helpers';
 
@@ -52,7 +53,7 @@ test('login, register and tab shell in the light and the dark theme', async ({ p
 
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).click();
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
   await shoot(page, 'login_dark');
   await page.getByRole('button', { name: 'Registrieren' }).click();
   await expect(page.getByText('Konto erstellen')).toBeVisible();

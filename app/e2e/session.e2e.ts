@@ -8,6 +8,7 @@ import {
   freshEmail,
   openLogin,
   PASSWORD,
+  signInScreen,
   TAB_TITLES_DE,
 } from './auth_helpers';
 
@@ -38,7 +39,7 @@ test('a refresh token revoked on the server ends the session at the next request
     .getByRole('tab', { name: 'Kategorien' })
     .click({ timeout: 3_000 })
     .catch(() => undefined);
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
   await expect(page.getByText('Sitzung abgelaufen')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { waitForOfflineReady } from './offline_helpers';
+import { signInScreen } from './auth_helpers';
 
 const APP_DIR = resolve(import.meta.dirname, '..');
 const CURRENT_BUILD = process.env.VELMORA_STATIC_DIR ?? join(APP_DIR, 'dist');
@@ -60,7 +61,7 @@ async function deployNextBuild(): Promise<void> {
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(`${origin}/`);
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible({ timeout: 15_000 });
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
   await waitForOfflineReady(page);
 }
 
@@ -101,7 +102,7 @@ test('the update note switches the open app to the new build', async ({ browser 
   await page.getByRole('button', { name: 'Neu laden' }).click();
 
   await expect(page.locator('html')).toHaveAttribute('data-build', 'next', { timeout: 15_000 });
-  await expect(page.getByText('Willkommen zurück!')).toBeVisible({ timeout: 15_000 });
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
   await expectOnlyNextBuildScripts(page);
   await page.context().close();
 });
