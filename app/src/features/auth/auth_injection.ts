@@ -4,6 +4,7 @@ import { NetworkInfo } from '../../core/network/network_info';
 import { AuthRateLimiter } from '../../core/security/auth_rate_limiter';
 import { SecureStorage } from '../../core/storage/secure/secure_storage';
 import { SessionUser } from '../../core/session/session_user';
+import { SignOutCleanup } from '../../core/session/sign_out_cleanup';
 import type { ServiceLocator } from '../../shared/utils/dependency_injection';
 import { CachedSessionUser } from './data/datasources/cached_session_user';
 import {
@@ -41,6 +42,7 @@ export function registerAuthFeature(sl: ServiceLocator): void {
         sl.get(AuthRemoteDataSource),
         sl.get(AuthLocalDataSource),
         sl.get(NetworkInfo),
+        sl.get(SignOutCleanup),
       ),
   );
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));

@@ -2,6 +2,7 @@
 import { ApiClient } from '../../core/network/api_client';
 import { NetworkInfo } from '../../core/network/network_info';
 import { SessionUser } from '../../core/session/session_user';
+import { SignOutCleanup } from '../../core/session/sign_out_cleanup';
 import { LocalDatabase } from '../../core/storage/local_database';
 import { PreferencesStore } from '../../core/storage/preferences/preferences_store';
 import { Clock } from '../../core/utils/clock';
@@ -74,6 +75,10 @@ export function registerProfileFeature(sl: ServiceLocator): void {
     ClearProfileCacheUseCase,
     () => new ClearProfileCacheUseCase(repository()),
   );
+  // The cached profile leaves the device with the session, however the session ends.
+  sl.get(SignOutCleanup).add(async () => {
+    await sl.get(ClearProfileCacheUseCase).call();
+  });
   sl.registerFactory(
     ProfileBloc,
     () =>

@@ -3,6 +3,7 @@
 import { ApiClient } from '../../core/network/api_client';
 import { NetworkInfo } from '../../core/network/network_info';
 import { SessionUser } from '../../core/session/session_user';
+import { SignOutCleanup } from '../../core/session/sign_out_cleanup';
 import { LocalDatabase } from '../../core/storage/local_database';
 import { PreferencesStore } from '../../core/storage/preferences/preferences_store';
 import { Clock } from '../../core/utils/clock';
@@ -80,6 +81,8 @@ export function registerStatisticsFeature(sl: ServiceLocator): void {
     ClearStatisticsCacheUseCase,
     () => new ClearStatisticsCacheUseCase(sl.get(StatisticsRepository)),
   );
+  // A signed-out user's figures leave the device with the session.
+  sl.get(SignOutCleanup).add(() => sl.get(ClearStatisticsCacheUseCase).call());
   sl.registerFactory(
     StatisticsBloc,
     () =>

@@ -12,6 +12,7 @@ import { RateLimitInterceptor } from '../../core/network/interceptors/rate_limit
 import { SecurityHeadersInterceptor } from '../../core/network/interceptors/security_headers_interceptor';
 import { NetworkInfo, NetworkInfoImpl } from '../../core/network/network_info';
 import { SessionEnd } from '../../core/network/session_end';
+import { SignOutCleanup } from '../../core/session/sign_out_cleanup';
 import { openPlatformSqliteDriver } from '../../core/storage/drivers/platform_sqlite_driver';
 import { LocalDatabase } from '../../core/storage/local_database';
 import { createPreferencesStore } from '../../core/storage/preferences/create_preferences_store';
@@ -149,6 +150,7 @@ function registerCore(locator: ServiceLocator, platform: StartupPlatform): void 
     () => new RateLimitInterceptor(locator.get(ApiClient).httpClient),
   );
   locator.registerLazySingleton(SessionEnd, () => new SessionEnd());
+  locator.registerLazySingleton(SignOutCleanup, () => new SignOutCleanup());
   locator.registerLazySingleton(
     AuthInterceptor,
     () =>

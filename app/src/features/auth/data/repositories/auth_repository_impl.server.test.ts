@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '../../../../core/error/failures';
 import type { Result } from '../../../../core/error/result';
 import { User } from '../../domain/entities/user';
+import { SignOutCleanup } from '../../../../core/session/sign_out_cleanup';
 import { buildAuthStack } from '../testing/auth_stack';
 
 let server: TestServer;
@@ -116,5 +117,23 @@ describe('AuthRepositoryImpl against the server', () => {
     expect(failureOf(await repository.login(user.email, PASSWORD)).message).toBe(
       'No internet connection',
     );
+  });
+
+  it('runs every clean-up at sign-out and when the session ends, even past a failing one', async () => {
+    const cleanup = new SignOutCleanup();
+    const ran: string[] = [];
+    cleanup.add(async () => {
+      ran.push('figures');
+    });
+    cleanup.add(() => Promise.reject(new Error('disk full')));
+    cleanup.add(async () => {
+      ran.push('profile');
+    });
+    const { repository } = buildAuthStack(server.baseUrl, { cleanup });
+    valueOf(await repository.register(freshEmail(), 'Anna', PASSWORD));
+    valueOf(await repository.logout());
+    expect(ran).toEqual(['figures', 'profile']);
+    valueOf(await repository.endSession());
+    expect(ran).toEqual(['figures', 'profile', 'figures', 'profile']);
   });
 });

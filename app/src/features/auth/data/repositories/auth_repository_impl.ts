@@ -5,6 +5,7 @@ import { failureFrom } from '../../../../core/error/failure_mapping';
 import { type Failure, NetworkFailure } from '../../../../core/error/failures';
 import { type AsyncResult, Result } from '../../../../core/error/result';
 import type { NetworkInfo } from '../../../../core/network/network_info';
+import { SignOutCleanup } from '../../../../core/session/sign_out_cleanup';
 import type { User } from '../../domain/entities/user';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { AuthLocalDataSource } from '../datasources/auth_local_data_source';
@@ -17,6 +18,7 @@ export class AuthRepositoryImpl extends AuthRepository {
     private readonly remoteDataSource: AuthRemoteDataSource,
     private readonly localDataSource: AuthLocalDataSource,
     private readonly networkInfo: NetworkInfo,
+    private readonly cleanup: SignOutCleanup = new SignOutCleanup(),
   ) {
     super();
   }
@@ -45,6 +47,7 @@ export class AuthRepositoryImpl extends AuthRepository {
     try {
       if (await this.networkInfo.isConnected()) await this.remoteLogout();
       await this.localDataSource.clearAll();
+      await this.cleanup.run();
       return Result.value(undefined);
     } catch (error) {
       return Result.failure(sessionEndFailure(error));
@@ -54,6 +57,7 @@ export class AuthRepositoryImpl extends AuthRepository {
   async endSession(): AsyncResult<void> {
     try {
       await this.localDataSource.clearAll();
+      await this.cleanup.run();
       return Result.value(undefined);
     } catch (error) {
       return Result.failure(sessionEndFailure(error));

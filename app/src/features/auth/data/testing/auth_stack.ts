@@ -5,6 +5,7 @@ import { BrowserConnectivityProbe } from '../../../../core/network/connectivity_
 import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
 import { NetworkInfoImpl } from '../../../../core/network/network_info';
 import { SessionEnd } from '../../../../core/network/session_end';
+import type { SignOutCleanup } from '../../../../core/session/sign_out_cleanup';
 import { InMemoryKeyValueStore } from '../../../../core/storage/secure/in_memory_key_value_store';
 import type { KeyValueStore } from '../../../../core/storage/secure/key_value_store';
 import { SecureStorage } from '../../../../core/storage/secure/secure_storage';
@@ -15,6 +16,7 @@ import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 
 export interface AuthStackOptions {
   store?: KeyValueStore;
+  cleanup?: SignOutCleanup;
   receiveTimeout?: number;
 }
 
@@ -30,6 +32,6 @@ export function buildAuthStack(baseUrl: string, options: AuthStackOptions = {}) 
   const networkInfo = new NetworkInfoImpl(new BrowserConnectivityProbe(() => connection.online));
   const remote = new AuthRemoteDataSourceImpl(api);
   const local = new AuthLocalDataSourceImpl(storage);
-  const repository = new AuthRepositoryImpl(remote, local, networkInfo);
+  const repository = new AuthRepositoryImpl(remote, local, networkInfo, options.cleanup);
   return { connection, store, storage, api, remote, local, repository, sessionEnd };
 }
