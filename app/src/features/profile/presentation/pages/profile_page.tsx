@@ -117,10 +117,23 @@ export function ProfilePage() {
             <IonSpinner name="circular" aria-label={l10n.profileLoading} />
           </div>
         ) : (
-          <div className="profile-centre profile-placeholder">
-            <Icon name="person" size={80} />
-            <p>{l10n.profileLoading}</p>
-          </div>
+          <>
+            <div className="profile-centre profile-placeholder">
+              <Icon name="person" size={80} />
+              <p>{l10n.profileLoading}</p>
+            </div>
+            {/* Without a profile (offline, none cached) the user can still reach the settings
+                and sign out: a session is never a trap. */}
+            <IonList className="profile-list" lines="none">
+              <Row icon="settings" title={l10n.settingsTitle} onClick={openSettings} />
+              <Row
+                icon="logout"
+                title={l10n.logout}
+                danger
+                onClick={() => void authBloc.add(new LogoutEvent())}
+              />
+            </IonList>
+          </>
         )}
         {profile ? (
           <EditProfileDialog
