@@ -15,10 +15,14 @@ function watchFaults(page: Page): string[] {
   return faults;
 }
 
+// The Home tab's page is the dashboard, whose bar carries the product's name.
+const PAGE_TITLE: Readonly<Record<string, string>> = { Home: 'Velmora' };
+
 async function openEveryTab(page: Page): Promise<void> {
   for (const title of TAB_TITLES_DE) {
     await page.getByRole('tab', { name: title }).click();
-    await expect(page.locator('ion-title', { hasText: title }).last()).toBeVisible();
+    const pageTitle = PAGE_TITLE[title] ?? title;
+    await expect(page.locator('ion-title', { hasText: pageTitle }).last()).toBeVisible();
   }
 }
 
