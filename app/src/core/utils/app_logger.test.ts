@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLogger, type LogLevel, type LogSink } from './app_logger';
+import { AppLogger, describeForLog, type LogLevel, type LogSink } from './app_logger';
 
 interface Line {
   level: LogLevel;
@@ -43,5 +43,33 @@ describe('AppLogger', () => {
     AppLogger.info('noise', 'X');
     AppLogger.warning('kept', 'X');
     expect(lines.map((l) => l.line)).toEqual(['[X] kept']);
+  });
+});
+
+describe('describeForLog', () => {
+  it('shows the text forms and frames of an error and its causes, never what a request held', async () => {
+    const { ApiClient } = await import('../network/api_client');
+    const { closedPortBaseUrl } = await import('../network/testing/scripted_server');
+    const { callRemote, operationTexts } = await import('../network/http_error_mapping');
+    const api = new ApiClient({ baseUrl: await closedPortBaseUrl() });
+    const failure = await callRemote(operationTexts('Changing password'), () =>
+      api.httpClient.request('/users/change-password', {
+        method: 'POST',
+        data: { currentPassword: 'Geheim123', newPassword: 'Neu12345' },
+        headers: { Authorization: 'Bearer secret-token' },
+      }),
+    ).catch((error: unknown) => error);
+    const text = describeForLog(failure);
+    expect(text).toMatch(/^NetworkException: Keine Internetverbindung/);
+    expect(text).toContain('Caused by: HttpError [connectionError]');
+    expect(text).toMatch(/\n\s+at /);
+    expect(text).not.toMatch(/secret-token|Geheim123|Neu12345/);
+  });
+
+  it.each([
+    ['a thrown text', 'kaputt', 'kaputt'],
+    ['a thrown null', null, 'null'],
+  ])('shows %s as it prints', (_case, error, text) => {
+    expect(describeForLog(error)).toBe(text);
   });
 });

@@ -8,9 +8,37 @@ export interface LogSink {
   write(level: LogLevel, line: string, error?: unknown): void;
 }
 
+/**
+ * An error as a log shows it: its text form and stack, then those of its causes. Never the
+ * object itself: an HTTP client's error carries the whole request, and a console that can
+ * unfold it would show the bearer token and any password the body held.
+ */
+export function describeForLog(error: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
+  if (!(error instanceof Error)) return String(error);
+  const parts: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; current !== undefined && current !== null && depth < 5; depth++) {
+    if (current instanceof Error) {
+      const text = current.toString();
+      const stack = current.stack ?? '';
+      // A stack starts with the message; the rest are frames.
+      const frames = stack.split('\n').filter((line) => /^\s+at /.test(line));
+      parts.push([depth === 0 ? text : `Caused by: ${text}`, ...frames].join('\n'));
+      current = current.cause;
+    } else {
+      // A cause that is no Error (a text, a code) is shown as it prints.
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
+      parts.push(`Caused by: ${String(current)}`);
+      break;
+    }
+  }
+  return parts.join('\n');
+}
+
 const consoleSink: LogSink = {
   write(level, line, error) {
-    const args = error === undefined ? [line] : [line, error];
+    const args = error === undefined ? [line] : [line, describeForLog(error)];
     switch (level) {
       case 'error':
         console.error(...args);
