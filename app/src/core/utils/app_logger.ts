@@ -14,7 +14,6 @@ export interface LogSink {
  * unfold it would show the bearer token and any password the body held.
  */
 export function describeForLog(error: unknown): string {
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   if (!(error instanceof Error)) return String(error);
   const parts: string[] = [];
   let current: unknown = error;
