@@ -1,10 +1,10 @@
 // The note that a new version is ready, with a button that switches to it. Ignored, it goes
-// away; the new version then starts with the app's next start.
+// away; the new version then starts with the app's next start. Like every note it sits above
+// the bottom bar (use_notes.ts).
 import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { useL10n } from '../../l10n/l10n_provider';
 import { type AppUpdate, appUpdate } from './app_update';
-import { NOTE_ANCHOR_ID } from './use_notes';
 
 export const UPDATE_NOTE_DURATION_MS = 10_000;
 
@@ -15,12 +15,10 @@ export function UpdateNote({ update = appUpdate }: { update?: AppUpdate }) {
     () =>
       update.subscribe((waiting) => {
         if (!waiting) return;
-        const anchor = document.getElementById(NOTE_ANCHOR_ID);
         void present({
           message: l10n.updateAvailable,
           duration: UPDATE_NOTE_DURATION_MS,
           position: 'bottom',
-          positionAnchor: anchor && anchor.getClientRects().length > 0 ? NOTE_ANCHOR_ID : undefined,
           cssClass: 'velmora-update-note',
           buttons: [{ text: l10n.updateReload, handler: () => void update.apply() }],
         });

@@ -12,12 +12,39 @@ export interface Notes {
 
 export const NOTE_DURATION_MS = 4000;
 
-/** The tab shell's bottom navigation; notes sit above it so they never cover the tabs. */
-export const NOTE_ANCHOR_ID = 'velmora-bottom-nav';
+// How far notes sit above the bottom of the window: the height of the bottom bars on screen.
+// A note is often asked for before its bar exists (the green note after registration comes
+// while the tab shell is still being built), so the lift is a CSS variable that notes.css reads
+// while the note is shown (theme.css), not a position worked out once when the note appears.
+const LIFT_PROPERTY = '--velmora-note-lift';
+const lifts = new Map<Element, number>();
 
-function visibleAnchor(): string | undefined {
-  const anchor = document.getElementById(NOTE_ANCHOR_ID);
-  return anchor && anchor.getClientRects().length > 0 ? NOTE_ANCHOR_ID : undefined;
+function publishLift(): void {
+  const lift = Math.max(0, ...lifts.values());
+  document.documentElement.style.setProperty(LIFT_PROPERTY, `${lift}px`);
+}
+
+/**
+ * Keeps notes above this bar for as long as it is on screen (hidden pages count as off screen);
+ * returns the function that lets them go back down.
+ */
+export function keepNotesAbove(bar: HTMLElement): () => void {
+  const measure = () => {
+    const box = bar.getBoundingClientRect();
+    const onScreen = box.height > 0 && box.top < window.innerHeight;
+    lifts.set(bar, onScreen ? Math.ceil(window.innerHeight - box.top) : 0);
+    publishLift();
+  };
+  const observer = new ResizeObserver(measure);
+  observer.observe(bar);
+  window.addEventListener('resize', measure);
+  measure();
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', measure);
+    lifts.delete(bar);
+    publishLift();
+  };
 }
 
 /** Takes away every note on screen, whichever page showed it. */
@@ -42,7 +69,6 @@ export function useNotes(): Notes {
             color,
             duration: NOTE_DURATION_MS,
             position: 'bottom',
-            positionAnchor: visibleAnchor(),
           }),
         )
         .catch(() => undefined);

@@ -1,6 +1,7 @@
-// The fixed bottom navigation of the tab shell: every entry shows its icon and its label.
+// The fixed bottom navigation of the tab shell: every entry shows its icon and its whole label.
+import { useEffect, useRef } from 'react';
 import { Icon } from '../../../../core/widgets/icon';
-import { NOTE_ANCHOR_ID } from '../../../../core/widgets/use_notes';
+import { keepNotesAbove } from '../../../../core/widgets/use_notes';
 import './dashboard_widgets.css';
 
 export interface BottomNavEntry {
@@ -16,8 +17,11 @@ interface BottomNavBarProps {
 }
 
 export function BottomNavBar({ entries, selected, onTap }: BottomNavBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  // Notes shown while the bar is on screen sit above it, so a tap on a tab always reaches it.
+  useEffect(() => keepNotesAbove(bar.current!), []);
   return (
-    <nav id={NOTE_ANCHOR_ID} className="bottom-nav" role="tablist">
+    <nav ref={bar} className="bottom-nav" role="tablist">
       {entries.map((entry, index) => {
         const isSelected = index === selected;
         return (
@@ -32,7 +36,9 @@ export function BottomNavBar({ entries, selected, onTap }: BottomNavBarProps) {
             onClick={() => onTap(index)}
           >
             <Icon name={entry.icon} filled={isSelected} color="currentColor" />
-            <span className="bottom-nav-label">{entry.label}</span>
+            <span className="bottom-nav-label" data-label={entry.label}>
+              <span className="bottom-nav-label-text">{entry.label}</span>
+            </span>
           </button>
         );
       })}
