@@ -1,11 +1,14 @@
 // Lets the browser's back button pop the top page; so does Android's, because with
 // @capacitor/app installed and no JS listener its back key goes back in the WebView's history
-// whenever there is history to go back in.
+// whenever there is history to go back in. With a dialog open, back closes the dialog only.
 // The app has no URLs, so instead of one history entry per page there is at most one "guard"
-// entry above the app's own entry, present exactly while a pop is possible: going back consumes
-// the guard and pops a page, and the guard is put back if more pages remain. On the last page
-// there is no guard: the browser leaves the app, Android's back key does nothing.
+// entry above the app's own entry, present exactly while back has something to do (a page to
+// pop or a dialog to close): going back consumes the guard and closes the dialog in front or
+// else pops a page, and the guard is put back if there is more to go back from. On the last
+// page with no dialog there is no guard: the browser leaves the app, Android's back key does
+// nothing.
 import type { Navigator } from './navigator';
+import { NO_DIALOGS, type OpenDialogs } from './open_dialogs';
 
 const GUARD = 'velmoraBackGuard';
 
@@ -22,17 +25,22 @@ function isGuard(state: unknown): boolean {
 }
 
 /** Binds the navigator to the window's history; returns the function that unbinds it. */
-export function bindBrowserBack(navigator: Navigator, win: BrowserWindow): () => void {
+export function bindBrowserBack(
+  navigator: Navigator,
+  win: BrowserWindow,
+  dialogs: OpenDialogs = NO_DIALOGS,
+): () => void {
   const history = win.history;
   let guarded = isGuard(history.state);
   removals.get(history)?.release?.();
 
+  const canGoBack = () => navigator.canPop || dialogs.isOpen;
   const sync = () => {
     if (removals.has(history)) return;
-    if (navigator.canPop && !guarded) {
+    if (canGoBack() && !guarded) {
       history.pushState({ [GUARD]: true }, '');
       guarded = true;
-    } else if (!navigator.canPop && guarded) {
+    } else if (!canGoBack() && guarded) {
       removals.set(history, {});
       history.back();
     }
@@ -44,18 +52,22 @@ export function bindBrowserBack(navigator: Navigator, win: BrowserWindow): () =>
     if (removals.has(history)) {
       removals.delete(history);
     } else if (wasGuarded && !guarded) {
-      // The user went back off the guard: that is one page back.
-      navigator.pop();
+      // The user went back off the guard: that closes the dialog in front, or else is one page
+      // back.
+      if (dialogs.isOpen) dialogs.closeTop();
+      else navigator.pop();
     }
     sync();
   };
 
   win.addEventListener('popstate', onPopState);
   const unsubscribe = navigator.subscribe(sync);
+  const unsubscribeDialogs = dialogs.subscribe(sync);
   sync();
   return () => {
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
+    unsubscribeDialogs();
     const removal = removals.get(history);
     if (removal) {
       // Nobody may be listening when it lands: clear it then, unless a new binding takes over.

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { bindBrowserBack } from './browser_back';
 import type { Navigator, PageEntry } from './navigator';
+import { ionicDialogs } from './open_dialogs';
 import { NavigatorContext, PageContext } from './navigator_context';
 import './navigation.css';
 
@@ -22,7 +23,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
   const transition = useTransition(pages);
 
-  useEffect(() => bindBrowserBack(navigator, window), [navigator]);
+  useEffect(() => bindBrowserBack(navigator, window, ionicDialogs(document)), [navigator]);
 
   const top = pages[pages.length - 1]!;
   const belowTop = pages[pages.length - 2];
