@@ -14,7 +14,8 @@ export default defineConfig({
   },
   plugins: [
     react(),
-    openSourceLicenses(import.meta.dirname),
+    // The icon font is cut and emitted by the icon font step, so no module of it is bundled.
+    openSourceLicenses(import.meta.dirname, { alsoShipped: ['material-symbols'] }),
     iconFont(import.meta.dirname),
     VitePWA({
       // A new build waits until the user takes it (the update note) or the app starts again:

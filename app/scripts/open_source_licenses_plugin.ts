@@ -1,11 +1,13 @@
-// Build-time list of the open-source packages in the app, for the licences page. The list is
-// written into the bundle while it is built, so the page never has to fetch anything.
+// Build-time list of the open-source packages in the app, for the licences page, each with the
+// text of its licence as the package ships it. The list is written into the bundle while it is
+// built, so the page never has to fetch anything.
 //
 // In a production build the list holds exactly the packages whose modules ended up in the
-// bundle: the module graph is complete only once chunks are rendered, so the virtual module
-// carries a placeholder that renderChunk swaps for the list. The dev server has no such moment
-// and lists the installed production dependencies instead.
-import { existsSync, readFileSync } from 'node:fs';
+// bundle, the SQLite worker's included (it is bundled apart, by the worker plugins): the module
+// graph is complete only once chunks are rendered, so the virtual module carries a placeholder
+// that renderChunk swaps for the list. The dev server has no such moment and lists the
+// installed production dependencies instead.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -13,6 +15,16 @@ export interface OpenSourcePackage {
   readonly name: string;
   readonly version: string;
   readonly license: string;
+  /** The licence file's text (and the NOTICE file's, which Apache-2.0 asks to pass on). */
+  readonly text: string | null;
+}
+
+export interface OpenSourceLicensesOptions {
+  /**
+   * Packages that ship in the build without a module of theirs in it, such as a font that a
+   * build step cuts and emits (the Material Symbols icons).
+   */
+  readonly alsoShipped?: readonly string[];
 }
 
 const VIRTUAL_ID = 'virtual:open-source-licenses';
@@ -26,6 +38,33 @@ interface PackageJson {
   license?: string | { type?: string };
   licenses?: Array<string | { type?: string }>;
   dependencies?: Record<string, string>;
+  repository?: string | { url?: string };
+}
+
+const LICENSE_FILE = /^(licen[cs]e|copying)([.-].*)?$/i;
+const NOTICE_FILE = /^notice([.-].*)?$/i;
+
+function filesMatching(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir)
+    .filter((file) => pattern.test(file))
+    .sort()
+    .map((file) => readFileSync(join(dir, file), 'utf8').trim());
+}
+
+/** The texts of the package's own licence and notice files, or null when it has none. */
+export function licenseText(dir: string): string | null {
+  const licenses = filesMatching(dir, LICENSE_FILE);
+  if (licenses.length === 0) return null;
+  return [...licenses, ...filesMatching(dir, NOTICE_FILE)].join('\n\n');
+}
+
+/** The repository a package comes from, the same for every package of one monorepo. */
+function repositoryOf(pkg: PackageJson): string | undefined {
+  const url = typeof pkg.repository === 'string' ? pkg.repository : pkg.repository?.url;
+  return url
+    ?.replace(/^git\+/, '')
+    .replace(/\.git$/, '')
+    .toLowerCase();
 }
 
 function licenseName(pkg: PackageJson): string {
@@ -54,42 +93,63 @@ export function packageDirOf(moduleId: string): string | undefined {
   return path.slice(0, at + NODE_MODULES.length) + rest.slice(0, nameParts).join(sep);
 }
 
-function describe(dir: string): OpenSourcePackage | undefined {
-  const pkg = readPackage(dir);
-  if (!pkg?.name) return undefined;
-  return { name: pkg.name, version: pkg.version ?? '', license: licenseName(pkg) };
+/**
+ * The entries of the packages in these directories, one per name and version. A package that
+ * ships no licence file of its own, published from the same repository as one that does (the
+ * packages of a monorepo share the licence at its root), gets that package's text under the
+ * same licence.
+ */
+export function describePackages(dirs: Iterable<string>): OpenSourcePackage[] {
+  const unique = new Map<string, { entry: OpenSourcePackage; repository?: string }>();
+  for (const dir of dirs) {
+    const pkg = readPackage(dir);
+    if (!pkg?.name) continue;
+    const entry = {
+      name: pkg.name,
+      version: pkg.version ?? '',
+      license: licenseName(pkg),
+      text: licenseText(dir),
+    };
+    unique.set(`${entry.name}@${entry.version}`, { entry, repository: repositoryOf(pkg) });
+  }
+  const described = [...unique.values()];
+  return described
+    .map(({ entry, repository }) => {
+      if (entry.text !== null || repository === undefined) return entry;
+      const sibling = described.find(
+        (other) =>
+          other.repository === repository &&
+          other.entry.license === entry.license &&
+          other.entry.text !== null,
+      );
+      return sibling ? { ...entry, text: sibling.entry.text } : entry;
+    })
+    .sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
 }
 
-function sorted(packages: Iterable<OpenSourcePackage>): OpenSourcePackage[] {
-  const unique = new Map<string, OpenSourcePackage>();
-  for (const entry of packages) unique.set(`${entry.name}@${entry.version}`, entry);
-  return [...unique.values()].sort((a, b) => a.name.localeCompare(b.name));
-}
-
-/** The packages whose modules are among the given module ids. */
-export function packagesOfModules(moduleIds: Iterable<string>): OpenSourcePackage[] {
+/** The package directories of the given module ids. */
+export function packageDirsOfModules(moduleIds: Iterable<string>): Set<string> {
   const dirs = new Set<string>();
   for (const id of moduleIds) {
     const dir = packageDirOf(id);
     if (dir) dirs.add(dir);
   }
-  return sorted([...dirs].map(describe).filter((entry) => entry !== undefined));
+  return dirs;
 }
 
 /** The production dependencies of the package at appDir, followed transitively. */
 export function productionDependencies(appDir: string): OpenSourcePackage[] {
-  const found = new Map<string, OpenSourcePackage>();
+  const found = new Set<string>();
   const visit = (name: string, fromDir: string) => {
     const dir = locate(name, fromDir);
     if (!dir || found.has(dir)) return;
     const pkg = readPackage(dir);
-    const entry = describe(dir);
-    if (!pkg || !entry) return;
-    found.set(dir, entry);
+    if (!pkg?.name) return;
+    found.add(dir);
     for (const dependency of Object.keys(pkg.dependencies ?? {})) visit(dependency, dir);
   };
   for (const name of Object.keys(readPackage(appDir)?.dependencies ?? {})) visit(name, appDir);
-  return sorted(found.values());
+  return describePackages(found);
 }
 
 // Node's lookup: node_modules of the directory itself, then of each parent.
@@ -101,10 +161,24 @@ function locate(name: string, fromDir: string): string | undefined {
   }
 }
 
-export function openSourceLicenses(appDir: string): Plugin {
+export function openSourceLicenses(
+  appDir: string,
+  { alsoShipped = [] }: OpenSourceLicensesOptions = {},
+): Plugin {
   let building = false;
+  // Modules of the workers' bundles. Vite bundles a worker when the main build meets its
+  // `new Worker(new URL(...))`, so they are all known before the main chunks are rendered.
+  const workerModules = new Set<string>();
+  const workerCollector: Plugin = {
+    name: 'velmora-open-source-licenses-worker',
+    buildEnd() {
+      for (const id of this.getModuleIds()) workerModules.add(id);
+    },
+  };
   return {
     name: 'velmora-open-source-licenses',
+    // Vite adds these to the worker plugins of the config, whatever those are.
+    config: () => ({ worker: { plugins: () => [workerCollector] } }),
     configResolved(config) {
       building = config.command === 'build';
     },
@@ -118,7 +192,12 @@ export function openSourceLicenses(appDir: string): Plugin {
     },
     renderChunk(code) {
       if (!code.includes(PLACEHOLDER)) return null;
-      const list = packagesOfModules(this.getModuleIds());
+      const dirs = packageDirsOfModules([...this.getModuleIds(), ...workerModules]);
+      for (const name of alsoShipped) {
+        const dir = locate(name, appDir);
+        if (dir) dirs.add(dir);
+      }
+      const list = describePackages(dirs);
       const literal = JSON.stringify(JSON.stringify(list));
       return { code: code.replace(new RegExp(`(["'\`])${PLACEHOLDER}\\1`), literal), map: null };
     },

@@ -4,6 +4,8 @@ declare module 'virtual:open-source-licenses' {
     readonly name: string;
     readonly version: string;
     readonly license: string;
+    /** The licence file's text as the package ships it; null when it ships none. */
+    readonly text: string | null;
   }>;
   export default packages;
 }

@@ -1,5 +1,6 @@
-// Asks before every setting goes back to its default.
-import { IonAlert } from '@ionic/react';
+// Asks before every setting goes back to its default. It has the same rounded frame, title and
+// text as the language and currency dialogs; tapping outside it cancels.
+import { IonButton, IonModal } from '@ionic/react';
 import { useL10n } from '../../../../l10n';
 import './settings_widgets.css';
 
@@ -12,21 +13,32 @@ interface ResetDialogProps {
 export function ResetDialog({ isOpen, onReset, onClose }: ResetDialogProps) {
   const l10n = useL10n();
   return (
-    <IonAlert
-      isOpen={isOpen}
-      cssClass="settings-alert"
-      header={l10n.resetSettings}
-      message={l10n.resetSettingsQuestion}
-      onDidDismiss={onClose}
-      buttons={[
-        { text: l10n.cancel, role: 'cancel' },
-        {
-          text: l10n.reset,
-          role: 'destructive',
-          cssClass: 'settings-alert-reset',
-          handler: onReset,
-        },
-      ]}
-    />
+    <IonModal className="settings-dialog" isOpen={isOpen} onDidDismiss={onClose}>
+      <div
+        className="settings-dialog-body"
+        role="alertdialog"
+        aria-label={l10n.resetSettings}
+        aria-describedby="settings-reset-question"
+      >
+        <h2 className="settings-dialog-title">{l10n.resetSettings}</h2>
+        <p id="settings-reset-question" className="settings-dialog-text">
+          {l10n.resetSettingsQuestion}
+        </p>
+        <div className="settings-dialog-actions">
+          <IonButton fill="clear" className="settings-dialog-cancel" onClick={onClose}>
+            {l10n.cancel}
+          </IonButton>
+          <IonButton
+            className="settings-reset-danger"
+            onClick={() => {
+              onReset();
+              onClose();
+            }}
+          >
+            {l10n.reset}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
   );
 }
