@@ -20,7 +20,11 @@ export function MonthlyBarChart({ statistics }: { statistics: YearlyStatistics }
     expense: statistics.monthlyExpense.get(index + 1) ?? 0,
   }));
   return (
-    <div className="statistics-card bar-chart" aria-label={l10n.statisticsMonthlyTrend}>
+    <div
+      className="statistics-card bar-chart"
+      role="figure"
+      aria-label={l10n.statisticsMonthlyTrend}
+    >
       <ResponsiveContainer width="100%" height={220}>
         <BarChart data={data} barGap={2} margin={{ top: 8, right: 4, left: 4, bottom: 0 }}>
           <XAxis dataKey="month" tickLine={false} axisLine={false} interval={0} fontSize={10} />
