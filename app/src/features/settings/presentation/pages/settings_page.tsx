@@ -4,7 +4,6 @@ import {
   IonButton,
   IonContent,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonPage,
@@ -66,56 +65,66 @@ export function SettingsPage() {
             <IonSpinner name="circular" />
           </div>
         ) : (
-          <IonList className="settings-list" lines="none">
+          // One list per section: the headings, dividers and the reset button sit between
+          // the lists, so every list holds only its rows.
+          <div className="settings-list">
             <Heading text={l10n.appearance} />
-            <IonItem>
-              <Icon name={state.isDarkMode ? 'dark_mode' : 'light_mode'} />
-              <IonToggle
-                checked={state.isDarkMode}
-                onIonChange={(event) => {
-                  holdAtState(event.target, state.isDarkMode);
-                  void bloc.add(new ToggleThemeEvent(event.detail.checked));
-                }}
-              >
-                <Title text={l10n.darkMode} subtitle={l10n.darkModeSubtitle} />
-              </IonToggle>
-            </IonItem>
+            <IonList lines="none">
+              <IonItem>
+                <Icon name={state.isDarkMode ? 'dark_mode' : 'light_mode'} />
+                <IonToggle
+                  checked={state.isDarkMode}
+                  onIonChange={(event) => {
+                    holdAtState(event.target, state.isDarkMode);
+                    void bloc.add(new ToggleThemeEvent(event.detail.checked));
+                  }}
+                >
+                  <Title text={l10n.darkMode} subtitle={l10n.darkModeSubtitle} />
+                </IonToggle>
+              </IonItem>
+            </IonList>
             <Divider />
             <Heading text={l10n.notificationsHeading} />
-            <IonItem>
-              <Icon
-                name={state.notificationsEnabled ? 'notifications_active' : 'notifications_off'}
-              />
-              <IonToggle
-                checked={state.notificationsEnabled}
-                onIonChange={(event) => {
-                  holdAtState(event.target, state.notificationsEnabled);
-                  void bloc.add(new ToggleNotificationsEvent(event.detail.checked));
-                }}
-              >
-                <Title text={l10n.notifications} subtitle={l10n.notificationsSubtitle} />
-              </IonToggle>
-            </IonItem>
+            <IonList lines="none">
+              <IonItem>
+                <Icon
+                  name={state.notificationsEnabled ? 'notifications_active' : 'notifications_off'}
+                />
+                <IonToggle
+                  checked={state.notificationsEnabled}
+                  onIonChange={(event) => {
+                    holdAtState(event.target, state.notificationsEnabled);
+                    void bloc.add(new ToggleNotificationsEvent(event.detail.checked));
+                  }}
+                >
+                  <Title text={l10n.notifications} subtitle={l10n.notificationsSubtitle} />
+                </IonToggle>
+              </IonItem>
+            </IonList>
             <Divider />
             <Heading text={l10n.languageAndRegion} />
-            <IonItem button detail onClick={() => setDialog('language')}>
-              <Icon name="language" />
-              <Title text={l10n.language} subtitle={languageName(state.language)} />
-            </IonItem>
-            <IonItem button detail onClick={() => setDialog('currency')}>
-              <Icon name="euro" />
-              <Title text={l10n.currency} subtitle={state.currency} />
-            </IonItem>
+            <IonList lines="none">
+              <IonItem button detail onClick={() => setDialog('language')}>
+                <Icon name="language" />
+                <Title text={l10n.language} subtitle={languageName(state.language)} />
+              </IonItem>
+              <IonItem button detail onClick={() => setDialog('currency')}>
+                <Icon name="euro" />
+                <Title text={l10n.currency} subtitle={state.currency} />
+              </IonItem>
+            </IonList>
             <Divider />
             <Heading text={l10n.about} />
-            <IonItem>
-              <Icon name="info" />
-              <Title text={l10n.versionLabel} subtitle="1.0.0" />
-            </IonItem>
-            <IonItem button detail onClick={openLicenses}>
-              <Icon name="description" />
-              <Title text={l10n.licenses} />
-            </IonItem>
+            <IonList lines="none">
+              <IonItem>
+                <Icon name="info" />
+                <Title text={l10n.versionLabel} subtitle="1.0.0" />
+              </IonItem>
+              <IonItem button detail onClick={openLicenses}>
+                <Icon name="description" />
+                <Title text={l10n.licenses} />
+              </IonItem>
+            </IonList>
             <div className="settings-wide-divider" />
             <IonButton
               className="settings-reset-button"
@@ -126,7 +135,7 @@ export function SettingsPage() {
               <Icon name="restore" color="#ef4444" />
               <span className="settings-reset-label">{l10n.resetSettings}</span>
             </IonButton>
-          </IonList>
+          </div>
         )}
         <ChoiceDialog
           isOpen={dialog === 'language'}
@@ -168,7 +177,7 @@ function Heading({ text }: { text: string }) {
 }
 
 function Divider() {
-  return <IonItemDivider className="settings-divider" />;
+  return <div className="settings-divider" role="separator" />;
 }
 
 function Title({ text, subtitle }: { text: string; subtitle?: string }) {
