@@ -40,8 +40,13 @@ interface Finding {
 }
 
 async function seriousFindings(page: Page): Promise<Finding[]> {
+  // Ionic's overlays animate inside their shadow roots, which the document's list leaves out;
+  // spinners turn for ever and are left out.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    [document, ...[...document.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])]
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+      .every((animation) => animation.playState !== 'running'),
   );
   const results = await new AxeBuilder({ page })
     // Pages below the one in front stay in the document, hidden and inert.

@@ -22,8 +22,13 @@ function front(page: Page): Locator {
 }
 
 async function settled(page: Page): Promise<void> {
+  // Ionic's overlays animate inside their shadow roots, which the document's list leaves out;
+  // spinners turn for ever and are left out.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    [document, ...[...document.querySelectorAll('*')].flatMap((e) => e.shadowRoot ?? [])]
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+      .every((animation) => animation.playState !== 'running'),
   );
 }
 
@@ -244,6 +249,7 @@ test('the reset dialog has the rounded frame of the other dialogs and plain, who
   page,
 }) => {
   await registerNewAccount(page);
+  await expect(page.getByText('Erfolgreich registriert')).toBeHidden({ timeout: 10_000 });
   await openSettings(page);
   const frameRadius = (dialog: Locator) =>
     dialog.evaluate((body) =>
@@ -292,6 +298,7 @@ test('each licence entry is one package and version and opens its licence text',
   page,
 }) => {
   await registerNewAccount(page);
+  await expect(page.getByText('Erfolgreich registriert')).toBeHidden({ timeout: 10_000 });
   await openSettings(page);
   await front(page).getByText('Lizenzen').click();
   const entries = front(page).locator('.licenses-list ion-item');
