@@ -99,6 +99,17 @@ test('the note after registration sits above the tab bar, whose tabs stay tappab
   const box = (await statistics.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(statistics).toHaveAttribute('aria-selected', 'true');
+
+  // On a page over the shell the bar is gone, and so is the room kept for it.
+  const noteLift = () =>
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--velmora-note-lift').trim(),
+    );
+  expect(await noteLift()).not.toBe('0px');
+  await openSettings(page);
+  await expect.poll(noteLift).toBe('0px');
+  await page.goBack();
+  await expect.poll(noteLift).not.toBe('0px');
 });
 
 // Each settings dialog, how it is opened, and a text only it shows.
