@@ -194,9 +194,11 @@ test('every tab label is whole on 360 to 412 px screens, in German and English',
         expect(await labelsCut(), `${language} at ${width} px, ${title} selected`).toEqual([]);
       }
     }
-    await page
-      .getByRole('tab', { name: language === 'de' ? 'Transaktionen' : 'Transactions' })
-      .click();
+    const transactions = language === 'de' ? 'Transaktionen' : 'Transactions';
+    await page.getByRole('tab', { name: transactions }).click();
+    await expect(
+      page.locator('.dashboard-body ion-title', { hasText: transactions }),
+    ).toBeVisible();
     await shoot(page, `bottom_bar_360_${language}`, page.locator('.bottom-nav'));
   };
 
