@@ -12,7 +12,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -22,6 +21,7 @@ import { useBloc, useBlocFactory, useBlocListener, useBlocState } from '../../..
 import { useNavigator } from '../../../../core/navigation';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { Icon } from '../../../../core/widgets/icon';
+import { EmptyList, ListSpinner, PendingBanner } from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
@@ -197,7 +197,7 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
         />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
-            className="budget-add-button"
+            className="record-add-button"
             aria-label={l10n.budgetAddTitle}
             onClick={() => openDialog()}
           >
@@ -250,30 +250,23 @@ function ListBody({
 }) {
   const l10n = useL10n();
   if (state instanceof BudgetLoading || state instanceof BudgetSyncing) {
-    return (
-      <div className="budget-list-center">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    return <ListSpinner />;
   }
   // Initial, error and the result states show nothing until the next list arrives.
   if (!(state instanceof BudgetLoaded)) return null;
   if (state.budgets.length === 0) {
     return (
-      <div className="budget-list-center budget-list-empty">
-        <Icon name="account_balance_wallet" size={80} color="var(--velmora-text-secondary)" />
-        <h2>{l10n.budgetsEmptyTitle}</h2>
-        <p>{l10n.budgetsEmptyHint}</p>
-      </div>
+      <EmptyList
+        icon="account_balance_wallet"
+        title={l10n.budgetsEmptyTitle}
+        hint={l10n.budgetsEmptyHint}
+      />
     );
   }
   return (
     <>
       {state.pendingCount > 0 ? (
-        <div className="budget-pending-banner" role="status">
-          <Icon name="sync_problem" color="#ffffff" />
-          <span>{l10n.budgetsPendingBanner(state.pendingCount)}</span>
-        </div>
+        <PendingBanner>{l10n.budgetsPendingBanner(state.pendingCount)}</PendingBanner>
       ) : null}
       <div className="budget-list" role="list">
         {state.budgets.map((budget) => {

@@ -11,7 +11,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -20,6 +19,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
+import { EmptyList, ListSpinner, PendingBanner } from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
 import type { Category } from '../../domain/entities/category';
@@ -165,7 +165,7 @@ export function CategoryListPage() {
           style={{ transform: lift > 0 ? `translateY(-${lift}px)` : undefined }}
         >
           <IonFabButton
-            className="category-add-button"
+            className="record-add-button"
             aria-label={l10n.categoryAddTitle}
             onClick={() => openDialog()}
           >
@@ -223,30 +223,23 @@ function ListBody({
 }) {
   const l10n = useL10n();
   if (state instanceof CategoryLoading || state instanceof CategorySyncing) {
-    return (
-      <div className="category-list-center">
-        <IonSpinner name="circular" />
-      </div>
-    );
+    return <ListSpinner />;
   }
   // Initial, error and the result states show nothing until the next list arrives.
   if (!(state instanceof CategoryLoaded)) return null;
   if (state.categories.length === 0) {
     return (
-      <div className="category-list-center category-list-empty">
-        <Icon name="category" size={80} color="var(--velmora-text-secondary)" />
-        <h2>{l10n.categoriesEmptyTitle}</h2>
-        <p>{l10n.categoriesEmptyHint}</p>
-      </div>
+      <EmptyList
+        icon="category"
+        title={l10n.categoriesEmptyTitle}
+        hint={l10n.categoriesEmptyHint}
+      />
     );
   }
   return (
     <>
       {state.pendingCount > 0 ? (
-        <div className="category-pending-banner" role="status">
-          <Icon name="sync_problem" color="#ffffff" />
-          <span>{l10n.categoriesPendingBanner}</span>
-        </div>
+        <PendingBanner>{l10n.categoriesPendingBanner}</PendingBanner>
       ) : null}
       <div className="category-list" role="list">
         {state.categories.map((category) => (
