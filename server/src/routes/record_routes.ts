@@ -20,7 +20,7 @@ export interface RecordStore<R extends RecordRow> extends OwnedRowStore<R> {
 /** The columns a record's own route decides; id, owner and times are the shared rules'. */
 export type RecordFields<R extends RecordRow> = Omit<R, keyof RecordRow>;
 
-export interface RecordRoutesSpec<
+export interface RecordResource<
   R extends RecordRow,
   Q extends TSchema,
   C extends TProperties,
@@ -75,18 +75,18 @@ export function registerRecordRoutes<
   Q extends TSchema,
   C extends TProperties,
   U extends TProperties,
->(app: FastifyInstance, ctx: AppContext, spec: RecordRoutesSpec<R, Q, C, U>): void {
-  const { tag, label, store, Json } = spec;
+>(app: FastifyInstance, ctx: AppContext, resource: RecordResource<R, Q, C, U>): void {
+  const { tag, label, store, Json } = resource;
   const { owned, insertOnce } = ownedRows(store, label);
-  const json = async (userId: string, row: R) => spec.json(userId, row);
+  const json = async (userId: string, row: R) => resource.json(userId, row);
   const tags = [tag];
   const plural = tag.charAt(0).toUpperCase() + tag.slice(1);
   const CreateBody = Type.Object(
-    { id: Type.Optional(Uuid), ...spec.create.fields },
+    { id: Type.Optional(Uuid), ...resource.create.fields },
     { additionalProperties: false },
   );
   const UpdateBody = Type.Object(
-    { ...spec.update.fields, updated_at: Type.Optional(IsoText) },
+    { ...resource.update.fields, updated_at: Type.Optional(IsoText) },
     { additionalProperties: false },
   );
   app.get(
@@ -94,13 +94,13 @@ export function registerRecordRoutes<
     {
       schema: {
         tags,
-        summary: spec.list.summary,
+        summary: resource.list.summary,
         operationId: `list${plural}`,
-        querystring: spec.list.querystring,
+        querystring: resource.list.querystring,
         response: { 200: Type.Array(Json), 400: ErrorBody, 401: ErrorBody },
       },
     },
-    async (request) => spec.list.rows(request.userId, request.query as Static<Q>),
+    async (request) => resource.list.rows(request.userId, request.query as Static<Q>),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -135,11 +135,11 @@ export function registerRecordRoutes<
         userId,
         body.id,
         async (id) => {
-          const fields = await spec.create.build(userId, body);
+          const fields = await resource.create.build(userId, body);
           const now = ctx.clock();
           return { ...fields, id, user_id: userId, created_at: now, updated_at: now } as R;
         },
-        spec.create.otherClash,
+        resource.create.otherClash,
       );
       return reply.code(createdStatus(created)).send(await json(userId, row));
     },
@@ -162,9 +162,9 @@ export function registerRecordRoutes<
       const body = request.body as Static<TObject<U>> & { updated_at?: string };
       const stored = await owned(userId, request.params.id);
       assertNotStale(stored.updated_at, body.updated_at, await json(userId, stored));
-      const fields = await spec.update.apply(userId, body, stored);
+      const fields = await resource.update.apply(userId, body, stored);
       const row = { ...stored, ...fields, updated_at: ctx.clock() } as R;
-      await store.update(row).catch(spec.update.onError ?? plainError);
+      await store.update(row).catch(resource.update.onError ?? plainError);
       return json(userId, row);
     },
   );
@@ -174,21 +174,21 @@ export function registerRecordRoutes<
     {
       schema: {
         tags,
-        summary: spec.remove.summary ?? `Delete a ${label.toLowerCase()}`,
+        summary: resource.remove.summary ?? `Delete a ${label.toLowerCase()}`,
         operationId: `delete${label}`,
         params: IdParams,
         response: {
           204: Type.Null(),
           401: ErrorBody,
           404: ErrorBody,
-          ...(spec.remove.conflict && { 409: ErrorBody }),
+          ...(resource.remove.conflict && { 409: ErrorBody }),
         },
       },
     },
     async (request, reply) => {
       const stored = await owned(request.userId, request.params.id);
-      await spec.remove.guard?.(stored);
-      await store.delete(request.userId, stored.id).catch(spec.remove.onError ?? plainError);
+      await resource.remove.guard?.(stored);
+      await store.delete(request.userId, stored.id).catch(resource.remove.onError ?? plainError);
       return reply.code(204).send(null);
     },
   );

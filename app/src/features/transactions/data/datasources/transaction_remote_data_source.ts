@@ -5,7 +5,7 @@ import { RestRecordSource } from '../../../../core/sync/rest_record_source';
 import { TRANSACTION_TYPES } from '../../domain/entities/transaction';
 import { TransactionModel } from '../models/transaction_model';
 
-/** The spec'd read of the list: at most this many rows per request. */
+/** The list's first read: at most this many rows per request. */
 export const PAGE_SIZE = 50;
 
 export abstract class TransactionRemoteDataSource {
