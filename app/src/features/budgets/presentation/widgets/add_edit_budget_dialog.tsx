@@ -4,9 +4,9 @@
 // note after the dialog has gone. Saving sends the event and closes at once; the list's
 // listener tells the outcome.
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
-import { useSessionUser } from '../../../../core/session/session_user_context';
+import { useSignedInUserId } from '../../../../core/session/use_signed_in_user_id';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { type IdSource, RandomIdSource } from '../../../../core/utils/id_source';
@@ -55,35 +55,6 @@ export function AddEditBudgetDialog({ isOpen, onClose, ...form }: AddEditBudgetD
   );
 }
 
-type UserAnswer = { readonly loading: true } | { readonly loading: false; readonly id?: string };
-
-function useSignedInUserId(): UserAnswer {
-  const session = useSessionUser();
-  const notes = useNotes();
-  const l10n = useL10n();
-  const [answer, setAnswer] = useState<UserAnswer>({ loading: true });
-  // The user is read once per opening; a new notes or texts object must not read it again.
-  const reportFailure = useRef((_message: string) => {});
-  reportFailure.current = (message) => notes.error(l10n.budgetUserLoadError(message));
-  useEffect(() => {
-    let live = true;
-    session.userId().then(
-      (id) => {
-        if (live) setAnswer({ loading: false, id });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setAnswer({ loading: false });
-        reportFailure.current(error instanceof Error ? error.message : String(error));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [session]);
-  return answer;
-}
-
 /** The limit as typed, or the text that says what is wrong with it. */
 export function readLimit(
   text: string,
@@ -109,7 +80,7 @@ function BudgetForm({
 }: BudgetFormProps) {
   const l10n = useL10n();
   const notes = useNotes();
-  const user = useSignedInUserId();
+  const user = useSignedInUserId((message) => l10n.budgetUserLoadError(message));
   const [limit, setLimit] = useState(budget ? String(budget.amount) : '');
   const [categoryId, setCategoryId] = useState(budget?.categoryId ?? '');
   // The limit is judged when the user saves, and the verdict stays until the next save.

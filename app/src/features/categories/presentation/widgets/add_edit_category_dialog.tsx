@@ -2,8 +2,8 @@
 // event to the state holder it is given and closes at once; the list's listener tells the
 // outcome.
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { useSessionUser } from '../../../../core/session/session_user_context';
+import { type FormEvent, useState } from 'react';
+import { useSignedInUserId } from '../../../../core/session/use_signed_in_user_id';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { type IdSource, RandomIdSource } from '../../../../core/utils/id_source';
@@ -47,35 +47,6 @@ export function AddEditCategoryDialog({ isOpen, onClose, ...form }: AddEditCateg
   );
 }
 
-type UserAnswer = { readonly loading: true } | { readonly loading: false; readonly id?: string };
-
-function useSignedInUserId(): UserAnswer {
-  const session = useSessionUser();
-  const notes = useNotes();
-  const l10n = useL10n();
-  const [answer, setAnswer] = useState<UserAnswer>({ loading: true });
-  // The user is read once per opening; a new notes or texts object must not read it again.
-  const reportFailure = useRef((_message: string) => {});
-  reportFailure.current = (message) => notes.error(l10n.categoryUserLoadError(message));
-  useEffect(() => {
-    let live = true;
-    session.userId().then(
-      (id) => {
-        if (live) setAnswer({ loading: false, id });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setAnswer({ loading: false });
-        reportFailure.current(error instanceof Error ? error.message : String(error));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [session]);
-  return answer;
-}
-
 interface CategoryFormProps {
   bloc: CategoryBloc;
   category?: Category;
@@ -93,7 +64,7 @@ function CategoryForm({
 }: CategoryFormProps) {
   const l10n = useL10n();
   const notes = useNotes();
-  const user = useSignedInUserId();
+  const user = useSignedInUserId((message) => l10n.categoryUserLoadError(message));
   const [name, setName] = useState(category?.name ?? '');
   const [type, setType] = useState(category?.type ?? NEW_CATEGORY_DEFAULTS.type);
   const [icon, setIcon] = useState(category?.icon ?? NEW_CATEGORY_DEFAULTS.icon);
