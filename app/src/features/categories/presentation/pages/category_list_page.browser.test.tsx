@@ -43,13 +43,33 @@ function addButtonTakesTaps(): boolean {
   return hit !== null && fab.contains(hit);
 }
 
-/** Opens a card's trailing action as a swipe does, and taps it. */
+/**
+ * Opens a card's trailing action as a swipe does, and taps it. Until the sliding element has
+ * found its options (its parts load on their own schedule), opening does nothing, so it is
+ * tried again until the card's own button shows.
+ */
 async function swipeToDelete(name: string): Promise<void> {
-  const card = [...document.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')].find(
-    (sliding) => sliding.textContent?.includes(name),
-  )!;
-  await card.open('end');
-  await page.getByRole('button', { name: 'Löschen', exact: true }).first().click();
+  const cardOf = () =>
+    [...document.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')].find((sliding) =>
+      sliding.textContent?.includes(name),
+    );
+  await expect
+    .poll(
+      async () => {
+        const card = cardOf();
+        if (card === undefined) return false;
+        await card.open('end');
+        const option = card.querySelector('ion-item-option');
+        return (
+          option !== null &&
+          option.getBoundingClientRect().width > 0 &&
+          (await card.getOpenAmount()) !== 0
+        );
+      },
+      { timeout: 10_000, interval: 200 },
+    )
+    .toBe(true);
+  cardOf()!.querySelector<HTMLElement>('ion-item-option')!.click();
   await expect.element(page.getByText('Kategorie löschen?')).toBeVisible();
 }
 
