@@ -23,6 +23,32 @@ const REGISTRY = {
   message: 'Pages get their state holders from providers, not from the registry.',
 };
 
+// Ionic components that only pages loaded on demand use come from core/widgets/on_demand_ionic:
+// taken from `@ionic/react`, their code lands in the start-up chunk.
+const ON_DEMAND_IONIC = {
+  name: '@ionic/react',
+  importNames: [
+    'IonDatetime',
+    'IonFab',
+    'IonFabButton',
+    'IonInfiniteScroll',
+    'IonInfiniteScrollContent',
+    'IonItemOption',
+    'IonItemOptions',
+    'IonItemSliding',
+    'IonProgressBar',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonSelect',
+    'IonSelectOption',
+    'IonTextarea',
+    'IonToggle',
+  ],
+  message: 'Import it from core/widgets/on_demand_ionic, so its code loads with its page.',
+};
+
 const otherFeaturesPages = (feature) => ({
   regex: `^(\\.\\./)+(?!${feature}/)[a-z_]+/presentation/pages/`,
   message: "A feature opens another feature's page through useAppPages(), not by importing it.",
@@ -35,7 +61,10 @@ const featureBoundaries = FEATURES.flatMap((feature) => [
     files: [`app/src/features/${feature}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [otherFeaturesPages(feature), APP_ROOT] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [ON_DEMAND_IONIC], patterns: [otherFeaturesPages(feature), APP_ROOT] },
+      ],
     },
   },
   {
@@ -44,7 +73,7 @@ const featureBoundaries = FEATURES.flatMap((feature) => [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [otherFeaturesPages(feature), APP_ROOT, REGISTRY] },
+        { paths: [ON_DEMAND_IONIC], patterns: [otherFeaturesPages(feature), APP_ROOT, REGISTRY] },
       ],
     },
   },
@@ -120,6 +149,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { paths: [ON_DEMAND_IONIC] }],
     },
   },
   {
@@ -129,6 +159,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [ON_DEMAND_IONIC],
           patterns: [
             {
               regex: '^(\\.\\./)+features/',

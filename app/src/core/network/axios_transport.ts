@@ -1,7 +1,7 @@
 // Sends one request with axios and hands back our response or our error. Axios only carries
 // the bytes: the status rule, the body decoding and the time-outs are applied here, so that the
 // browser, the phone's web view and Node behave alike.
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse, AxiosStatic } from 'axios';
 import { errorText } from '../error/format_exception';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpResponse } from './http_response';
@@ -12,7 +12,36 @@ import { Watchdog } from './watchdog';
 
 export type Transport = (options: RequestOptions) => Promise<HttpResponse>;
 
+let loading: Promise<AxiosStatic> | undefined;
+
+/**
+ * Axios arrives with the first request rather than in the start-up chunk: the sign-in screen
+ * needs none of it. A fetch of it that failed (offline before the app was stored) is tried again
+ * with the next request.
+ */
+function loadAxios(): Promise<AxiosStatic> {
+  loading ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 export const axiosTransport: Transport = async (options) => {
+  let axios: AxiosStatic;
+  try {
+    axios = await loadAxios();
+  } catch (error) {
+    throw new HttpError({
+      kind: 'connectionError',
+      requestOptions: options,
+      message: `The network layer could not be loaded: ${errorText(error)}`,
+      cause: error,
+    });
+  }
   const abort = new AbortController();
   const watchdog = new Watchdog(options, () => abort.abort());
   const unlink = linkSignal(options.signal, abort);
@@ -35,7 +64,7 @@ export const axiosTransport: Transport = async (options) => {
       onDownloadProgress: () => watchdog.activity(),
     });
   } catch (error) {
-    throw transportError(error, options, watchdog.firedKind);
+    throw transportError(axios, error, options, watchdog.firedKind);
   } finally {
     watchdog.stop();
     unlink();
@@ -132,6 +161,7 @@ const CERTIFICATE_CODES = new Set([
 ]);
 
 function transportError(
+  axios: AxiosStatic,
   error: unknown,
   options: RequestOptions,
   timedOut: HttpErrorKind | undefined,
@@ -144,7 +174,7 @@ function transportError(
       cause: error,
     });
   }
-  const code = errorCode(error);
+  const code = errorCode(axios, error);
   const kind = transportKind(code, options);
   const detail = error instanceof Error ? error.message : String(error);
   return new HttpError({
@@ -164,7 +194,7 @@ function transportKind(code: string | undefined, options: RequestOptions): HttpE
   return 'unknown';
 }
 
-function errorCode(error: unknown): string | undefined {
+function errorCode(axios: AxiosStatic, error: unknown): string | undefined {
   if (!axios.isAxiosError(error)) return undefined;
   const causeCode = (error.cause as { code?: unknown } | undefined)?.code;
   return typeof causeCode === 'string' ? causeCode : error.code;

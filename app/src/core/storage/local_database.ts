@@ -2,8 +2,8 @@
 // also creates or upgrades the schema; statements that arrive meanwhile wait for it. Every
 // statement runs on one connection, one at a time, in order of arrival; SQLite's errors reach
 // the caller unchanged.
-import { CompiledQuery, Kysely, type Transaction } from 'kysely';
-import { SerialSqliteDialect } from './kysely/serial_sqlite_dialect';
+import { CompiledQuery, type Transaction } from 'kysely';
+import type { QueryBuilder, QueryEngine } from './kysely/query_engine';
 import { platformTransactionScope, type TransactionScope } from './kysely/transaction_scope';
 import { LocalTable } from './local_table';
 import { runOpeningSequence, type OpeningReport } from './opening_sequence';
@@ -92,31 +92,24 @@ export interface LocalDatabaseOptions {
 }
 
 export class LocalDatabase {
-  /** The typed query builder, for statements the table helpers do not cover. */
-  readonly kysely: Kysely<VelmoraSchema>;
   readonly transactions: LocalTable<LocalTransaction, LocalTransactionData, TransactionsCompanion>;
   readonly categories: LocalTable<LocalCategory, LocalCategoryData, CategoriesCompanion>;
   readonly budgets: LocalTable<LocalBudget, LocalBudgetData, BudgetsCompanion>;
   readonly tombstones: LocalTombstones;
 
   private readonly notifier = new TableChangeNotifier();
-  private readonly dialect: SerialSqliteDialect;
   private readonly scope: TransactionScope;
+  private readonly open: SqliteDriverOpener;
+  private engine: Promise<QueryEngine> | undefined;
   private report: OpeningReport | undefined;
 
   /** `open` opens the file; it is called at the first statement, not here. */
   constructor(open: SqliteDriverOpener, options: LocalDatabaseOptions = {}) {
+    this.open = open;
     this.scope = options.scope ?? platformTransactionScope();
-    this.dialect = new SerialSqliteDialect({
-      open,
-      onOpen: async (driver) => {
-        this.report = await runOpeningSequence(driver);
-      },
-      onCommittedWrite: (tables) => this.notifier.notify(tables),
-      scope: this.scope,
-    });
-    this.kysely = new Kysely<VelmoraSchema>({ dialect: this.dialect });
-    const executor = this.kysely as unknown as Executor;
+    const executor: Executor = {
+      executeQuery: async (query) => (await this.queryEngine()).kysely.executeQuery(query),
+    };
     const table = <
       Row,
       Data extends object,
@@ -152,10 +145,11 @@ export class LocalDatabase {
    * (or a nested transaction) would wait for this transaction for ever, so it fails at once
    * with a StatementInsideTransactionError. `work` awaits nothing but its statements.
    */
-  transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
-    return this.kysely.transaction().execute((trx: Transaction<VelmoraSchema>) => {
-      const executor = trx as unknown as Executor;
-      const open = this.dialect.openTransaction;
+  async transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
+    const { kysely, dialect } = await this.queryEngine();
+    return kysely.transaction().execute((trx: Transaction<VelmoraSchema>) => {
+      const executor: Executor = trx;
+      const open = dialect.openTransaction;
       const handle: DatabaseTransaction = {
         transactions: new TableStatements(executor, LocalTransaction.layout, toTransaction),
         categories: new TableStatements(executor, LocalCategory.layout, toCategory),
@@ -172,7 +166,16 @@ export class LocalDatabase {
 
   /** Any one statement (pragmas, maintenance); a write to a table still reaches its watchers. */
   customStatement(sqlText: string, parameters: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return runCustom(this.kysely, sqlText, parameters);
+    return this.queryEngine().then(({ kysely }) => runCustom(kysely, sqlText, parameters));
+  }
+
+  /** The typed query builder and its `sql` tag, for statements the table helpers do not cover. */
+  async queryBuilder(): Promise<QueryBuilder> {
+    const [{ kysely }, { sql }] = await Promise.all([
+      this.queryEngine(),
+      import('./kysely/query_engine'),
+    ]);
+    return { kysely, sql };
   }
 
   /** A stream of any query, re-run after every committed write to one of `tables`. */
@@ -181,7 +184,33 @@ export class LocalDatabase {
   }
 
   /** Closes the connection. The app never does; tests and tools do. */
-  close(): Promise<void> {
-    return this.kysely.destroy();
+  async close(): Promise<void> {
+    // A database that never ran a statement has nothing open to close.
+    if (this.engine === undefined) return;
+    const { kysely } = await this.engine;
+    await kysely.destroy();
+  }
+
+  /**
+   * The query engine, loaded with the first statement. A load that failed (its chunk could not
+   * be fetched) is tried again by the next statement rather than remembered.
+   */
+  private queryEngine(): Promise<QueryEngine> {
+    this.engine ??= import('./kysely/query_engine').then(
+      ({ createQueryEngine }) =>
+        createQueryEngine({
+          open: this.open,
+          onOpen: async (driver) => {
+            this.report = await runOpeningSequence(driver);
+          },
+          onCommittedWrite: (tables) => this.notifier.notify(tables),
+          scope: this.scope,
+        }),
+      (error: unknown) => {
+        this.engine = undefined;
+        throw error;
+      },
+    );
+    return this.engine;
   }
 }

@@ -2,7 +2,7 @@
 // has not confirmed. Written in the same database transaction as the row's own deletion, read
 // by the next push, removed when the server confirms (a 404 included).
 import { CompiledQuery } from 'kysely';
-import { answerlessWrite } from './kysely/serial_sqlite_dialect';
+import { answerlessWrite } from './kysely/answerless_write';
 import { asc, eq, type ConditionOn } from './query_conditions';
 import type { Executor, TableStatements } from './table_statements';
 import type {

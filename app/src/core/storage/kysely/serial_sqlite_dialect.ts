@@ -29,6 +29,7 @@ import type {
   SqliteDriverOpener,
   StatementResult,
 } from '../sqlite_driver';
+import { isAnswerlessWrite } from './answerless_write';
 import { ConnectionQueue } from './connection_queue';
 import {
   StatementInsideTransactionError,
@@ -43,14 +44,6 @@ export interface SerialSqliteConfig {
   readonly onOpen: (driver: SqliteDriver) => Promise<void>;
   readonly onCommittedWrite: (tables: readonly string[]) => void;
   readonly scope: TransactionScope;
-}
-
-const answerless = new WeakSet<CompiledQuery>();
-
-/** Marks a write whose caller ignores the answer, so a transaction may send it later in a batch. */
-export function answerlessWrite<Q extends CompiledQuery>(query: Q): Q {
-  answerless.add(query);
-  return query;
 }
 
 const HELD_BACK: QueryResult<never> = { rows: [], numAffectedRows: 0n };
@@ -83,7 +76,7 @@ class SerialConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const transaction = this.transaction;
-    if (transaction && answerless.has(query)) {
+    if (transaction && isAnswerlessWrite(query)) {
       transaction.started += 1;
       this.heldBack.push(query);
       return HELD_BACK;

@@ -5,7 +5,6 @@
 import { CacheException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
 import type { LocalDatabase } from '../../../../core/storage/local_database';
-import { sql } from 'kysely';
 import { asc, desc, eq } from '../../../../core/storage/query_conditions';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import { BudgetsCompanion } from '../../../../core/storage/tables/budgets_table';
@@ -160,7 +159,8 @@ export class BudgetLocalDataSourceImpl extends BudgetLocalDataSource {
       const { from, to } = monthSpan(month, year);
       // Summed in whole cents inside SQLite, as the server sums them, so both give the same
       // figure; one grouped row per category instead of every expense of the month.
-      const rows = await this.db.kysely
+      const { kysely, sql } = await this.db.queryBuilder();
+      const rows = await kysely
         .selectFrom('transactions')
         .select(['category_id', sql<number>`SUM(CAST(ROUND(amount * 100) AS INTEGER))`.as('cents')])
         .where('user_id', '=', userId)

@@ -1,14 +1,8 @@
 // One budget in the month's list: its ring, category, month, spent of limit and status line. A
 // tap opens it; a swipe from the trailing edge offers deletion, which asks first, and only
 // "Löschen" lets the budget go.
-import {
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  useIonAlert,
-} from '@ionic/react';
+import { IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../../core/widgets/on_demand_ionic';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';

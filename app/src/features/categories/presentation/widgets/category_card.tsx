@@ -1,14 +1,8 @@
 // One category in the list: its badge, name, type chip and sync marks. A tap opens it for
 // editing; a swipe from the trailing edge offers deletion, which asks first, and only
 // "Löschen" lets the category go.
-import {
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  useIonAlert,
-} from '@ionic/react';
+import { IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../../core/widgets/on_demand_ionic';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';

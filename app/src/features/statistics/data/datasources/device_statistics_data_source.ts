@@ -2,7 +2,6 @@
 // for the offline dashboard. The sums run in SQLite, grouped by type and category over the
 // (user, date) index, so a month costs the same whether the user holds a hundred rows or a
 // hundred thousand. Amounts are summed as whole cents, so the totals are exact.
-import { sql } from 'kysely';
 import type { LocalDatabase } from '../../../../core/storage/local_database';
 import type { SessionUser } from '../../../../core/session/session_user';
 import { dateToSeconds } from '../../../../core/utils/date_time';
@@ -39,10 +38,11 @@ export class DeviceStatisticsDataSourceImpl extends DeviceStatisticsDataSource {
     const userId = await this.sessionUser.userId();
     const start = new Date(year, month - 1, 1, 0, 0, 0);
     const end = new Date(year, month, 0, 23, 59, 59);
+    const { kysely, sql } = await this.db.queryBuilder();
     const rows: GroupRow[] =
       userId === undefined
         ? []
-        : await this.db.kysely
+        : await kysely
             .selectFrom('transactions')
             .select([
               'type',

@@ -3,7 +3,8 @@
 // learns of the outcome only through the page's result (true after a save). Saving keeps one id
 // for the whole form and the button busy until the outcome, so a double tap stores one
 // transaction.
-import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonTextarea } from '../../../../core/widgets/on_demand_ionic';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   BlocProvider,

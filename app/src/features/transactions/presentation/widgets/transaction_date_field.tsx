@@ -1,7 +1,8 @@
 // The form's date: shown as 5.3.2024, and a tap opens the date picker from 1 January 2020 to a
 // year ahead. An edited transaction's own date always lies in the range, so opening the picker
 // on it never shows a date that cannot be kept.
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonDatetime } from '../../../../core/widgets/on_demand_ionic';
 import { addDays, format, parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { Icon } from '../../../../core/widgets/icon';

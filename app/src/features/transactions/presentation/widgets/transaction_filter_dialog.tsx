@@ -1,7 +1,8 @@
 // The list's filter: a type (all, income or expense). Choosing changes only the dialog's choice;
 // "Anwenden" takes it over, "Zurücksetzen" goes back to all types; closing otherwise changes
 // nothing.
-import { IonButton, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../../core/widgets/on_demand_ionic';
 import { useState } from 'react';
 import { useL10n } from '../../../../l10n';
 import './transactions.css';
