@@ -23,7 +23,7 @@ const REGISTRY = {
   message: 'Pages get their state holders from providers, not from the registry.',
 };
 
-// Ionic components that only pages loaded on demand use come from core/widgets/on_demand_ionic:
+// Ionic components that only pages loaded on demand use come from core/widgets/on_demand_ionic/:
 // taken from `@ionic/react`, their code lands in the start-up chunk.
 const ON_DEMAND_IONIC = {
   name: '@ionic/react',
@@ -46,7 +46,7 @@ const ON_DEMAND_IONIC = {
     'IonTextarea',
     'IonToggle',
   ],
-  message: 'Import it from core/widgets/on_demand_ionic, so its code loads with its page.',
+  message: 'Import it from core/widgets/on_demand_ionic/, so its code loads with its page.',
 };
 
 const otherFeaturesPages = (feature) => ({

@@ -2,8 +2,21 @@
 // an add button, swipe-to-delete and pull-to-refresh, and a detail page per budget. Category
 // names come from the shell's CategoryBloc (shared with the categories tab); the dialog's
 // category choice has a CategoryBloc of its own.
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../../core/widgets/on_demand_ionic/fab';
+import {
+  IonRefresher,
+  IonRefresherContent,
+} from '../../../../core/widgets/on_demand_ionic/refresher';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocFactory, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useNavigator } from '../../../../core/navigation';

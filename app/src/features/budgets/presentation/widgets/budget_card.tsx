@@ -2,7 +2,11 @@
 // tap opens it; a swipe from the trailing edge offers deletion, which asks first, and only
 // "Löschen" lets the budget go.
 import { IonItem, IonLabel, useIonAlert } from '@ionic/react';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+} from '../../../../core/widgets/on_demand_ionic/item_sliding';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';

@@ -1,8 +1,21 @@
 // The categories tab: the user's categories as cards, with a type filter, a sync button, an add
 // button, swipe-to-delete and pull-to-refresh. The outcome of every change arrives as a state
 // of the shared CategoryBloc and is answered with a note and a fresh list.
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../../core/widgets/on_demand_ionic/fab';
+import {
+  IonRefresher,
+  IonRefresherContent,
+} from '../../../../core/widgets/on_demand_ionic/refresher';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { SyncStatus } from '../../../../core/storage/sync_status';

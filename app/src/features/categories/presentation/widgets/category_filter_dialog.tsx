@@ -1,7 +1,7 @@
 // The list's filter: all categories, the income ones or the expense ones (a filter also shows
 // the categories of both types). Choosing answers at once and closes.
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { IonRadio, IonRadioGroup } from '../../../../core/widgets/on_demand_ionic';
+import { IonRadio, IonRadioGroup } from '../../../../core/widgets/on_demand_ionic/radio';
 import { useL10n } from '../../../../l10n';
 import './categories_widgets.css';
 

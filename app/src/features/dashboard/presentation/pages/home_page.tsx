@@ -1,8 +1,21 @@
 // The Home tab: the current month at a glance. Everything comes from one refresh of the shared
 // StatisticsBloc, sent when the page is shown (a tap on Home that is already refreshing is
 // joined, not repeated) and again when a page opened above it closes.
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  IonRefresher,
+  IonRefresherContent,
+} from '../../../../core/widgets/on_demand_ionic/refresher';
 import { useCallback, useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { useIsTopPage } from '../../../../core/navigation';

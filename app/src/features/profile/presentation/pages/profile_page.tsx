@@ -3,8 +3,20 @@
 // ProfileBloc and show as notes; the profile that was loaded stays in view meanwhile.
 // Signing out and deleting the account end on a fresh sign-in screen with every other page
 // removed, so back cannot return into the signed-in area.
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { IonProgressBar } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { IonProgressBar } from '../../../../core/widgets/on_demand_ionic/progress_bar';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useAppPages, useNavigator } from '../../../../core/navigation';

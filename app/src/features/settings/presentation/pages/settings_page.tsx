@@ -1,7 +1,15 @@
 // The settings screen over the app-wide SettingsBloc: every change shows at once in the whole
 // app, because the app root follows the same state holder.
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
-import { IonToggle } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
+import { IonToggle } from '../../../../core/widgets/on_demand_ionic/toggle';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useNavigator } from '../../../../core/navigation';

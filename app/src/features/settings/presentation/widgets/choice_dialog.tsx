@@ -1,7 +1,7 @@
 // A small dialog with one radio row per choice: choosing a row answers at once and closes;
 // tapping outside closes without an answer.
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { IonRadio, IonRadioGroup } from '../../../../core/widgets/on_demand_ionic';
+import { IonRadio, IonRadioGroup } from '../../../../core/widgets/on_demand_ionic/radio';
 import './settings_widgets.css';
 
 export interface Choice {

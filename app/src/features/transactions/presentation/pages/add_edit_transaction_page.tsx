@@ -4,7 +4,7 @@
 // for the whole form and the button busy until the outcome, so a double tap stores one
 // transaction.
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonTextarea } from '../../../../core/widgets/on_demand_ionic';
+import { IonTextarea } from '../../../../core/widgets/on_demand_ionic/textarea';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   BlocProvider,

@@ -2,8 +2,26 @@
 // list is scrolled, with the pending badge (its tap pushes), a type filter, pull-to-refresh,
 // swipe-to-delete and the add button. The outcome of every change arrives as a state of the
 // shell's TransactionBloc and is answered with a note and a fresh list.
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { IonFab, IonFabButton, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { IonFab, IonFabButton } from '../../../../core/widgets/on_demand_ionic/fab';
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+} from '../../../../core/widgets/on_demand_ionic/infinite_scroll';
+import {
+  IonRefresher,
+  IonRefresherContent,
+} from '../../../../core/widgets/on_demand_ionic/refresher';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useNavigator } from '../../../../core/navigation';

@@ -2,7 +2,11 @@
 // "Transaktion"), its date with a mark while it waits for the server, and its signed amount. A
 // tap opens it; a swipe from the trailing edge offers deletion, which asks first.
 import { IonItem, useIonAlert } from '@ionic/react';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../../../../core/widgets/on_demand_ionic';
+import {
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+} from '../../../../core/widgets/on_demand_ionic/item_sliding';
 import { format } from 'date-fns';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';

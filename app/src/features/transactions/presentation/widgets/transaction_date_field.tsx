@@ -2,7 +2,7 @@
 // year ahead. An edited transaction's own date always lies in the range, so opening the picker
 // on it never shows a date that cannot be kept.
 import { IonButton, IonModal } from '@ionic/react';
-import { IonDatetime } from '../../../../core/widgets/on_demand_ionic';
+import { IonDatetime } from '../../../../core/widgets/on_demand_ionic/datetime';
 import { addDays, format, parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { Icon } from '../../../../core/widgets/icon';

@@ -2,7 +2,7 @@
 // "Anwenden" takes it over, "Zurücksetzen" goes back to all types; closing otherwise changes
 // nothing.
 import { IonButton, IonModal } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../../../../core/widgets/on_demand_ionic';
+import { IonSelect, IonSelectOption } from '../../../../core/widgets/on_demand_ionic/select';
 import { useState } from 'react';
 import { useL10n } from '../../../../l10n';
 import './transactions.css';
