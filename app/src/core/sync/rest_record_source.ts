@@ -10,6 +10,7 @@ import {
 } from '../error/exceptions';
 import { errorText } from '../error/format_exception';
 import type { ApiClient } from '../network/api_client';
+import type { ClientPath, CollectionPath, RecordBody } from '../network/api_types';
 import { bodyDetails, callRemote, type HttpErrorTexts } from '../network/http_error_mapping';
 import type { HttpResponse } from '../network/http_response';
 import { isJsonObject } from '../network/json_object';
@@ -28,12 +29,16 @@ export interface RecordOperationTexts {
   readonly code: string;
 }
 
-export interface RestRecordConfig<R extends Syncable> {
-  readonly path: string;
+/**
+ * `P` is the record's collection in the API document ("/api/transactions"): the client's path
+ * and the bodies are checked against it.
+ */
+export interface RestRecordConfig<R extends Syncable, P extends CollectionPath> {
+  readonly path: ClientPath<P>;
   /** Reads one server object; throws when it is unusable. */
   readonly read: (json: unknown) => R;
   /** The body of a create (with the record's id) or an update (`stale` carries `updated_at`). */
-  readonly body: (record: R, kind: 'create' | 'update' | 'force') => Record<string, unknown>;
+  readonly body: (record: R, kind: 'create' | 'update' | 'force') => RecordBody<P>;
   readonly texts: Readonly<Record<RecordOperation, RecordOperationTexts>>;
   /** Message of a 404 ("Category not found"). */
   readonly notFound: string;
@@ -41,10 +46,13 @@ export interface RestRecordConfig<R extends Syncable> {
 
 const CONNECTION = 'Keine Internetverbindung';
 
-export class RestRecordSource<R extends Syncable> implements SyncRemote<R> {
+export class RestRecordSource<
+  R extends Syncable,
+  P extends CollectionPath,
+> implements SyncRemote<R> {
   constructor(
     protected readonly apiClient: ApiClient,
-    protected readonly config: RestRecordConfig<R>,
+    protected readonly config: RestRecordConfig<R, P>,
   ) {}
 
   list(query: QueryParameters = {}): Promise<R[]> {

@@ -6,6 +6,7 @@
 // `SessionEnd`, and the app ends the session.
 import { AppLogger } from '../../utils/app_logger';
 import { Mutex } from '../../utils/mutex';
+import type { ClientPath, RefreshBody } from '../api_types';
 import { HttpClient } from '../http_client';
 import type { HttpResponse } from '../http_response';
 import { isJsonObject } from '../json_object';
@@ -37,7 +38,7 @@ export interface RenewedSession {
 /** Reads a renewal answer's body; throws when the answer is unusable. */
 export type RenewalReader = (json: Record<string, unknown>) => RenewedSession;
 
-const REFRESH_PATH = '/auth/refresh';
+const REFRESH_PATH: ClientPath<'/api/auth/refresh'> = '/auth/refresh';
 // Sign-in, registration, renewal and sign-out answer 401 for their own reasons (a wrong
 // password, say); such a 401 says nothing about the session in use.
 const SESSION_PATHS = /^\/auth\//;
@@ -160,7 +161,7 @@ export class AuthInterceptor extends Interceptor {
         const bare = new HttpClient(this.client.options);
         const response = await bare.request(REFRESH_PATH, {
           method: 'POST',
-          data: { refreshToken },
+          data: renewalBody(refreshToken),
           signal: abort.signal,
         });
         if (REFUSALS.has(response.statusCode)) {
@@ -181,6 +182,11 @@ export class AuthInterceptor extends Interceptor {
       return false;
     }
   }
+}
+
+/** The body of the renewal request. */
+export function renewalBody(refreshToken: string): RefreshBody {
+  return { refreshToken };
 }
 
 function outcomeWithin(completion: Completion<boolean>, ms: number): Promise<boolean> {

@@ -12,6 +12,7 @@ import { HttpError } from '../../../../core/network/http_error';
 import type { HttpErrorTexts } from '../../../../core/network/http_error_mapping';
 import { isJsonObject } from '../../../../core/network/json_object';
 import type { HttpResponse } from '../../../../core/network/http_response';
+import { loginBody, logoutBody, registerBody } from '../models/auth_request_bodies';
 import { AuthResponseModel } from '../models/auth_response_model';
 import { UserModel } from '../models/user_model';
 
@@ -47,13 +48,14 @@ export class AuthRemoteDataSourceImpl extends BaseRemoteDataSource implements Au
   }
 
   login(email: string, password: string): Promise<AuthResponseModel> {
-    return this.authCall(LOGIN, () => this.apiClient.post('/auth/login', { email, password }), (r) => {
+    const body = loginBody(email, password);
+    return this.authCall(LOGIN, () => this.apiClient.post('/auth/login', body), (r) => {
       if (r.statusCode === 401) throw new AuthenticationException('Invalid credentials');
     });
   }
 
   register(email: string, name: string | undefined, password: string): Promise<AuthResponseModel> {
-    const body = name === undefined ? { email, password } : { email, password, name };
+    const body = registerBody(email, name, password);
     return this.authCall(REGISTRATION, () => this.apiClient.post('/auth/register', body), (r) => {
       if (r.statusCode === 409) throw new ValidationException('Email already registered');
     });
@@ -61,7 +63,7 @@ export class AuthRemoteDataSourceImpl extends BaseRemoteDataSource implements Au
 
   async logout(refreshToken: string): Promise<void> {
     try {
-      await this.apiClient.post('/auth/logout', { refreshToken });
+      await this.apiClient.post('/auth/logout', logoutBody(refreshToken));
     } catch (error) {
       // The local sign-out goes on whatever happened to the server's copy of the session.
       if (!(error instanceof HttpError)) throw error;

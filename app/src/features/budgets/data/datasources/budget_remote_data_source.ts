@@ -21,7 +21,7 @@ function outside(value: number, [low, high]: readonly [number, number]): boolean
 }
 
 export class BudgetRemoteDataSourceImpl
-  extends RestRecordSource<BudgetModel>
+  extends RestRecordSource<BudgetModel, '/api/budgets'>
   implements BudgetRemoteDataSource
 {
   constructor(apiClient: ApiClient) {

@@ -2,6 +2,7 @@
 // number, or a text holding one), its ids and times strictly; any failure inside the read is
 // one FormatException.
 import { errorText, FormatException } from '../../../../core/error/format_exception';
+import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type { LocalBudget, LocalBudgetData } from '../../../../core/storage/tables/budgets_table';
@@ -9,7 +10,14 @@ import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
 import { Budget, type BudgetFields } from '../../domain/entities/budget';
 
-const REQUIRED_IDS: ReadonlyArray<[key: string, missing: string]> = [
+/** The server's object of a budget, as it answers one. */
+export type BudgetAnswerJson = ApiAnswer<'/api/budgets/{id}', 'get'>;
+export type BudgetCreateBody = RequestBody<'/api/budgets', 'post'>;
+export type BudgetUpdateBody = RequestBody<'/api/budgets/{id}', 'put'>;
+/** The whole record as the app writes it: every field a create takes, none left out or null. */
+export type BudgetJson = { [K in keyof BudgetCreateBody]-?: NonNullable<BudgetCreateBody[K]> };
+
+const REQUIRED_IDS: ReadonlyArray<[key: keyof BudgetAnswerJson, missing: string]> = [
   ['id', 'Budget ID fehlt in Server-Antwort'],
   ['user_id', 'User ID fehlt in Server-Antwort'],
   ['category_id', 'Category ID fehlt in Server-Antwort'],
@@ -103,7 +111,7 @@ export class BudgetModel extends Budget {
   }
 
   /** All twelve fields, times as local ISO text without a zone. */
-  toJson(): Record<string, unknown> {
+  toJson(): BudgetJson {
     return {
       id: this.id,
       user_id: this.userId,
@@ -126,7 +134,10 @@ export class BudgetModel extends Budget {
    * instants of the two changes and answers a stale copy with 409; a copy that won the
    * conflict rule leaves it out.
    */
-  toRequestJson(kind: 'create' | 'update' | 'force'): Record<string, unknown> {
+  toRequestJson(kind: 'create'): BudgetCreateBody;
+  toRequestJson(kind: 'update' | 'force'): BudgetUpdateBody;
+  toRequestJson(kind: 'create' | 'update' | 'force'): BudgetCreateBody | BudgetUpdateBody;
+  toRequestJson(kind: 'create' | 'update' | 'force'): BudgetCreateBody | BudgetUpdateBody {
     const { updated_at: _local, ...rest } = this.toJson();
     if (kind === 'force') return rest;
     return { ...rest, updated_at: this.updatedAt.toISOString() };

@@ -14,7 +14,7 @@ export abstract class CategoryRemoteDataSource {
 }
 
 export class CategoryRemoteDataSourceImpl
-  extends RestRecordSource<CategoryModel>
+  extends RestRecordSource<CategoryModel, '/api/categories'>
   implements CategoryRemoteDataSource
 {
   constructor(apiClient: ApiClient) {

@@ -1,16 +1,27 @@
 // The wire and storage form of a category. The server object is read strictly (the five
 // required texts first, then the optional fields); a failure anywhere is one FormatException.
 import { errorText, FormatException } from '../../../../core/error/format_exception';
+import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalInteger, optionalText } from '../../../../core/network/json_object';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type { LocalCategory, LocalCategoryData } from '../../../../core/storage/tables/categories_table';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { parseIsoText } from '../../../../core/utils/date_time';
-import { Category, type CategoryFields } from '../../domain/entities/category';
+import { Category, type CategoryFields, type CategoryType } from '../../domain/entities/category';
 
 export const DEFAULT_ICON = 'category';
 
-const REQUIRED: ReadonlyArray<[key: string, missing: string]> = [
+/** The server's object of a category, as it answers one. */
+export type CategoryJson = ApiAnswer<'/api/categories/{id}', 'get'>;
+export type CategoryCreateBody = RequestBody<'/api/categories', 'post'>;
+export type CategoryUpdateBody = RequestBody<'/api/categories/{id}', 'put'>;
+/** The fields a create and an update both carry. */
+type CategoryFieldsBody = Pick<
+  CategoryCreateBody,
+  keyof CategoryCreateBody & keyof CategoryUpdateBody
+>;
+
+const REQUIRED: ReadonlyArray<[key: keyof CategoryJson, missing: string]> = [
   ['id', 'Category ID fehlt in Server-Antwort'],
   ['user_id', 'User ID fehlt in Server-Antwort'],
   ['name', 'Name fehlt in Server-Antwort'],
@@ -82,10 +93,21 @@ export class CategoryModel extends Category {
    * record's own id on a create (a repeat is then answered with the stored copy, not a second
    * category), and on an update the time of the edit, so the server can refuse a stale copy.
    */
-  toRequestJson(kind: 'create' | 'update' | 'force'): Record<string, unknown> {
-    const fields = { name: this.name, type: this.type, color: this.color, icon: this.icon };
-    if (kind === 'create') return { id: this.id, ...fields };
-    if (kind === 'update') return { ...fields, updated_at: this.updatedAt.toISOString() };
+  toRequestJson(kind: 'create'): CategoryCreateBody;
+  toRequestJson(kind: 'update' | 'force'): CategoryUpdateBody;
+  toRequestJson(kind: 'create' | 'update' | 'force'): CategoryCreateBody | CategoryUpdateBody;
+  toRequestJson(kind: 'create' | 'update' | 'force'): CategoryCreateBody | CategoryUpdateBody {
+    const fields: CategoryFieldsBody = {
+      name: this.name,
+      // Kept as text by the entity; the local table holds only the three types.
+      type: this.type as CategoryType,
+      color: this.color,
+      icon: this.icon,
+    };
+    if (kind === 'create') return { id: this.id, ...fields } satisfies CategoryCreateBody;
+    if (kind === 'update') {
+      return { ...fields, updated_at: this.updatedAt.toISOString() } satisfies CategoryUpdateBody;
+    }
     return fields;
   }
 

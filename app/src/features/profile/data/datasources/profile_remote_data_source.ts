@@ -7,6 +7,11 @@ import { bodyDetails } from '../../../../core/network/http_error_mapping';
 import type { HttpResponse } from '../../../../core/network/http_response';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { EXPORT_MIME_TYPE, type ExportedFile, exportFileName } from '../models/exported_file';
+import {
+  changePasswordBody,
+  deleteAccountBody,
+  updateProfileBody,
+} from '../models/profile_request_bodies';
 import { UserProfileModel } from '../models/user_profile_model';
 
 export abstract class ProfileRemoteDataSource {
@@ -48,23 +53,23 @@ export class ProfileRemoteDataSourceImpl
 
   updateProfile(name: string): Promise<UserProfileModel> {
     return this.executeRequest('Updating user profile', async () =>
-      this.readProfile(await this.apiClient.put('/users/me', { name }), UPDATE),
+      this.readProfile(await this.apiClient.put('/users/me', updateProfileBody(name)), UPDATE),
     );
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
     return this.executeRequest('Changing password', async () => {
-      const response = await this.apiClient.post('/users/change-password', {
-        currentPassword,
-        newPassword,
-      });
+      const response = await this.apiClient.post(
+        '/users/change-password',
+        changePasswordBody(currentPassword, newPassword),
+      );
       return accepted(response, PASSWORD);
     });
   }
 
   deleteAccount(password: string): Promise<boolean> {
     return this.executeRequest('Deleting account', async () =>
-      accepted(await this.apiClient.delete('/users/delete', { password }), DELETE),
+      accepted(await this.apiClient.delete('/users/delete', deleteAccountBody(password)), DELETE),
     );
   }
 

@@ -23,7 +23,7 @@ export abstract class TransactionRemoteDataSource {
 const timeout = 'Zeitüberschreitung';
 
 export class TransactionRemoteDataSourceImpl
-  extends RestRecordSource<TransactionModel>
+  extends RestRecordSource<TransactionModel, '/api/transactions'>
   implements TransactionRemoteDataSource
 {
   constructor(apiClient: ApiClient) {

@@ -1,6 +1,7 @@
 // The wire and storage form of a transaction. The server object is read field by field in a
 // fixed order; a failure anywhere is one FormatException naming what went wrong.
 import { errorText, FormatException } from '../../../../core/error/format_exception';
+import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type {
@@ -9,9 +10,23 @@ import type {
 } from '../../../../core/storage/tables/transactions_table';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
-import { Transaction, type TransactionFields } from '../../domain/entities/transaction';
+import {
+  Transaction,
+  type TransactionFields,
+  type TransactionType,
+} from '../../domain/entities/transaction';
 
-const REQUIRED: ReadonlyArray<[key: string, missing: string]> = [
+/** The server's object of a transaction, as it answers one. */
+export type TransactionJson = ApiAnswer<'/api/transactions/{id}', 'get'>;
+export type TransactionCreateBody = RequestBody<'/api/transactions', 'post'>;
+export type TransactionUpdateBody = RequestBody<'/api/transactions/{id}', 'put'>;
+/** The fields a create and an update both carry. */
+type TransactionFieldsBody = Pick<
+  TransactionCreateBody,
+  keyof TransactionCreateBody & keyof TransactionUpdateBody
+>;
+
+const REQUIRED: ReadonlyArray<[key: keyof TransactionJson, missing: string]> = [
   ['id', 'Transaction ID fehlt in Server-Antwort'],
   ['user_id', 'User ID fehlt in Server-Antwort'],
   ['category_id', 'Category ID fehlt in Server-Antwort'],
@@ -82,7 +97,7 @@ export class TransactionModel extends Transaction {
   }
 
   /** The nine keys of the server object; dates as local text without a zone. */
-  toJson(): Record<string, unknown> {
+  toJson(): TransactionJson {
     return {
       id: this.id,
       user_id: this.userId,
@@ -102,16 +117,23 @@ export class TransactionModel extends Transaction {
    * the stored copy instead of a second transaction; an update carries the instant of the edit,
    * so the server refuses a copy older than its own with its copy (409).
    */
-  toRequestJson(kind: RequestKind = 'force'): Record<string, unknown> {
-    const body: Record<string, unknown> = {
+  toRequestJson(kind: 'create'): TransactionCreateBody;
+  toRequestJson(kind?: 'update' | 'force'): TransactionUpdateBody;
+  toRequestJson(kind?: RequestKind): TransactionCreateBody | TransactionUpdateBody;
+  toRequestJson(kind: RequestKind = 'force'): TransactionCreateBody | TransactionUpdateBody {
+    const body: TransactionFieldsBody = {
       category_id: this.categoryId,
       amount: this.amount,
-      type: this.type,
+      // The entity keeps the type as text, but a row that can be pushed holds one of the two:
+      // the local table refuses any other.
+      type: this.type as TransactionType,
       transaction_date: toLocalIsoText(this.date),
     };
-    if (this.description !== null) body['description'] = this.description;
-    if (kind === 'create') return { id: this.id, ...body };
-    if (kind === 'update') return { ...body, updated_at: this.updatedAt.toISOString() };
+    if (this.description !== null) body.description = this.description;
+    if (kind === 'create') return { id: this.id, ...body } satisfies TransactionCreateBody;
+    if (kind === 'update') {
+      return { ...body, updated_at: this.updatedAt.toISOString() } satisfies TransactionUpdateBody;
+    }
     return body;
   }
 
