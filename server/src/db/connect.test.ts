@@ -49,14 +49,17 @@ describe('database', () => {
     expect(journal.rows[0]?.journal_mode).toBe('wal');
     const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(first.db);
     expect(fk.rows[0]?.foreign_keys).toBe(1);
+    const migrations = (db: typeof first.db) =>
+      db
+        .selectFrom('kysely_migration' as never)
+        .select(sql<string>`name`.as('name'))
+        .execute();
+    const appliedFirst = await migrations(first.db);
+    expect(appliedFirst.length).toBeGreaterThan(0);
     await first.db.destroy();
 
     const again = await openDatabase(`sqlite:${join(dir, SQLITE_FILE)}`, dir);
-    const applied = await again.db
-      .selectFrom('kysely_migration' as never)
-      .select(sql<number>`count(*)`.as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(applied.n)).toBe(1);
+    expect(await migrations(again.db)).toEqual(appliedFirst);
     await again.db.destroy();
   });
 

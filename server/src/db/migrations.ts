@@ -1,4 +1,15 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import {
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresAdapter,
+  sql,
+} from 'kysely';
+
+const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+const TOTALS_KEY = ['user_id', 'period', 'type', 'category_id'] as const;
 
 // Written with the portable part of Kysely's schema builder, so the same migrations run on
 // SQLite and PostgreSQL. Never edit a migration that has shipped: add a new one.
@@ -121,14 +132,136 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('budgets_category').on('budgets').column('category_id').execute();
     },
   },
+  // The statistics add up every transaction of a month, a year or half a year; a year of a busy
+  // user is tens of thousands of index entries per request. The database keeps those sums per
+  // (user, month, side, category) as the rows change, in the writing statement's own
+  // transaction, so a statistic reads a few hundred sums instead. Triggers rather than the
+  // repositories keep them, so no write path (cascades, a second process, hand-run SQL) can
+  // leave them behind.
+  '2026_12_02_transaction_totals': {
+    async up(db: Kysely<unknown>) {
+      const postgres = isPostgres(db);
+      await db.schema
+        .createTable('transaction_totals')
+        .addColumn('user_id', 'varchar(36)', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('period', 'integer', (c) => c.notNull())
+        .addColumn('type', 'varchar(7)', (c) => c.notNull())
+        .addColumn('category_id', 'varchar(36)', (c) => c.notNull())
+        .addColumn('row_count', 'bigint', (c) => c.notNull())
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('transaction_totals_key', [...TOTALS_KEY])
+        // On SQLite the key is the table itself: one B-tree, no separate key index.
+        .$call((b) => (postgres ? b : b.modifyEnd(sql`without rowid`)))
+        .execute();
+      // The triggers come first: on PostgreSQL creating them locks out writers until this
+      // migration commits (SQLite holds its write lock anyway), so no row written meanwhile
+      // can miss both the copy below and the triggers.
+      for (const statement of postgres ? POSTGRES_TOTALS_TRIGGERS : SQLITE_TOTALS_TRIGGERS) {
+        await sql.raw(statement).execute(db);
+      }
+      await sql`insert into transaction_totals
+        (user_id, period, type, category_id, row_count, amount_cents)
+        select user_id, period, type, category_id, count(*), sum(amount_cents)
+        from transactions group by user_id, period, type, category_id`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      for (const event of ['insert', 'delete', 'update']) {
+        await sql
+          .raw(
+            `drop trigger transaction_totals_${event}${isPostgres(db) ? ' on transactions' : ''}`,
+          )
+          .execute(db);
+        if (isPostgres(db))
+          await sql.raw(`drop function transaction_totals_${event}()`).execute(db);
+      }
+      await db.schema.dropTable('transaction_totals').execute();
+    },
+  },
 };
+
+const sameGroup = (row: 'old' | 'new') =>
+  TOTALS_KEY.map((column) => `${column} = ${row}.${column}`).join(' and ');
+
+// A row leaving its group: the group goes when it was the last one, else it shrinks.
+const SQLITE_REMOVE_OLD = `
+  delete from transaction_totals where ${sameGroup('old')} and row_count = 1;
+  update transaction_totals
+    set row_count = row_count - 1, amount_cents = amount_cents - old.amount_cents
+    where ${sameGroup('old')};`;
+const SQLITE_ADD_NEW = `
+  insert into transaction_totals (user_id, period, type, category_id, row_count, amount_cents)
+    values (new.user_id, new.period, new.type, new.category_id, 1, new.amount_cents)
+    on conflict (user_id, period, type, category_id) do update
+    set row_count = row_count + 1, amount_cents = amount_cents + excluded.amount_cents;`;
+
+const SQLITE_TOTALS_TRIGGERS = [
+  `create trigger transaction_totals_insert after insert on transactions
+    begin ${SQLITE_ADD_NEW} end`,
+  `create trigger transaction_totals_delete after delete on transactions
+    begin ${SQLITE_REMOVE_OLD} end`,
+  // An update writes every column; only one that moves the row or changes its amount counts.
+  `create trigger transaction_totals_update
+    after update of user_id, period, type, category_id, amount_cents on transactions
+    when ${TOTALS_KEY.map((c) => `old.${c} <> new.${c}`).join(' or ')}
+      or old.amount_cents <> new.amount_cents
+    begin ${SQLITE_REMOVE_OLD} ${SQLITE_ADD_NEW} end`,
+];
+
+// PostgreSQL: one trigger run per statement over its transition tables, so deleting a user's
+// million rows is one grouped update, not a million trigger calls. Every change of a statement
+// becomes one signed sum per group, applied in key order, so two statements touching the same
+// groups lock them in the same order and cannot deadlock.
+const postgresApply = (name: string, sources: string[], leaving: string | null) => `
+  create function ${name}() returns trigger language plpgsql as $$
+  begin
+    insert into transaction_totals as t
+      (user_id, period, type, category_id, row_count, amount_cents)
+      select user_id, period, type, category_id, sum(n), sum(cents)
+      from (${sources.join(' union all ')}) as changes
+      group by user_id, period, type, category_id
+      having sum(n) <> 0 or sum(cents) <> 0
+      order by user_id, period, type, category_id
+      on conflict (user_id, period, type, category_id) do update
+      set row_count = t.row_count + excluded.row_count,
+          amount_cents = t.amount_cents + excluded.amount_cents;
+    ${
+      leaving === null
+        ? ''
+        : `delete from transaction_totals t using (select distinct ${TOTALS_KEY.join(', ')}
+             from ${leaving}) as gone
+           where t.row_count = 0 and ${TOTALS_KEY.map((c) => `t.${c} = gone.${c}`).join(' and ')};`
+    }
+    return null;
+  end $$`;
+const entering = `select ${TOTALS_KEY.join(', ')}, 1 as n, amount_cents as cents from new_rows`;
+const leavingRows = `select ${TOTALS_KEY.join(', ')}, -1 as n, -amount_cents as cents from old_rows`;
+
+const POSTGRES_TOTALS_TRIGGERS = [
+  postgresApply('transaction_totals_insert', [entering], null),
+  postgresApply('transaction_totals_delete', [leavingRows], 'old_rows'),
+  postgresApply('transaction_totals_update', [leavingRows, entering], 'old_rows'),
+  `create trigger transaction_totals_insert after insert on transactions
+    referencing new table as new_rows
+    for each statement execute function transaction_totals_insert()`,
+  `create trigger transaction_totals_delete after delete on transactions
+    referencing old table as old_rows
+    for each statement execute function transaction_totals_delete()`,
+  `create trigger transaction_totals_update after update on transactions
+    referencing old table as old_rows new table as new_rows
+    for each statement execute function transaction_totals_update()`,
+];
 
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,
 };
 
+/** The schema's migrator, for tools and tests that step through the migrations. */
+export const schemaMigrator = (db: Kysely<unknown>) => new Migrator({ db, provider });
+
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  const migrator = schemaMigrator(db);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

@@ -54,6 +54,19 @@ export interface TransactionsTable {
   updated_at: number;
 }
 
+/**
+ * The sums of a user's transactions per month, side and category, kept by the database's own
+ * triggers as transactions change (see migrations.ts); a group without rows has no row here.
+ */
+export interface TransactionTotalsTable {
+  user_id: string;
+  period: number;
+  type: TransactionType;
+  category_id: string;
+  row_count: number;
+  amount_cents: number;
+}
+
 export interface BudgetsTable {
   id: string;
   user_id: string;
@@ -70,6 +83,7 @@ export interface Database {
   refresh_tokens: RefreshTokensTable;
   categories: CategoriesTable;
   transactions: TransactionsTable;
+  transaction_totals: TransactionTotalsTable;
   budgets: BudgetsTable;
 }
 

@@ -102,7 +102,7 @@ export async function healthScore(
   const requested = year * 100 + month;
   const periods = windowPeriods(await reads.statistics.firstPeriod(userId), year, month);
   // One read of the window's groups gives the window's incomes, the month and its budgets.
-  const groups = await reads.statistics.groups(userId, [periods[0]!, requested]);
+  const groups = await reads.statistics.sums(userId, [periods[0]!, requested]);
   const totals = periodTotals(groups);
   const centsOf = (period: number, type: 'income' | 'expense') =>
     totals.find((row) => row.period === period && row.type === type)?.cents ?? 0;

@@ -4,6 +4,7 @@ import type {
   CategoryLabel,
   PeriodGroup,
   PeriodRange,
+  PeriodSums,
   StatisticsRepository,
 } from '../repositories/statistics.js';
 import { fromCents, round2 } from './money.js';
@@ -20,9 +21,9 @@ export const monthPeriods = (year: number, month: number): PeriodRange => [
   year * 100 + month,
 ];
 
-// Everything here is summed in SQL over whole cents, grouped by (period, type, category) in
-// the covering index's order; the other sums are added up here from those few groups, and
-// the wire gets currency units.
+// Everything here starts from the database's sums over whole cents per (period, type,
+// category); the other sums are added up here from those few groups, and the wire gets
+// currency units. Only the month's figures need the smallest and largest amounts.
 
 const percent = (part: number, whole: number) => (whole > 0 ? round2((part / whole) * 100) : 0);
 
@@ -67,7 +68,7 @@ interface CategoryTotal extends CategoryLabel {
 async function categoryTotals(
   reads: StatisticsReads,
   userId: string,
-  groups: PeriodGroup[],
+  groups: PeriodSums[],
 ): Promise<CategoryTotal[]> {
   const byKey = new Map<
     string,
@@ -103,7 +104,7 @@ export async function budgetsOfMonth(
   userId: string,
   year: number,
   month: number,
-  groups: PeriodGroup[],
+  groups: PeriodSums[],
 ): Promise<(BudgetRow & { spent_cents: number })[]> {
   const period = year * 100 + month;
   const spent = new Map<string, number>();
@@ -165,7 +166,7 @@ export async function monthlyStatistics(
 }
 
 /** Sums per month and side over the groups. */
-export function periodTotals(groups: PeriodGroup[]) {
+export function periodTotals(groups: PeriodSums[]) {
   const byKey = new Map<
     string,
     { period: number; type: TransactionType; cents: number; count: number }
@@ -190,7 +191,7 @@ export async function yearlyStatistics(
   year: number,
   now: number,
 ) {
-  const groups = await reads.statistics.groups(userId, [year * 100 + 1, year * 100 + 12]);
+  const groups = await reads.statistics.sums(userId, [year * 100 + 1, year * 100 + 12]);
   const monthlyIncome: Record<string, number> = {};
   const monthlyExpense: Record<string, number> = {};
   for (let month = 1; month <= 12; month++) {
@@ -233,7 +234,7 @@ export async function categoryStatistics(
   month: number,
   now: number,
 ) {
-  const groups = await reads.statistics.groups(userId, monthPeriods(year, month));
+  const groups = await reads.statistics.sums(userId, monthPeriods(year, month));
   const rows = await categoryTotals(reads, userId, groups);
   const sideTotal = (type: TransactionType) =>
     rows.filter((row) => row.type === type).reduce((sum, row) => sum + row.cents, 0);

@@ -1,16 +1,21 @@
 import type { Kysely } from 'kysely';
 import type { Database, TransactionType } from '../db/schema.js';
+import { compiledOnce } from './compiled_once.js';
 
 /** Inclusive range of periods (year * 100 + month). */
 export type PeriodRange = [number, number];
 
-/** One group of a user's transactions: a month, a side and a category. */
-export interface PeriodGroup {
+/** The sums of one group of a user's transactions: a month, a side and a category. */
+export interface PeriodSums {
   period: number;
   type: TransactionType;
   category_id: string;
   count: number;
   cents: number;
+}
+
+/** The same with the group's smallest and largest amount. */
+export interface PeriodGroup extends PeriodSums {
   minCents: number;
   maxCents: number;
 }
@@ -22,40 +27,68 @@ export interface CategoryLabel {
 }
 
 /**
- * The reads every statistic is made of. The sums are grouped by exactly the columns of the
- * covering index (user, period, type, category, amount), in its order, so the database reads
- * that index range once and builds no temporary tree; category names are joined afterwards,
- * once per category instead of once per row.
+ * The reads every statistic is made of. The sums come from the totals the database keeps per
+ * (user, month, side, category), so a year is at most a few hundred rows however many
+ * transactions it holds. A group's smallest and largest amount are the first and the last
+ * entry of its range of the (user, period, type, category, amount) index: two seeks per group,
+ * no scan. Category names are joined afterwards, once per category instead of once per row.
  */
 export class StatisticsRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly sumsIn;
+  private readonly groupsIn;
 
-  async groups(userId: string, [from, to]: PeriodRange): Promise<PeriodGroup[]> {
-    const rows = await this.db
-      .selectFrom('transactions')
-      .select((eb) => [
-        'period',
-        'type',
-        'category_id',
-        eb.fn.countAll<number>().as('count'),
-        eb.fn.sum<number>('amount_cents').as('cents'),
-        eb.fn.min<number>('amount_cents').as('min_cents'),
-        eb.fn.max<number>('amount_cents').as('max_cents'),
-      ])
-      .where('user_id', '=', userId)
-      .where('period', '>=', from)
-      .where('period', '<=', to)
-      .groupBy(['period', 'type', 'category_id'])
-      .orderBy('period')
-      .orderBy('type')
-      .orderBy('category_id')
-      .execute();
+  constructor(private readonly db: Kysely<Database>) {
+    const totals = (userId: string, from: number, to: number) =>
+      db
+        .selectFrom('transaction_totals as t')
+        .select(['t.period', 't.type', 't.category_id', 't.row_count', 't.amount_cents'])
+        .where('t.user_id', '=', userId)
+        .where('t.period', '>=', from)
+        .where('t.period', '<=', to)
+        .orderBy('t.period')
+        .orderBy('t.type')
+        .orderBy('t.category_id');
+    this.sumsIn = compiledOnce(db, totals, 3);
+    this.groupsIn = compiledOnce(
+      db,
+      (userId: string, from: number, to: number) =>
+        totals(userId, from, to).select((eb) => {
+          const ofGroup = eb
+            .selectFrom('transactions as x')
+            .whereRef('x.user_id', '=', 't.user_id')
+            .whereRef('x.period', '=', 't.period')
+            .whereRef('x.type', '=', 't.type')
+            .whereRef('x.category_id', '=', 't.category_id');
+          return [
+            ofGroup.select((x) => x.fn.min<number>('x.amount_cents').as('m')).as('min_cents'),
+            ofGroup.select((x) => x.fn.max<number>('x.amount_cents').as('m')).as('max_cents'),
+          ];
+        }),
+      3,
+    );
+  }
+
+  /** Period order, then side, then category id. */
+  async sums(userId: string, [from, to]: PeriodRange): Promise<PeriodSums[]> {
+    const rows = await this.sumsIn(userId, from, to);
     return rows.map((row) => ({
       period: Number(row.period),
       type: row.type,
       category_id: row.category_id,
-      count: Number(row.count),
-      cents: Number(row.cents),
+      count: Number(row.row_count),
+      cents: Number(row.amount_cents),
+    }));
+  }
+
+  /** As `sums`, with each group's smallest and largest amount. */
+  async groups(userId: string, [from, to]: PeriodRange): Promise<PeriodGroup[]> {
+    const rows = await this.groupsIn(userId, from, to);
+    return rows.map((row) => ({
+      period: Number(row.period),
+      type: row.type,
+      category_id: row.category_id,
+      count: Number(row.row_count),
+      cents: Number(row.amount_cents),
       minCents: Number(row.min_cents),
       maxCents: Number(row.max_cents),
     }));
