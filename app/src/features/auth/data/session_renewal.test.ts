@@ -120,18 +120,21 @@ describe('AuthInterceptor', () => {
     ['400', (r) => sendJson(r, 400, { error: 'refreshToken is required' }), 1],
     ['503', (r) => sendJson(r, 503, { error: 'Service unavailable' }), 0],
     ['a dropped connection', (r) => r.socket?.destroy(), 0],
-  ])('keeps the old tokens in use when the renewal is answered %s', async (_case, refresh, ends) => {
-    const { storage, api, refreshes, others, sessionEnds } = await setUp(refresh);
-    const old = tokenExpiringIn(60);
-    await storage.saveToken(old);
-    await storage.saveRefreshToken('refresh-1');
-    await api.get('/transactions');
-    expect(refreshes()).toHaveLength(1);
-    expect(bearer(others()[0])).toBe(`Bearer ${old}`);
-    expect(await storage.getToken()).toBe(old);
-    expect(await storage.getRefreshToken()).toBe('refresh-1');
-    expect(sessionEnds()).toBe(ends);
-  });
+  ])(
+    'keeps the old tokens in use when the renewal is answered %s',
+    async (_case, refresh, ends) => {
+      const { storage, api, refreshes, others, sessionEnds } = await setUp(refresh);
+      const old = tokenExpiringIn(60);
+      await storage.saveToken(old);
+      await storage.saveRefreshToken('refresh-1');
+      await api.get('/transactions');
+      expect(refreshes()).toHaveLength(1);
+      expect(bearer(others()[0])).toBe(`Bearer ${old}`);
+      expect(await storage.getToken()).toBe(old);
+      expect(await storage.getRefreshToken()).toBe('refresh-1');
+      expect(sessionEnds()).toBe(ends);
+    },
+  );
 
   it('renews and repeats once a request refused with 401 before its stored expiry', async () => {
     const old = tokenExpiringIn(10 * 60);

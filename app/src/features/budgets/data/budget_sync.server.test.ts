@@ -5,7 +5,11 @@ import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
 import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
-import { type Fault, type FaultProxy, startFaultProxy } from '../../../core/sync/testing/fault_proxy';
+import {
+  type Fault,
+  type FaultProxy,
+  startFaultProxy,
+} from '../../../core/sync/testing/fault_proxy';
 import type { Budget } from '../domain/entities/budget';
 import {
   BUDGET_EXISTS_MESSAGE,
@@ -38,12 +42,16 @@ async function newDevice(): Promise<BudgetDevice> {
   return device;
 }
 
-function valueOf<T>(result: { ok: true; value: T } | { ok: false; failure: { message: string } }): T {
+function valueOf<T>(
+  result: { ok: true; value: T } | { ok: false; failure: { message: string } },
+): T {
   if (!result.ok) throw new Error(`expected a value, got: ${result.failure.message}`);
   return result.value;
 }
 
-function failureOf(result: { ok: true } | { ok: false; failure: { message: string; code?: string } }) {
+function failureOf(
+  result: { ok: true } | { ok: false; failure: { message: string; code?: string } },
+) {
   if (result.ok) throw new Error('expected a failure');
   return [result.failure.message, result.failure.code];
 }
@@ -78,7 +86,11 @@ async function play(device: BudgetDevice, steps: readonly Step[]) {
       }
       case 'edit': {
         const current = await device.row(ids.get(step[1])!);
-        valueOf(await device.repository.updateBudget(current.withFields({ amount: step[2], syncAttempts: 0 })));
+        valueOf(
+          await device.repository.updateBudget(
+            current.withFields({ amount: step[2], syncAttempts: 0 }),
+          ),
+        );
         expected.set(step[1], step[2]);
         break;
       }
@@ -118,29 +130,72 @@ describe('budget sync through faults', () => {
   it.each<[string, Step[]]>([
     [
       'offline: create two, edit one, delete the other, then online and push',
-      [['offline'], ['create', 'x', 'A', 100], ['create', 'y', 'B', 200], ['edit', 'x', 150], ['delete', 'y'], ['online'], ['push']],
+      [
+        ['offline'],
+        ['create', 'x', 'A', 100],
+        ['create', 'y', 'B', 200],
+        ['edit', 'x', 150],
+        ['delete', 'y'],
+        ['online'],
+        ['push'],
+      ],
     ],
-    ['a create whose answer is lost is not doubled', [['fail', 'POST', '/budgets', 'lostAnswer'], ['create', 'x', 'A', 100], ['push']]],
-    ['a create whose connection drops is sent by the push', [['fail', 'POST', '/budgets', 'drop'], ['create', 'x', 'A', 100], ['push']]],
+    [
+      'a create whose answer is lost is not doubled',
+      [['fail', 'POST', '/budgets', 'lostAnswer'], ['create', 'x', 'A', 100], ['push']],
+    ],
+    [
+      'a create whose connection drops is sent by the push',
+      [['fail', 'POST', '/budgets', 'drop'], ['create', 'x', 'A', 100], ['push']],
+    ],
     [
       'created and edited offline: the update meets 404 and becomes a create',
       [['offline'], ['create', 'x', 'A', 100], ['edit', 'x', 120], ['online'], ['push']],
     ],
     [
       'deleted offline after it reached the server: a list read does not bring it back, the push deletes it',
-      [['create', 'x', 'A', 100], ['create', 'y', 'B', 100], ['offline'], ['delete', 'x'], ['online'], ['list'], ['push']],
+      [
+        ['create', 'x', 'A', 100],
+        ['create', 'y', 'B', 100],
+        ['offline'],
+        ['delete', 'x'],
+        ['online'],
+        ['list'],
+        ['push'],
+      ],
     ],
     [
       'deleted offline, then a new budget for the same category and month: the deletion goes first',
-      [['create', 'x', 'A', 100], ['offline'], ['delete', 'x'], ['create', 'z', 'A', 250], ['online'], ['push']],
+      [
+        ['create', 'x', 'A', 100],
+        ['offline'],
+        ['delete', 'x'],
+        ['create', 'z', 'A', 250],
+        ['online'],
+        ['push'],
+      ],
     ],
     [
       'an edit answered 500 stays pending and is pushed',
-      [['create', 'x', 'A', 100], ['fail', 'PUT', '/budgets/', 'error500'], ['edit', 'x', 80], ['push']],
+      [
+        ['create', 'x', 'A', 100],
+        ['fail', 'PUT', '/budgets/', 'error500'],
+        ['edit', 'x', 80],
+        ['push'],
+      ],
     ],
     [
       'a list read keeps a pending edit and a pending creation',
-      [['create', 'x', 'A', 100], ['offline'], ['edit', 'x', 90], ['create', 'y', 'B', 40], ['online'], ['fail', 'PUT', '/budgets/', 'drop'], ['list'], ['push']],
+      [
+        ['create', 'x', 'A', 100],
+        ['offline'],
+        ['edit', 'x', 90],
+        ['create', 'y', 'B', 40],
+        ['online'],
+        ['fail', 'PUT', '/budgets/', 'drop'],
+        ['list'],
+        ['push'],
+      ],
     ],
   ])('%s', async (_case, steps) => {
     const device = await newDevice();
@@ -150,22 +205,29 @@ describe('budget sync through faults', () => {
     const onDevice = (await device.rows()).map(visible).sort(byId);
     const onServer = (await device.serverRows()).map(visible).sort(byId);
     expect(onServer).toEqual(onDevice);
-    expect(
-      Object.fromEntries(onDevice.map((budget) => [budget.id, budget.amount])),
-    ).toEqual(Object.fromEntries([...expected].map(([key, amount]) => [ids.get(key), amount])));
+    expect(Object.fromEntries(onDevice.map((budget) => [budget.id, budget.amount]))).toEqual(
+      Object.fromEntries([...expected].map(([key, amount]) => [ids.get(key), amount])),
+    );
     expect((await device.rows()).every((row) => row.syncStatus === SyncStatus.synced)).toBe(true);
     expect(await device.tombstones()).toBe(0);
   });
 
   it('sends a deletion before the new budget of its category and month when the connection returns', async () => {
     const device = await newDevice();
-    const { ids } = await play(device, [['create', 'x', 'A', 100], ['offline'], ['delete', 'x'], ['create', 'z', 'A', 250]]);
+    const { ids } = await play(device, [
+      ['create', 'x', 'A', 100],
+      ['offline'],
+      ['delete', 'x'],
+      ['create', 'z', 'A', 250],
+    ]);
     const coordinator = new SyncCoordinator(device.network);
     coordinator.register('budgets', () => device.repository.engine);
     coordinator.register('categories', () => device.categories.engine);
     device.online = true;
     await coordinator.pushAll();
-    expect((await device.serverRows()).map(visible)).toEqual([visible(await device.row(ids.get('z')!))]);
+    expect((await device.serverRows()).map(visible)).toEqual([
+      visible(await device.row(ids.get('z')!)),
+    ]);
     expect((await device.row(ids.get('z')!)).syncStatus).toBe(SyncStatus.synced);
     expect(await device.tombstones()).toBe(0);
   });
@@ -195,15 +257,23 @@ describe('budget sync through faults', () => {
     await play(device, [['offline'], ['create', 'x', 'A', 100], ['online']]);
     proxy.failNext('POST', '/budgets', { delayMs: 200 });
     const first = device.repository.syncPendingBudgets();
-    expect(failureOf(await device.repository.syncPendingBudgets())[0]).toBe('Sync already in progress');
+    expect(failureOf(await device.repository.syncPendingBudgets())[0]).toBe(
+      'Sync already in progress',
+    );
     expect(valueOf(await first)).toBe(1);
     device.online = false;
-    expect(failureOf(await device.repository.syncPendingBudgets())[0]).toBe('No internet connection');
+    expect(failureOf(await device.repository.syncPendingBudgets())[0]).toBe(
+      'No internet connection',
+    );
   });
 
   it('settles a 409 with the stored row by the later copy: a later change on the server wins', async () => {
     const device = await newDevice();
-    const { ids, categories } = await play(device, [['create', 'x', 'A', 100], ['offline'], ['edit', 'x', 150]]);
+    const { ids, categories } = await play(device, [
+      ['create', 'x', 'A', 100],
+      ['offline'],
+      ['edit', 'x', 150],
+    ]);
     const id = ids.get('x')!;
     serverSkewMs = 60_000;
     const other = await device.auth.api.put(`/budgets/${id}`, {
@@ -227,17 +297,36 @@ describe('budget checks', () => {
     ['a negative limit', { amount: -5 }, INVALID_AMOUNT_MESSAGE, 'INVALID_AMOUNT'],
     ['a limit below a cent', { amount: 0.005 }, INVALID_AMOUNT_MESSAGE, 'INVALID_AMOUNT'],
     ['a limit above the maximum', { amount: 1_000_000 }, INVALID_AMOUNT_MESSAGE, 'INVALID_AMOUNT'],
-    ['a limit that is not a number', { amount: Number.NaN }, INVALID_AMOUNT_MESSAGE, 'INVALID_AMOUNT'],
-    ['month 13', { month: 13 }, 'Monat muss zwischen 1 und 12 liegen (aktuell: 13)', 'INVALID_MONTH'],
+    [
+      'a limit that is not a number',
+      { amount: Number.NaN },
+      INVALID_AMOUNT_MESSAGE,
+      'INVALID_AMOUNT',
+    ],
+    [
+      'month 13',
+      { month: 13 },
+      'Monat muss zwischen 1 und 12 liegen (aktuell: 13)',
+      'INVALID_MONTH',
+    ],
     ['month 0', { month: 0 }, 'Monat muss zwischen 1 und 12 liegen (aktuell: 0)', 'INVALID_MONTH'],
-    ['year 1999', { year: 1999 }, 'Jahr muss zwischen 2000 und 2100 liegen (aktuell: 1999)', 'INVALID_YEAR'],
+    [
+      'year 1999',
+      { year: 1999 },
+      'Jahr muss zwischen 2000 und 2100 liegen (aktuell: 1999)',
+      'INVALID_YEAR',
+    ],
   ])('refuses %s before anything is stored', async (_case, fields, message, code) => {
     const device = await newDevice();
     const category = await device.category('A');
-    expect(failureOf(await device.repository.createBudget(device.draft(category, 100, fields)))).toEqual([message, code]);
+    expect(
+      failureOf(await device.repository.createBudget(device.draft(category, 100, fields))),
+    ).toEqual([message, code]);
     const stored = valueOf(await device.repository.createBudget(device.draft(category, 100)));
     device.clock.advance(2_000);
-    const edited = await device.repository.updateBudget(new (stored.constructor as typeof Budget)({ ...stored, ...fields }));
+    const edited = await device.repository.updateBudget(
+      new (stored.constructor as typeof Budget)({ ...stored, ...fields }),
+    );
     expect(failureOf(edited)).toEqual([message, code]);
     expect((await device.rows()).map((row) => row.amount)).toEqual([100]);
     expect((await device.serverRows()).map((row) => row.amount)).toEqual([100]);
@@ -255,20 +344,38 @@ describe('budget checks', () => {
     const [a, b] = [await device.category('A'), await device.category('B')];
     const first = valueOf(await device.repository.createBudget(device.draft(a, 100)));
     device.online = false;
-    expect(failureOf(await device.repository.createBudget(device.draft(a, 50)))).toEqual([BUDGET_EXISTS_MESSAGE, 'BUDGET_EXISTS']);
+    expect(failureOf(await device.repository.createBudget(device.draft(a, 50)))).toEqual([
+      BUDGET_EXISTS_MESSAGE,
+      'BUDGET_EXISTS',
+    ]);
     device.online = true;
     // Another device already set a budget for B this month; this one does not know it yet.
-    const elsewhere = await device.auth.api.post('/budgets', { category_id: b, amount: 70, month: MONTH, year: YEAR });
+    const elsewhere = await device.auth.api.post('/budgets', {
+      category_id: b,
+      amount: 70,
+      month: MONTH,
+      year: YEAR,
+    });
     expect(elsewhere.statusCode).toBe(201);
-    expect(failureOf(await device.repository.createBudget(device.draft(b, 30)))).toEqual([BUDGET_EXISTS_MESSAGE, 'BUDGET_EXISTS']);
+    expect(failureOf(await device.repository.createBudget(device.draft(b, 30)))).toEqual([
+      BUDGET_EXISTS_MESSAGE,
+      'BUDGET_EXISTS',
+    ]);
     expect((await device.rows()).map(visible)).toEqual([visible(first)]);
     // Moving A's budget onto B is refused by the server too, and A's budget stays as it was.
     device.clock.advance(2_000);
-    const moved = await device.repository.updateBudget((await device.row(first.id)).withFields({ categoryId: b }));
+    const moved = await device.repository.updateBudget(
+      (await device.row(first.id)).withFields({ categoryId: b }),
+    );
     expect(failureOf(moved)).toEqual([BUDGET_EXISTS_MESSAGE, 'BUDGET_EXISTS']);
     expect(visible(await device.row(first.id))).toEqual(visible(first));
     const listed = valueOf(await device.repository.getMonthlyBudgets(MONTH, YEAR));
-    expect(listed.map((budget) => [budget.categoryId, budget.amount]).sort()).toEqual([[a, 100], [b, 70]].sort());
+    expect(listed.map((budget) => [budget.categoryId, budget.amount]).sort()).toEqual(
+      [
+        [a, 100],
+        [b, 70],
+      ].sort(),
+    );
   });
 
   it('keeps a pending budget against the server one for its category and month, and shows the refusal when pushed', async () => {
@@ -276,19 +383,30 @@ describe('budget checks', () => {
     const a = await device.category('A');
     device.online = false;
     const mine = valueOf(await device.repository.createBudget(device.draft(a, 100)));
-    const elsewhere = await device.auth.api.post('/budgets', { category_id: a, amount: 70, month: MONTH, year: YEAR });
+    const elsewhere = await device.auth.api.post('/budgets', {
+      category_id: a,
+      amount: 70,
+      month: MONTH,
+      year: YEAR,
+    });
     expect(elsewhere.statusCode).toBe(201);
     device.online = true;
     const listed = valueOf(await device.repository.getMonthlyBudgets(MONTH, YEAR));
-    expect(listed.map((budget) => [budget.id, budget.amount, budget.syncStatus])).toEqual([[mine.id, 100, SyncStatus.pending]]);
+    expect(listed.map((budget) => [budget.id, budget.amount, budget.syncStatus])).toEqual([
+      [mine.id, 100, SyncStatus.pending],
+    ]);
     expect(valueOf(await device.repository.syncPendingBudgets())).toBe(0);
     expect((await device.row(mine.id)).syncStatus).toBe(SyncStatus.error);
     // Still shown, with its mark, until the user changes or deletes it.
     const after = valueOf(await device.repository.getMonthlyBudgets(MONTH, YEAR));
-    expect(after.map((budget) => [budget.id, budget.syncStatus])).toEqual([[mine.id, SyncStatus.error]]);
+    expect(after.map((budget) => [budget.id, budget.syncStatus])).toEqual([
+      [mine.id, SyncStatus.error],
+    ]);
     valueOf(await device.repository.deleteBudget(mine.id));
     const settled = valueOf(await device.repository.getMonthlyBudgets(MONTH, YEAR));
-    expect(settled.map((budget) => [budget.amount, budget.syncStatus])).toEqual([[70, SyncStatus.synced]]);
+    expect(settled.map((budget) => [budget.amount, budget.syncStatus])).toEqual([
+      [70, SyncStatus.synced],
+    ]);
   });
 
   it('reads month 0 online through the remote range error as the empty local month', async () => {
@@ -304,7 +422,8 @@ describe('the spent amount', () => {
     const a = await device.category('A');
     const budget = valueOf(await device.repository.createBudget(device.draft(a, 100)));
     await device.expense(a, 40.1, { synced: true });
-    const spent = async () => (valueOf(await device.repository.getMonthlyBudgets(MONTH, YEAR)))[0]!.spent;
+    const spent = async () =>
+      valueOf(await device.repository.getMonthlyBudgets(MONTH, YEAR))[0]!.spent;
     expect(await spent()).toBe(40.1);
 
     device.online = false;
@@ -351,9 +470,14 @@ describe('parents first', () => {
     const budget = valueOf(await device.repository.createBudget(device.draft(a, 100)));
     expect([budget.syncStatus, budget.syncAttempts]).toEqual([SyncStatus.pending, 0]);
     expect(valueOf(await device.repository.syncPendingBudgets())).toBe(0);
-    expect([(await device.row(budget.id)).syncStatus, (await device.row(budget.id)).syncAttempts]).toEqual([SyncStatus.pending, 0]);
+    expect([
+      (await device.row(budget.id)).syncStatus,
+      (await device.row(budget.id)).syncAttempts,
+    ]).toEqual([SyncStatus.pending, 0]);
     valueOf(await device.categories.syncPendingCategories());
     expect(valueOf(await device.repository.syncPendingBudgets())).toBe(1);
-    expect((await device.serverRows()).map(visible)).toEqual([visible(await device.row(budget.id))]);
+    expect((await device.serverRows()).map(visible)).toEqual([
+      visible(await device.row(budget.id)),
+    ]);
   });
 });

@@ -5,7 +5,11 @@
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
-import { type Fault, type FaultProxy, startFaultProxy } from '../../../core/sync/testing/fault_proxy';
+import {
+  type Fault,
+  type FaultProxy,
+  startFaultProxy,
+} from '../../../core/sync/testing/fault_proxy';
 import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
 import type { Category } from '../domain/entities/category';
 import { CATEGORY_IN_USE } from './repositories/category_repository_impl';
@@ -37,7 +41,9 @@ async function newDevice(): Promise<CategoryDevice> {
   return device;
 }
 
-function valueOf<T>(result: { ok: true; value: T } | { ok: false; failure: { message: string } }): T {
+function valueOf<T>(
+  result: { ok: true; value: T } | { ok: false; failure: { message: string } },
+): T {
   if (!result.ok) throw new Error(`expected a value, got: ${result.failure.message}`);
   return result.value;
 }
@@ -113,33 +119,84 @@ describe('category sync through faults', () => {
   it.each<[string, Step[]]>([
     [
       'offline: create two, rename one, delete the other, then online and push',
-      [['offline'], ['create', 'A'], ['create', 'B'], ['rename', 'A', 'A2'], ['delete', 'B'], ['online'], ['push']],
+      [
+        ['offline'],
+        ['create', 'A'],
+        ['create', 'B'],
+        ['rename', 'A', 'A2'],
+        ['delete', 'B'],
+        ['online'],
+        ['push'],
+      ],
     ],
-    ['a create whose answer is lost is not doubled', [['fail', 'POST', '/categories', 'lostAnswer'], ['create', 'A'], ['push']]],
-    ['a create whose connection drops is sent by the push', [['fail', 'POST', '/categories', 'drop'], ['create', 'A'], ['push']]],
+    [
+      'a create whose answer is lost is not doubled',
+      [['fail', 'POST', '/categories', 'lostAnswer'], ['create', 'A'], ['push']],
+    ],
+    [
+      'a create whose connection drops is sent by the push',
+      [['fail', 'POST', '/categories', 'drop'], ['create', 'A'], ['push']],
+    ],
     [
       'created and renamed offline: the update meets 404 and becomes a create',
       [['offline'], ['create', 'A'], ['rename', 'A', 'A2'], ['online'], ['push']],
     ],
     [
       'deleted offline after it reached the server: the deletion is sent later',
-      [['create', 'A'], ['create', 'B'], ['offline'], ['delete', 'A'], ['online'], ['list'], ['push']],
+      [
+        ['create', 'A'],
+        ['create', 'B'],
+        ['offline'],
+        ['delete', 'A'],
+        ['online'],
+        ['list'],
+        ['push'],
+      ],
     ],
     [
       'a deletion whose connection drops stays a tombstone until the push',
-      [['create', 'A'], ['fail', 'DELETE', '/categories/', 'drop'], ['delete', 'A'], ['list'], ['push']],
+      [
+        ['create', 'A'],
+        ['fail', 'DELETE', '/categories/', 'drop'],
+        ['delete', 'A'],
+        ['list'],
+        ['push'],
+      ],
     ],
     [
       'an edit answered 500 stays pending and is pushed',
-      [['create', 'A'], ['fail', 'PUT', '/categories/', 'error500'], ['rename', 'A', 'A2'], ['push']],
+      [
+        ['create', 'A'],
+        ['fail', 'PUT', '/categories/', 'error500'],
+        ['rename', 'A', 'A2'],
+        ['push'],
+      ],
     ],
     [
       'a list read keeps a pending edit and a pending creation',
-      [['create', 'A'], ['offline'], ['rename', 'A', 'A2'], ['create', 'B'], ['online'], ['fail', 'PUT', '/categories/', 'drop'], ['list'], ['push']],
+      [
+        ['create', 'A'],
+        ['offline'],
+        ['rename', 'A', 'A2'],
+        ['create', 'B'],
+        ['online'],
+        ['fail', 'PUT', '/categories/', 'drop'],
+        ['list'],
+        ['push'],
+      ],
     ],
     [
       'a push whose answers are lost pushes again without doubling',
-      [['offline'], ['create', 'A'], ['create', 'B'], ['online'], ['fail', 'POST', '/categories', 'lostAnswer'], ['fail', 'POST', '/categories', 'lostAnswer'], ['push'], ['push']],
+      [
+        ['offline'],
+        ['create', 'A'],
+        ['create', 'B'],
+        ['online'],
+        ['fail', 'POST', '/categories', 'lostAnswer'],
+        ['fail', 'POST', '/categories', 'lostAnswer'],
+        ['push'],
+        ['push'],
+      ],
     ],
   ])('%s', async (_case, steps) => {
     const device = await newDevice();
@@ -159,7 +216,12 @@ describe('category sync through faults', () => {
 
   it('marks synced only what was sent: an edit made while its push is in flight goes next', async () => {
     const device = await newDevice();
-    const { ids } = await play(device, [['create', 'A'], ['offline'], ['rename', 'A', 'A2'], ['online']]);
+    const { ids } = await play(device, [
+      ['create', 'A'],
+      ['offline'],
+      ['rename', 'A', 'A2'],
+      ['online'],
+    ]);
     const id = ids.get('A')!;
     proxy.failNext('PUT', '/categories/', { delayMs: 300 });
     const push = device.repository.syncPendingCategories();
@@ -205,11 +267,20 @@ describe('category sync through faults', () => {
     const stale = (await device.serverRows())[0]!;
     proxy.failNext('PUT', '/categories/', {
       status: 409,
-      body: { ...JSON.parse(JSON.stringify(stale.toRequestJson('create'))), user_id: device.userId, created_at: '2020-01-01T00:00:00.000Z', updated_at: '2020-01-01T00:00:00.000Z', error: 'The record was changed on the server', code: 'STALE_UPDATE' },
+      body: {
+        ...JSON.parse(JSON.stringify(stale.toRequestJson('create'))),
+        user_id: device.userId,
+        created_at: '2020-01-01T00:00:00.000Z',
+        updated_at: '2020-01-01T00:00:00.000Z',
+        error: 'The record was changed on the server',
+        code: 'STALE_UPDATE',
+      },
     });
     device.clock.advance(2_000);
     const row = (await device.rows())[0]!;
-    const result = valueOf(await device.repository.updateCategory({ ...row, name: 'mine' } as Category));
+    const result = valueOf(
+      await device.repository.updateCategory({ ...row, name: 'mine' } as Category),
+    );
     expect([result.id, result.name, result.syncStatus]).toEqual([id, 'mine', SyncStatus.synced]);
     expect((await device.serverRows()).map((category) => category.name)).toEqual(['mine']);
   });
@@ -217,7 +288,10 @@ describe('category sync through faults', () => {
   it('turns a row the server refuses for good to error, and an edit tries again', async () => {
     const device = await newDevice();
     const { ids } = await play(device, [['offline'], ['create', 'A'], ['online']]);
-    proxy.failNext('POST', '/categories', { status: 400, body: { error: 'name is too long', code: 'VALIDATION_ERROR' } });
+    proxy.failNext('POST', '/categories', {
+      status: 400,
+      body: { error: 'name is too long', code: 'VALIDATION_ERROR' },
+    });
     expect(valueOf(await device.repository.syncPendingCategories())).toBe(0);
     const refused = (await device.rows())[0]!;
     expect([refused.syncStatus, refused.syncAttempts]).toEqual([SyncStatus.error, 0]);
@@ -306,10 +380,9 @@ describe('category sync through faults', () => {
     device.online = true;
     reconnect!();
     await expect.poll(() => device.tombstones()).toBe(0);
-    await expect.poll(async () => (await device.serverRows()).map(visible)).toEqual(
-      (await device.rows()).map(visible),
-    );
+    await expect
+      .poll(async () => (await device.serverRows()).map(visible))
+      .toEqual((await device.rows()).map(visible));
     expect((await device.rows()).map((row) => row.syncStatus)).toEqual([SyncStatus.synced]);
   });
 });
-

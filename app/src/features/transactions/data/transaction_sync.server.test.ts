@@ -60,7 +60,9 @@ function valueOf<T>(
   return result.value;
 }
 
-function failureOf(result: { ok: true } | { ok: false; failure: { message: string; code?: string } }) {
+function failureOf(
+  result: { ok: true } | { ok: false; failure: { message: string; code?: string } },
+) {
   return result.ok ? 'a value' : [result.failure.message, result.failure.code];
 }
 
@@ -89,7 +91,9 @@ async function play(device: TransactionDevice, steps: readonly Step[]) {
     switch (step[0]) {
       case 'create': {
         const stored = valueOf(
-          await device.transactions.createTransaction(device.draft(category.id, { description: step[1] })),
+          await device.transactions.createTransaction(
+            device.draft(category.id, { description: step[1] }),
+          ),
         );
         ids.set(step[1], stored.id);
         expected.set(step[1], 12.5);
@@ -148,29 +152,73 @@ describe('transaction sync through faults', () => {
   it.each<[string, Step[]]>([
     [
       'offline: create two, edit one, delete the other, then online and push',
-      [['offline'], ['create', 'A'], ['create', 'B'], ['edit', 'A', 30], ['delete', 'B'], ['online'], ['push']],
+      [
+        ['offline'],
+        ['create', 'A'],
+        ['create', 'B'],
+        ['edit', 'A', 30],
+        ['delete', 'B'],
+        ['online'],
+        ['push'],
+      ],
     ],
-    ['a create whose answer is lost is not doubled', [['fail', 'POST', '/transactions', 'lostAnswer'], ['create', 'A'], ['push']]],
-    ['a create whose connection drops is sent by the push', [['fail', 'POST', '/transactions', 'drop'], ['create', 'A'], ['push']]],
+    [
+      'a create whose answer is lost is not doubled',
+      [['fail', 'POST', '/transactions', 'lostAnswer'], ['create', 'A'], ['push']],
+    ],
+    [
+      'a create whose connection drops is sent by the push',
+      [['fail', 'POST', '/transactions', 'drop'], ['create', 'A'], ['push']],
+    ],
     [
       'created and edited offline: the update meets 404 and becomes a create',
       [['offline'], ['create', 'A'], ['edit', 'A', 7.25], ['online'], ['push']],
     ],
     [
       'deleted offline after it reached the server: the deletion is sent later',
-      [['create', 'A'], ['create', 'B'], ['offline'], ['delete', 'A'], ['online'], ['list'], ['push']],
+      [
+        ['create', 'A'],
+        ['create', 'B'],
+        ['offline'],
+        ['delete', 'A'],
+        ['online'],
+        ['list'],
+        ['push'],
+      ],
     ],
     [
       'an edit answered 500 stays pending and is pushed',
-      [['create', 'A'], ['fail', 'PUT', '/transactions/', 'error500'], ['edit', 'A', 99.99], ['push']],
+      [
+        ['create', 'A'],
+        ['fail', 'PUT', '/transactions/', 'error500'],
+        ['edit', 'A', 99.99],
+        ['push'],
+      ],
     ],
     [
       'a list read keeps a pending edit and a pending creation',
-      [['create', 'A'], ['offline'], ['edit', 'A', 1], ['create', 'B'], ['online'], ['list'], ['push']],
+      [
+        ['create', 'A'],
+        ['offline'],
+        ['edit', 'A', 1],
+        ['create', 'B'],
+        ['online'],
+        ['list'],
+        ['push'],
+      ],
     ],
     [
       'a push whose answers are lost pushes again without doubling',
-      [['offline'], ['create', 'A'], ['create', 'B'], ['online'], ['fail', 'POST', '/transactions', 'lostAnswer'], ['fail', 'POST', '/transactions', 'lostAnswer'], ['push'], ['push']],
+      [
+        ['offline'],
+        ['create', 'A'],
+        ['create', 'B'],
+        ['online'],
+        ['fail', 'POST', '/transactions', 'lostAnswer'],
+        ['fail', 'POST', '/transactions', 'lostAnswer'],
+        ['push'],
+        ['push'],
+      ],
     ],
   ])('%s', async (_case, steps) => {
     const device = await newDevice();
@@ -181,7 +229,9 @@ describe('transaction sync through faults', () => {
     expect(Object.fromEntries(onDevice.map((t) => [t.id, t.amount]))).toEqual(
       Object.fromEntries([...expected].map(([key, amount]) => [ids.get(key), amount])),
     );
-    expect((await device.transactionRows()).every((row) => row.syncStatus === SyncStatus.synced)).toBe(true);
+    expect(
+      (await device.transactionRows()).every((row) => row.syncStatus === SyncStatus.synced),
+    ).toBe(true);
     expect(await device.transactionTombstones()).toBe(0);
   });
 
@@ -208,7 +258,9 @@ describe('transaction sync through faults', () => {
       category_id: category.id,
       amount: 12.5,
       type: 'expense',
-      transaction_date: toLocalIsoText(new Date(Math.floor(device.clock.now().getTime() / 1000) * 1000)),
+      transaction_date: toLocalIsoText(
+        new Date(Math.floor(device.clock.now().getTime() / 1000) * 1000),
+      ),
       description: 'Brot',
     });
     proxy.failNext('POST', '/transactions', { status: 201, body: theirs.data });
@@ -227,7 +279,9 @@ describe('transaction sync through faults', () => {
     const stored = valueOf(await device.transactions.createTransaction(device.draft(category.id)));
     expect(stored.syncStatus).toBe(SyncStatus.pending);
     expect(stored.createdAt).toEqual(stored.updatedAt);
-    const line = debugLines.findIndex((text) => text.startsWith('Server error syncing transaction: '));
+    const line = debugLines.findIndex((text) =>
+      text.startsWith('Server error syncing transaction: '),
+    );
     expect(line).toBeGreaterThanOrEqual(0);
     expect(debugLines[line + 1]).toMatch(/^StackTrace: /);
     expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(1);
@@ -277,7 +331,9 @@ describe('transaction sync through faults', () => {
     });
     device.clock.advance(2_000);
     const row = (await device.transactionRows())[0]!;
-    const result = valueOf(await device.transactions.updateTransaction(row.withFields({ amount: 44 })));
+    const result = valueOf(
+      await device.transactions.updateTransaction(row.withFields({ amount: 44 })),
+    );
     expect([result.id, result.amount, result.syncStatus]).toEqual([id, 44, SyncStatus.synced]);
     expect((await expectSameOnBoth(device)).map((t) => t.amount)).toEqual([44]);
   });
@@ -321,7 +377,11 @@ describe('transaction sync through faults', () => {
     device.online = false;
     device.clock.advance(2_000);
     const refused = (await device.transactionRows())[0]!;
-    valueOf(await device.transactions.updateTransaction(refused.withFields({ amount: 3, syncAttempts: 0 })));
+    valueOf(
+      await device.transactions.updateTransaction(
+        refused.withFields({ amount: 3, syncAttempts: 0 }),
+      ),
+    );
     const edited = (await device.transactionRows())[0]!;
     expect([edited.syncStatus, edited.syncAttempts]).toEqual(['pending', 0]);
     await settle(device);
@@ -330,17 +390,25 @@ describe('transaction sync through faults', () => {
 
   it('pushes three rows of which the second fails: 2, the second pending with one attempt', async () => {
     const device = await newDevice();
-    const { ids } = await play(device, [['offline'], ['create', 'A'], ['create', 'B'], ['create', 'C'], ['online']]);
+    const { ids } = await play(device, [
+      ['offline'],
+      ['create', 'A'],
+      ['create', 'B'],
+      ['create', 'C'],
+      ['online'],
+    ]);
     let posts = 0;
     proxy.setRule((method, path) =>
       method === 'POST' && path === '/transactions' && ++posts === 2 ? 'error500' : undefined,
     );
     expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(2);
     const rows = new Map((await device.transactionRows()).map((row) => [row.id, row]));
-    expect(['A', 'B', 'C'].map((key) => {
-      const row = rows.get(ids.get(key)!)!;
-      return [key, row.syncStatus, row.syncAttempts];
-    })).toEqual([
+    expect(
+      ['A', 'B', 'C'].map((key) => {
+        const row = rows.get(ids.get(key)!)!;
+        return [key, row.syncStatus, row.syncAttempts];
+      }),
+    ).toEqual([
       ['A', 'synced', 0],
       ['B', 'pending', 1],
       ['C', 'synced', 0],
@@ -352,10 +420,14 @@ describe('transaction sync through faults', () => {
     await play(device, [['offline'], ['create', 'A'], ['online']]);
     proxy.failNext('POST', '/transactions', { delayMs: 200 });
     const first = device.transactions.syncPendingTransactions();
-    expect(failureOf(await device.transactions.syncPendingTransactions())[0]).toBe('Sync already active');
+    expect(failureOf(await device.transactions.syncPendingTransactions())[0]).toBe(
+      'Sync already active',
+    );
     expect(valueOf(await first)).toBe(1);
     device.online = false;
-    expect(failureOf(await device.transactions.syncPendingTransactions())[0]).toBe('No internet connection');
+    expect(failureOf(await device.transactions.syncPendingTransactions())[0]).toBe(
+      'No internet connection',
+    );
   });
 
   it('lets a transaction wait without an attempt while its category has not reached the server', async () => {
@@ -383,9 +455,15 @@ describe('transaction lists from the server', () => {
   it('reads a category the device lacks before storing, and skips only a row it still cannot store', async () => {
     const device = await newDevice();
     const mine = await device.category();
-    valueOf(await device.transactions.createTransaction(device.draft(mine.id, { description: 'hier' })));
+    valueOf(
+      await device.transactions.createTransaction(device.draft(mine.id, { description: 'hier' })),
+    );
     // Another device adds a category and a transaction in it.
-    const other = await device.auth.api.post('/categories', { name: 'Neu', type: 'income', color: '2196F3' });
+    const other = await device.auth.api.post('/categories', {
+      name: 'Neu',
+      type: 'income',
+      color: '2196F3',
+    });
     const otherId = (other.data as { id: string }).id;
     await device.auth.api.post('/transactions', {
       category_id: otherId,
@@ -394,11 +472,17 @@ describe('transaction lists from the server', () => {
       transaction_date: '2026-05-01T09:00:00.000',
     });
     const listed = valueOf(await device.transactions.getTransactions());
-    expect(listed.map((t) => t.description ?? t.categoryId).sort()).toEqual([otherId, 'hier'].sort());
+    expect(listed.map((t) => t.description ?? t.categoryId).sort()).toEqual(
+      [otherId, 'hier'].sort(),
+    );
     await expectSameOnBoth(device);
 
     // A third category whose read fails: its row is left out, the rest is stored.
-    const third = await device.auth.api.post('/categories', { name: 'Dritte', type: 'expense', color: '9C27B0' });
+    const third = await device.auth.api.post('/categories', {
+      name: 'Dritte',
+      type: 'expense',
+      color: '9C27B0',
+    });
     const thirdId = (third.data as { id: string }).id;
     await device.auth.api.post('/transactions', {
       category_id: thirdId,

@@ -52,7 +52,10 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
   }
 
   getToken(): Promise<string | undefined> {
-    return guarded('Could not read token: ', async () => (await this.storage.getToken()) ?? undefined);
+    return guarded(
+      'Could not read token: ',
+      async () => (await this.storage.getToken()) ?? undefined,
+    );
   }
 
   saveRefreshToken(token: string): Promise<void> {

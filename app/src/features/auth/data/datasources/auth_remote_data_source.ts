@@ -49,16 +49,24 @@ export class AuthRemoteDataSourceImpl extends BaseRemoteDataSource implements Au
 
   login(email: string, password: string): Promise<AuthResponseModel> {
     const body = loginBody(email, password);
-    return this.authCall(LOGIN, () => this.apiClient.post('/auth/login', body), (r) => {
-      if (r.statusCode === 401) throw new AuthenticationException('Invalid credentials');
-    });
+    return this.authCall(
+      LOGIN,
+      () => this.apiClient.post('/auth/login', body),
+      (r) => {
+        if (r.statusCode === 401) throw new AuthenticationException('Invalid credentials');
+      },
+    );
   }
 
   register(email: string, name: string | undefined, password: string): Promise<AuthResponseModel> {
     const body = registerBody(email, name, password);
-    return this.authCall(REGISTRATION, () => this.apiClient.post('/auth/register', body), (r) => {
-      if (r.statusCode === 409) throw new ValidationException('Email already registered');
-    });
+    return this.authCall(
+      REGISTRATION,
+      () => this.apiClient.post('/auth/register', body),
+      (r) => {
+        if (r.statusCode === 409) throw new ValidationException('Email already registered');
+      },
+    );
   }
 
   async logout(refreshToken: string): Promise<void> {
@@ -75,7 +83,8 @@ export class AuthRemoteDataSourceImpl extends BaseRemoteDataSource implements Au
     const response = await this.callWith(CURRENT_USER, () => this.apiClient.get('/users/me'));
     const status = response.statusCode;
     if (status === 401) throw new AuthenticationException('Not authorized');
-    if (status !== 200) throw new ServerException('Could not load user data', { statusCode: status });
+    if (status !== 200)
+      throw new ServerException('Could not load user data', { statusCode: status });
     this.ensureNotEmpty(response.data, status);
     return UserModel.fromJson(this.ensureObject(response.data, status));
   }

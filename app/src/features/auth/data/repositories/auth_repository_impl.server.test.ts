@@ -1,7 +1,11 @@
 // The auth data layer against the real backend, started in-process on a free port.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
-import { AuthenticationFailure, NetworkFailure, ValidationFailure } from '../../../../core/error/failures';
+import {
+  AuthenticationFailure,
+  NetworkFailure,
+  ValidationFailure,
+} from '../../../../core/error/failures';
 import type { Result } from '../../../../core/error/result';
 import { User } from '../../domain/entities/user';
 import { SignOutCleanup } from '../../../../core/session/sign_out_cleanup';
@@ -90,7 +94,9 @@ describe('AuthRepositoryImpl against the server', () => {
     valueOf(await repository.logout());
     expect(await repository.isLoggedIn()).toBe(false);
     const keys = ['auth_token', 'token_expiry', 'refresh_token', 'cached_user', 'user_id'];
-    expect(await Promise.all(keys.map((key) => store.read(key)))).toEqual(keys.map(() => undefined));
+    expect(await Promise.all(keys.map((key) => store.read(key)))).toEqual(
+      keys.map(() => undefined),
+    );
     const reuse = await api.post('/auth/refresh', { refreshToken });
     expect(reuse.statusCode).toBe(401);
   });

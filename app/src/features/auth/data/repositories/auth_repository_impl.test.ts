@@ -66,11 +66,29 @@ class BrokenStore extends InMemoryKeyValueStore {
 
 describe('sign-in answers', () => {
   it.each<[string, Answer, string, string, number | undefined]>([
-    ['401', (_q, r) => sendJson(r, 401, { error: 'x' }), 'AuthenticationFailure', 'Invalid credentials', undefined],
+    [
+      '401',
+      (_q, r) => sendJson(r, 401, { error: 'x' }),
+      'AuthenticationFailure',
+      'Invalid credentials',
+      undefined,
+    ],
     ['403', (_q, r) => sendJson(r, 403, { error: 'x' }), 'ServerFailure', 'Login failed', 403],
     ['429', (_q, r) => sendJson(r, 429, { error: 'x' }), 'ServerFailure', 'Login failed', 429],
-    ['200 with a list', (_q, r) => sendJson(r, 200, [1]), 'ServerFailure', 'Invalid response format', 200],
-    ['200 with no body', (_q, r) => r.writeHead(200).end(), 'ServerFailure', 'Invalid response format', 200],
+    [
+      '200 with a list',
+      (_q, r) => sendJson(r, 200, [1]),
+      'ServerFailure',
+      'Invalid response format',
+      200,
+    ],
+    [
+      '200 with no body',
+      (_q, r) => r.writeHead(200).end(),
+      'ServerFailure',
+      'Invalid response format',
+      200,
+    ],
   ])('%s gives %s "%s"', async (_case, answer, type, message, status) => {
     const { repository } = await answering(answer);
     const failure = failureOf(await repository.login('anna@example.com', 'Geheim123'));
@@ -122,7 +140,9 @@ describe('sign-in answers', () => {
   });
 
   it('asks nothing of the server while offline', async () => {
-    const { repository, connection, server } = await answering((_q, r) => sendJson(r, 200, session()));
+    const { repository, connection, server } = await answering((_q, r) =>
+      sendJson(r, 200, session()),
+    );
     connection.online = false;
     const failure = failureOf(await repository.login('anna@example.com', 'Geheim123'));
     expect(failure).toBeInstanceOf(NetworkFailure);
@@ -160,7 +180,9 @@ describe('registration answers', () => {
     ['401', 401, 'ServerFailure', 'Registration failed'],
   ])('%s gives %s "%s"', async (_case, status, type, message) => {
     const { repository } = await answering((_q, r) => sendJson(r, status, { error: 'x' }));
-    const failure = failureOf(await repository.register('anna@example.com', undefined, 'Geheim123'));
+    const failure = failureOf(
+      await repository.register('anna@example.com', undefined, 'Geheim123'),
+    );
     expect(failure.name).toBe(type);
     expect(failure.message).toBe(message);
     if (failure instanceof ServerFailure) expect(failure.statusCode).toBe(status);
@@ -168,7 +190,9 @@ describe('registration answers', () => {
 
   it('silence is "Timeout during registration"', async () => {
     const { repository } = await answering(() => undefined, { receiveTimeout: 100 });
-    const failure = failureOf(await repository.register('anna@example.com', undefined, 'Geheim123'));
+    const failure = failureOf(
+      await repository.register('anna@example.com', undefined, 'Geheim123'),
+    );
     expect(failure).toBeInstanceOf(TimeoutFailure);
     expect(failure.message).toBe('Timeout during registration');
   });
@@ -177,10 +201,30 @@ describe('registration answers', () => {
 describe('current user answers', () => {
   it.each<[string, Answer, string, string]>([
     ['401', (_q, r) => sendJson(r, 401, {}), 'AuthenticationFailure', 'Not authorized'],
-    ['404', (_q, r) => sendJson(r, 404, {}), 'UnknownFailure', 'Error loading user: ServerException: Could not load user data (Status: 404)'],
-    ['200 with no body', (_q, r) => r.writeHead(200).end(), 'UnknownFailure', 'Error loading user: ServerException: Empty response from server (Status: 200)'],
-    ['200 with a list', (_q, r) => sendJson(r, 200, []), 'UnknownFailure', 'Error loading user: ServerException: Invalid response format: expected object (Status: 200)'],
-    ['200 with a numeric id', (_q, r) => sendJson(r, 200, { ...WIRE_USER, id: 7 }), 'UnknownFailure', 'Error loading user: FormatException: Fehler beim Parsen der Benutzerdaten: TypeError: "id" must be text, not number'],
+    [
+      '404',
+      (_q, r) => sendJson(r, 404, {}),
+      'UnknownFailure',
+      'Error loading user: ServerException: Could not load user data (Status: 404)',
+    ],
+    [
+      '200 with no body',
+      (_q, r) => r.writeHead(200).end(),
+      'UnknownFailure',
+      'Error loading user: ServerException: Empty response from server (Status: 200)',
+    ],
+    [
+      '200 with a list',
+      (_q, r) => sendJson(r, 200, []),
+      'UnknownFailure',
+      'Error loading user: ServerException: Invalid response format: expected object (Status: 200)',
+    ],
+    [
+      '200 with a numeric id',
+      (_q, r) => sendJson(r, 200, { ...WIRE_USER, id: 7 }),
+      'UnknownFailure',
+      'Error loading user: FormatException: Fehler beim Parsen der Benutzerdaten: TypeError: "id" must be text, not number',
+    ],
   ])('%s gives %s "%s"', async (_case, answer, type, message) => {
     const { repository } = await answering(answer);
     const failure = failureOf(await repository.getCurrentUser());

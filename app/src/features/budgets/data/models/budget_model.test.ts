@@ -58,7 +58,11 @@ describe('BudgetModel.fromJson', () => {
     ['no spent', { spent: undefined }, { spent: 0 }],
     ['a spent that is not a number', { spent: 'viel' }, { spent: 0 }],
     ['an unknown sync status', { sync_status: 'later' }, { syncStatus: SyncStatus.synced }],
-    ['a pending sync status and attempts', { sync_status: 'pending', sync_attempts: '2' }, { syncStatus: SyncStatus.pending, syncAttempts: 2 }],
+    [
+      'a pending sync status and attempts',
+      { sync_status: 'pending', sync_attempts: '2' },
+      { syncStatus: SyncStatus.pending, syncAttempts: 2 },
+    ],
   ])('reads %s', (_case, changes, expected) => {
     expect(read(changes)).toMatchObject(expected);
   });
@@ -75,9 +79,21 @@ describe('BudgetModel.fromJson', () => {
   it.each<[string, unknown, string]>([
     ['no id', { ...serverBudget, id: undefined }, 'Budget ID fehlt in Server-Antwort'],
     ['an empty user id', { ...serverBudget, user_id: '' }, 'User ID fehlt in Server-Antwort'],
-    ['a null category id', { ...serverBudget, category_id: null }, 'Category ID fehlt in Server-Antwort'],
-    ['an amount that is no number', { ...serverBudget, amount: '12,5' }, 'Amount fehlt in Server-Antwort'],
-    ['a month as a decimal text', { ...serverBudget, month: '3.5' }, 'Month fehlt in Server-Antwort'],
+    [
+      'a null category id',
+      { ...serverBudget, category_id: null },
+      'Category ID fehlt in Server-Antwort',
+    ],
+    [
+      'an amount that is no number',
+      { ...serverBudget, amount: '12,5' },
+      'Amount fehlt in Server-Antwort',
+    ],
+    [
+      'a month as a decimal text',
+      { ...serverBudget, month: '3.5' },
+      'Month fehlt in Server-Antwort',
+    ],
     ['no year', { ...serverBudget, year: undefined }, 'Year fehlt in Server-Antwort'],
     // The ids are read before the numbers, so a wrong kind of id fails first.
     ['an id that is a number', { ...serverBudget, id: 7, amount: undefined }, '"id" must be text'],

@@ -100,7 +100,8 @@ export class BudgetModel extends Budget {
         createdAt,
         updatedAt,
         lastModified,
-        syncStatus: typeof statusValue === 'string' ? parseSyncStatus(statusValue) : SyncStatus.synced,
+        syncStatus:
+          typeof statusValue === 'string' ? parseSyncStatus(statusValue) : SyncStatus.synced,
         syncAttempts: lenientInteger(json['sync_attempts']) ?? 0,
       });
     } catch (error) {

@@ -34,7 +34,14 @@ export async function budgetDevice(baseUrl: string) {
   const clock = new ManualClock(new Date(YEAR, MONTH - 1, 10, 9, 0, 0));
   const sessionUser = new CachedSessionUser(auth.local);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => auth.connection.online));
-  const wiring = { db: database.db, api: auth.api, sessionUser, network, clock, ids: new RandomIdSource() };
+  const wiring = {
+    db: database.db,
+    api: auth.api,
+    sessionUser,
+    network,
+    clock,
+    ids: new RandomIdSource(),
+  };
   const categories = buildCategoryRepository(wiring);
   const repository = buildBudgetRepository(wiring);
 

@@ -115,5 +115,4 @@ export class CategoryLocalDataSourceImpl extends CategoryLocalDataSource {
       return (await this.db.transactions.count([eq('categoryId', id)])) > 0;
     });
   }
-
 }

@@ -8,7 +8,10 @@ import { CategoryModel } from '../models/category_model';
 export abstract class CategoryRemoteDataSource {
   abstract getCategories(type?: string): Promise<CategoryModel[]>;
   abstract createCategory(model: CategoryModel): Promise<CategoryModel>;
-  abstract updateCategory(model: CategoryModel, options?: { force?: boolean }): Promise<CategoryModel>;
+  abstract updateCategory(
+    model: CategoryModel,
+    options?: { force?: boolean },
+  ): Promise<CategoryModel>;
   abstract getCategory(id: string): Promise<CategoryModel>;
   abstract deleteCategory(id: string): Promise<boolean>;
 }

@@ -4,7 +4,10 @@ import { errorText, FormatException } from '../../../../core/error/format_except
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalInteger, optionalText } from '../../../../core/network/json_object';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
-import type { LocalCategory, LocalCategoryData } from '../../../../core/storage/tables/categories_table';
+import type {
+  LocalCategory,
+  LocalCategoryData,
+} from '../../../../core/storage/tables/categories_table';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { parseIsoText } from '../../../../core/utils/date_time';
 import { Category, type CategoryFields, type CategoryType } from '../../domain/entities/category';

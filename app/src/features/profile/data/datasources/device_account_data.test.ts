@@ -8,7 +8,10 @@ import { PreferencesStore } from '../../../../core/storage/preferences/preferenc
 import { InMemoryKeyValueStore } from '../../../../core/storage/secure/in_memory_key_value_store';
 import { SecureStorage } from '../../../../core/storage/secure/secure_storage';
 import { categoryRow, transactionRow } from '../../../../core/storage/testing/rows';
-import { createTestDatabase, type TestDatabase } from '../../../../core/storage/testing/test_database';
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from '../../../../core/storage/testing/test_database';
 import { AuthLocalDataSourceImpl } from '../../../auth/data/datasources/auth_local_data_source';
 import { DeviceAccountDataImpl, isStatisticsCacheKey } from './device_account_data';
 import { CACHED_PROFILE_KEY } from './profile_local_data_source';
@@ -29,7 +32,9 @@ async function device(backend = new InMemoryPreferencesBackend()) {
   const database = createTestDatabase();
   opened.push(database);
   await database.db.categories.insert(categoryRow({ id: 'c1', userId: 'u1' }));
-  await database.db.transactions.insert(transactionRow({ id: 't1', userId: 'u1', categoryId: 'c1' }));
+  await database.db.transactions.insert(
+    transactionRow({ id: 't1', userId: 'u1', categoryId: 'c1' }),
+  );
   const preferences = await PreferencesStore.load(backend);
   await preferences.setString(CACHED_PROFILE_KEY, '{}');
   const storage = new SecureStorage(new InMemoryKeyValueStore());

@@ -11,11 +11,7 @@ import {
 import type { Result } from '../../../../core/error/result';
 import { eq } from '../../../../core/storage';
 import { AppLogger, type LogSink } from '../../../../core/utils/app_logger';
-import {
-  budgetRow,
-  categoryRow,
-  transactionRow,
-} from '../../../../core/storage/testing/rows';
+import { budgetRow, categoryRow, transactionRow } from '../../../../core/storage/testing/rows';
 import { UserProfile } from '../../domain/entities/user_profile';
 import { CACHED_PROFILE_KEY } from '../datasources/profile_local_data_source';
 import { buildProfileStack, type ProfileStack } from '../testing/profile_stack';
@@ -207,7 +203,9 @@ describe('deleting the account', () => {
       await db.transactions.insert(
         transactionRow({ id: `tx-${userId}`, userId, categoryId: `cat-${userId}` }),
       );
-      await db.budgets.insert(budgetRow({ id: `budget-${userId}`, userId, categoryId: `cat-${userId}` }));
+      await db.budgets.insert(
+        budgetRow({ id: `budget-${userId}`, userId, categoryId: `cat-${userId}` }),
+      );
       await db.tombstones.add({
         kind: 'transactions',
         recordId: `gone-${userId}`,
@@ -236,7 +234,7 @@ describe('deleting the account', () => {
   const ONE_EACH = { transactions: 1, categories: 1, budgets: 1, tombstones: 1 };
   const NONE = { transactions: 0, categories: 0, budgets: 0, tombstones: 0 };
 
-  it("keeps the account and everything on the device when the password is wrong", async () => {
+  it('keeps the account and everything on the device when the password is wrong', async () => {
     const { device, mine } = await deviceWithRows();
     const failure = failureOf(await device.repository.deleteAccount('Falsch123'));
     expect(failure).toBeInstanceOf(ServerFailure);
@@ -335,7 +333,9 @@ describe('exporting the data', () => {
   it('needs a connection', async () => {
     const device = await deviceWithTransactions();
     device.auth.connection.online = false;
-    expect(failureOf(await device.repository.exportData()).message).toBe('Keine Internetverbindung');
+    expect(failureOf(await device.repository.exportData()).message).toBe(
+      'Keine Internetverbindung',
+    );
     expect(device.saver.files).toEqual([]);
   });
 });

@@ -115,9 +115,11 @@ describe('reading a profile answer', () => {
   ])('takes %s', async (_case, body, expected) => {
     const stack = await device((_request, response) => sendJson(response, 200, body));
     const profile = valueOf(await stack.repository.getProfile());
-    expect({ ...profile, hasAvatar: profile.hasAvatar, displayName: profile.displayName }).toMatchObject(
-      expected,
-    );
+    expect({
+      ...profile,
+      hasAvatar: profile.hasAvatar,
+      displayName: profile.displayName,
+    }).toMatchObject(expected);
   });
 
   it('gives a profile without any creation date the current time, and no change date', async () => {
@@ -146,25 +148,32 @@ describe('an answer the profile cannot use', () => {
       text(200, JSON.stringify(profileJson({ email: 5 }))),
       'Getting user profile: FormatException: Fehler beim Parsen der Profildaten: TypeError: "email" must be text, not number',
     ],
-    ['a 503 with details', text(503, '{"error":"Wartung bis 10 Uhr","code":"MAINTENANCE"}'), 'Wartung bis 10 Uhr'],
+    [
+      'a 503 with details',
+      text(503, '{"error":"Wartung bis 10 Uhr","code":"MAINTENANCE"}'),
+      'Wartung bis 10 Uhr',
+    ],
     ['a 503 with only "message"', text(503, '{"message":"Überlastet"}'), 'Überlastet'],
     ['a 503 whose body is a list', text(503, '[1]'), 'Server-Fehler'],
     ['a 404 without a body', text(404, ''), 'Failed to load profile'],
-  ])('%s falls back to the copy of the signed-in user, else fails with its message', async (_case, answer, message) => {
-    const withCopy = await device(answer);
-    await withCopy.local.cacheProfile(cachedCopy);
-    expect(valueOf(await withCopy.repository.getProfile()).name).toBe('Ida (gespeichert)');
-    expect(logged).toContain(
-      `[ProfileRepository] Failed to get profile from server, trying cache: ${message}`,
-    );
+  ])(
+    '%s falls back to the copy of the signed-in user, else fails with its message',
+    async (_case, answer, message) => {
+      const withCopy = await device(answer);
+      await withCopy.local.cacheProfile(cachedCopy);
+      expect(valueOf(await withCopy.repository.getProfile()).name).toBe('Ida (gespeichert)');
+      expect(logged).toContain(
+        `[ProfileRepository] Failed to get profile from server, trying cache: ${message}`,
+      );
 
-    const without = await device(answer);
-    const failure = failureOf(await without.repository.getProfile());
-    expect(failure).toBeInstanceOf(ServerFailure);
-    expect(failure.message).toBe(message);
-    // The profile's failures carry the message only.
-    expect(failure.code).toBeUndefined();
-  });
+      const without = await device(answer);
+      const failure = failureOf(await without.repository.getProfile());
+      expect(failure).toBeInstanceOf(ServerFailure);
+      expect(failure.message).toBe(message);
+      // The profile's failures carry the message only.
+      expect(failure.code).toBeUndefined();
+    },
+  );
 
   it("does not fall back to another user's copy", async () => {
     const stack = await device((_request, response) => sendJson(response, 503, {}));
@@ -193,7 +202,9 @@ describe('account deletion the server refuses', () => {
     const failure = failureOf(await stack.repository.deleteAccount('Geheim123'));
     expect(failure.message).toBe('Failed to delete account');
     expect(stack.preferences.containsKey(CACHED_PROFILE_KEY)).toBe(true);
-    expect(logged).toContain('[ProfileRepository] Failed to delete account: Failed to delete account');
+    expect(logged).toContain(
+      '[ProfileRepository] Failed to delete account: Failed to delete account',
+    );
     expect(stack.server.requests.map((r) => [r.method, r.url, JSON.parse(r.body)])).toEqual([
       ['DELETE', '/api/users/delete', { password: 'Geheim123' }],
     ]);
@@ -214,7 +225,11 @@ describe('input checks of the name and password changes', () => {
   async function useCases() {
     const stack = await device((request, response) =>
       request.url.endsWith('/users/me')
-        ? sendJson(response, 200, profileJson({ name: (JSON.parse(request.body) as { name: string }).name }))
+        ? sendJson(
+            response,
+            200,
+            profileJson({ name: (JSON.parse(request.body) as { name: string }).name }),
+          )
         : (response.writeHead(204), response.end()),
     );
     return {
@@ -251,13 +266,48 @@ describe('input checks of the name and password changes', () => {
   it.each([
     ['', 'Neues123', 'Aktuelles Passwort darf nicht leer sein', 'EMPTY_CURRENT_PASSWORD'],
     ['Alt12345', '', 'Neues Passwort darf nicht leer sein', 'EMPTY_NEW_PASSWORD'],
-    ['Alt12345', 'Kurz12A', 'Neues Passwort muss mindestens 8 Zeichen lang sein', 'PASSWORD_TOO_SHORT'],
-    ['Alt12345', `A1${'b'.repeat(127)}`, 'Neues Passwort darf maximal 128 Zeichen lang sein', 'PASSWORD_TOO_LONG'],
-    ['Alt12345', 'abcdefgh', 'Neues Passwort muss mindestens einen Großbuchstaben enthalten', 'PASSWORD_NO_UPPERCASE'],
-    ['Alt12345', 'ÄÖÜabcd1', 'Neues Passwort muss mindestens einen Großbuchstaben enthalten', 'PASSWORD_NO_UPPERCASE'],
-    ['Alt12345', 'ABCDEFG1', 'Neues Passwort muss mindestens einen Kleinbuchstaben enthalten', 'PASSWORD_NO_LOWERCASE'],
-    ['Alt12345', 'Abcdefgh', 'Neues Passwort muss mindestens eine Ziffer enthalten', 'PASSWORD_NO_NUMBER'],
-    ['Gleich123', 'Gleich123', 'Neues Passwort muss sich vom aktuellen Passwort unterscheiden', 'PASSWORD_SAME_AS_CURRENT'],
+    [
+      'Alt12345',
+      'Kurz12A',
+      'Neues Passwort muss mindestens 8 Zeichen lang sein',
+      'PASSWORD_TOO_SHORT',
+    ],
+    [
+      'Alt12345',
+      `A1${'b'.repeat(127)}`,
+      'Neues Passwort darf maximal 128 Zeichen lang sein',
+      'PASSWORD_TOO_LONG',
+    ],
+    [
+      'Alt12345',
+      'abcdefgh',
+      'Neues Passwort muss mindestens einen Großbuchstaben enthalten',
+      'PASSWORD_NO_UPPERCASE',
+    ],
+    [
+      'Alt12345',
+      'ÄÖÜabcd1',
+      'Neues Passwort muss mindestens einen Großbuchstaben enthalten',
+      'PASSWORD_NO_UPPERCASE',
+    ],
+    [
+      'Alt12345',
+      'ABCDEFG1',
+      'Neues Passwort muss mindestens einen Kleinbuchstaben enthalten',
+      'PASSWORD_NO_LOWERCASE',
+    ],
+    [
+      'Alt12345',
+      'Abcdefgh',
+      'Neues Passwort muss mindestens eine Ziffer enthalten',
+      'PASSWORD_NO_NUMBER',
+    ],
+    [
+      'Gleich123',
+      'Gleich123',
+      'Neues Passwort muss sich vom aktuellen Passwort unterscheiden',
+      'PASSWORD_SAME_AS_CURRENT',
+    ],
   ])('current %j and new %j are refused with %j', async (current, next, message, code) => {
     const { stack, change } = await useCases();
     const failure = failureOf(await change.call(current, next));

@@ -6,7 +6,10 @@ import { NetworkInfoImpl } from '../../../../core/network/network_info';
 import type { SessionUser } from '../../../../core/session/session_user';
 import { InMemoryPreferencesBackend } from '../../../../core/storage/preferences/preferences_backend';
 import { PreferencesStore } from '../../../../core/storage/preferences/preferences_store';
-import { createTestDatabase, type TestDatabase } from '../../../../core/storage/testing/test_database';
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from '../../../../core/storage/testing/test_database';
 import { ManualClock } from '../../../../core/utils/clock';
 import { CachedSessionUser } from '../../../auth/data/datasources/cached_session_user';
 import { buildAuthStack } from '../../../auth/data/testing/auth_stack';

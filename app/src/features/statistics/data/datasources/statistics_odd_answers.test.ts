@@ -17,7 +17,10 @@ import {
   type PreferencesBackend,
 } from '../../../../core/storage/preferences/preferences_backend';
 import { PreferencesStore } from '../../../../core/storage/preferences/preferences_store';
-import { createTestDatabase, type TestDatabase } from '../../../../core/storage/testing/test_database';
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from '../../../../core/storage/testing/test_database';
 import { ManualClock } from '../../../../core/utils/clock';
 import type { Result } from '../../../../core/error/result';
 import { StatisticsRepositoryImpl } from '../repositories/statistics_repository_impl';
@@ -101,19 +104,57 @@ describe('odd answers', () => {
       'ServerFailure',
       'FormatException: Fehler beim Parsen von MonthlyStatistics: FormatException: MonthlyStatistics: income fehlt oder hat falsches Format',
     ],
-    ['a year that is a text', 'yearly', text(200, 'hello'), 'ServerFailure', 'FormatException: Fehler beim Parsen von YearlyStatistics: FormatException: Ungültiges JSON-Format für Yearly Statistics'],
+    [
+      'a year that is a text',
+      'yearly',
+      text(200, 'hello'),
+      'ServerFailure',
+      'FormatException: Fehler beim Parsen von YearlyStatistics: FormatException: Ungültiges JSON-Format für Yearly Statistics',
+    ],
     ['an empty year', 'yearly', text(200, ''), 'ServerFailure', 'Invalid response format'],
     ['a score as a list', 'health', json(200, [1]), 'ServerFailure', 'Invalid response format'],
-    ['a score "NaN"', 'health', json(200, { health_score: 'NaN' }), 'ServerFailure', 'FormatException: health_score is not a score (got: "NaN")'],
-    ['a category list of numbers', 'categories', json(200, 5), 'ServerFailure', 'FormatException: Invalid JSON format for CategoryStatistics'],
-    ['a 401 with a message', 'monthly', json(401, { message: 'Token abgelaufen' }), 'ServerFailure', 'Token abgelaufen'],
-    ['a 401 without one', 'health', json(401, {}), 'ServerFailure', 'Failed to load financial health score'],
+    [
+      'a score "NaN"',
+      'health',
+      json(200, { health_score: 'NaN' }),
+      'ServerFailure',
+      'FormatException: health_score is not a score (got: "NaN")',
+    ],
+    [
+      'a category list of numbers',
+      'categories',
+      json(200, 5),
+      'ServerFailure',
+      'FormatException: Invalid JSON format for CategoryStatistics',
+    ],
+    [
+      'a 401 with a message',
+      'monthly',
+      json(401, { message: 'Token abgelaufen' }),
+      'ServerFailure',
+      'Token abgelaufen',
+    ],
+    [
+      'a 401 without one',
+      'health',
+      json(401, {}),
+      'ServerFailure',
+      'Failed to load financial health score',
+    ],
     ['a 404 with a message', 'yearly', json(404, { message: 'x' }), 'ServerFailure', 'x'],
-    ['a 429 without one', 'categories', text(429, 'slow down'), 'ServerFailure', 'Failed to load category statistics'],
+    [
+      'a 429 without one',
+      'categories',
+      text(429, 'slow down'),
+      'ServerFailure',
+      'Failed to load category statistics',
+    ],
   ])('%s gives a %s', async (_case, call, reply, name, message) => {
     answer = reply;
     const result = await calls[call](await repository());
-    expect(result.ok ? undefined : { name: result.failure.name, message: result.failure.message }).toEqual({
+    expect(
+      result.ok ? undefined : { name: result.failure.name, message: result.failure.message },
+    ).toEqual({
       name,
       message,
     });
@@ -130,7 +171,9 @@ describe('odd answers', () => {
   it('asks for the current month of the device for categories and score', async () => {
     answer = json(200, { health_score: 50 });
     await (await repository()).getFinancialHealthScore();
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/statistics/health-score?year=2026&month=3']);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/statistics/health-score?year=2026&month=3',
+    ]);
   });
 });
 

@@ -73,7 +73,8 @@ export class StatisticsRemoteDataSourceImpl
         checkYear(year);
         return this.apiClient.get(`/statistics/yearly/${year}`);
       },
-      (body) => (present(body) ? YearlyStatisticsModel.fromJson(body, year, this.clock) : undefined),
+      (body) =>
+        present(body) ? YearlyStatisticsModel.fromJson(body, year, this.clock) : undefined,
     );
   }
 
@@ -89,7 +90,8 @@ export class StatisticsRemoteDataSourceImpl
     return this.fetch(
       'Failed to load financial health score',
       () => this.apiClient.get('/statistics/health-score', this.currentMonth()),
-      (body) => (isJsonObject(body) ? FinancialHealthScoreModel.fromJson(body, this.clock) : undefined),
+      (body) =>
+        isJsonObject(body) ? FinancialHealthScoreModel.fromJson(body, this.clock) : undefined,
     );
   }
 

@@ -15,7 +15,10 @@ import {
   requireCount,
 } from './statistics_json';
 
-function textOf(json: Record<string, unknown>, keys: readonly [string, string]): string | undefined {
+function textOf(
+  json: Record<string, unknown>,
+  keys: readonly [string, string],
+): string | undefined {
   return optionalText(json, keys[0]) ?? optionalText(json, keys[1]);
 }
 
@@ -52,7 +55,9 @@ export class CategoryStatisticsItemModel extends CategoryStatisticsItem {
 export class CategoryStatisticsModel extends CategoryStatistics {
   static fromJson(json: unknown, clock: Clock = systemClock): CategoryStatisticsModel {
     if (Array.isArray(json)) {
-      const items = json.filter(isJsonObject).map((item) => CategoryStatisticsItemModel.fromJson(item));
+      const items = json
+        .filter(isJsonObject)
+        .map((item) => CategoryStatisticsItemModel.fromJson(item));
       const income = items.filter((item) => item.transactionType === 'income');
       const expense = items.filter((item) => item.transactionType !== 'income');
       return new CategoryStatisticsModel({

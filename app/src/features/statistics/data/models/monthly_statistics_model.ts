@@ -186,8 +186,7 @@ export class MonthlyStatisticsModel extends MonthlyStatistics {
     return wrapped('Fehler beim Parsen von MonthlyStatistics: ', () => {
       if (!isJsonObject(json)) throw new FormatException('MonthlyStatistics must be an object');
       const missing = (key: string) => `MonthlyStatistics: ${key} fehlt in Server-Antwort`;
-      const badShape = (key: string) =>
-        `MonthlyStatistics: ${key} fehlt oder hat falsches Format`;
+      const badShape = (key: string) => `MonthlyStatistics: ${key} fehlt oder hat falsches Format`;
       const year = required(readInteger(json['year']), missing('year'));
       const month = requireMonth(
         required(readInteger(json['month']), missing('month')),

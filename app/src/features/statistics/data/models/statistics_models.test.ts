@@ -58,7 +58,12 @@ describe('MonthlyStatisticsModel.fromJson', () => {
     const written = MonthlyStatisticsModel.fromJson(
       month({
         top_categories: [{ ...top('a', 'Miete', 350.5), budget_amount: 400 }],
-        budget_performance: { budgets_set: 1, budgets_exceeded: 0, total_budget: 400, total_spent: 350.5 },
+        budget_performance: {
+          budgets_set: 1,
+          budgets_exceeded: 0,
+          total_budget: 400,
+          total_spent: 350.5,
+        },
       }),
       clock,
     );
@@ -69,12 +74,36 @@ describe('MonthlyStatisticsModel.fromJson', () => {
   it.each([
     ['a body that is a list', [], 'MonthlyStatistics must be an object'],
     ['no year', month({ year: undefined }), 'MonthlyStatistics: year fehlt in Server-Antwort'],
-    ['a month that is a word', month({ month: 'abc' }), 'MonthlyStatistics: month fehlt in Server-Antwort'],
-    ['month 13', month({ month: 13 }), 'MonthlyStatistics: month muss zwischen 1 und 12 liegen (got: 13)'],
-    ['month 0', month({ month: 0 }), 'MonthlyStatistics: month muss zwischen 1 und 12 liegen (got: 0)'],
-    ['income as a list', month({ income: [] }), 'MonthlyStatistics: income fehlt oder hat falsches Format'],
-    ['no net income', month({ net_income: null }), 'MonthlyStatistics: net_income fehlt in Server-Antwort'],
-    ['a savings rate of "NaN"', month({ savings_rate: 'NaN' }), 'MonthlyStatistics: savings_rate fehlt in Server-Antwort'],
+    [
+      'a month that is a word',
+      month({ month: 'abc' }),
+      'MonthlyStatistics: month fehlt in Server-Antwort',
+    ],
+    [
+      'month 13',
+      month({ month: 13 }),
+      'MonthlyStatistics: month muss zwischen 1 und 12 liegen (got: 13)',
+    ],
+    [
+      'month 0',
+      month({ month: 0 }),
+      'MonthlyStatistics: month muss zwischen 1 und 12 liegen (got: 0)',
+    ],
+    [
+      'income as a list',
+      month({ income: [] }),
+      'MonthlyStatistics: income fehlt oder hat falsches Format',
+    ],
+    [
+      'no net income',
+      month({ net_income: null }),
+      'MonthlyStatistics: net_income fehlt in Server-Antwort',
+    ],
+    [
+      'a savings rate of "NaN"',
+      month({ savings_rate: 'NaN' }),
+      'MonthlyStatistics: savings_rate fehlt in Server-Antwort',
+    ],
     [
       'a negative count',
       month({ expenses: side(10, -2) }),
@@ -149,10 +178,22 @@ describe('YearlyStatisticsModel.fromJson', () => {
     ['a text', 'NaN', 'Ungültiges JSON-Format für Yearly Statistics'],
     ['a flat answer without a year', { totalIncome: 1 }, 'Year fehlt in Server-Antwort'],
     ['a breakdown without a year', { monthly_breakdown: [] }, 'Year fehlt in Server-Antwort'],
-    ['a month key 13', { year: 2026, monthlyIncome: { '13': 5 } }, 'month muss zwischen 1 und 12 liegen (got: 13)'],
+    [
+      'a month key 13',
+      { year: 2026, monthlyIncome: { '13': 5 } },
+      'month muss zwischen 1 und 12 liegen (got: 13)',
+    ],
     ['a listed month 0', [{ month: 0, income: 1 }], 'month muss zwischen 1 und 12 liegen (got: 0)'],
-    ['a negative count', { year: 2026, transactionCount: -1 }, 'transactionCount darf nicht negativ sein (got: -1)'],
-    ['month maps as a list', { year: 2026, monthlyIncome: [1] }, '"monthlyIncome" must be an object'],
+    [
+      'a negative count',
+      { year: 2026, transactionCount: -1 },
+      'transactionCount darf nicht negativ sein (got: -1)',
+    ],
+    [
+      'month maps as a list',
+      { year: 2026, monthlyIncome: [1] },
+      '"monthlyIncome" must be an object',
+    ],
   ])('fails on %s', (_case, json, message) => {
     expect(() => YearlyStatisticsModel.fromJson(json, 2026, clock)).toThrow(PREFIX + message);
   });
@@ -193,7 +234,13 @@ describe('CategoryStatisticsModel.fromJson', () => {
       [
         { id: 'a', name: 'Gehalt', type: 'income', total_amount: 2000 },
         { categoryId: 'b', categoryName: 'Miete', totalAmount: '350.5', percentage_of_type: 74.5 },
-        { id: 'c', name: 'Essen', transactionType: 'expense', total_amount: 120, transaction_count: 2 },
+        {
+          id: 'c',
+          name: 'Essen',
+          transactionType: 'expense',
+          total_amount: 120,
+          transaction_count: 2,
+        },
         7,
       ],
       clock,
@@ -242,7 +289,11 @@ describe('FinancialHealthScoreModel.fromJson', () => {
 
   it('reads back what it writes', () => {
     const model = FinancialHealthScoreModel.fromJson(
-      { health_score: 68, metrics: { savings_rate: 62.86, budget_adherence: 50 }, recommendations: ['a', 5] },
+      {
+        health_score: 68,
+        metrics: { savings_rate: 62.86, budget_adherence: 50 },
+        recommendations: ['a', 5],
+      },
       clock,
     );
     expect(model.recommendations).toEqual(['a', '5']);

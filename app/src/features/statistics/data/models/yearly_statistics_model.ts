@@ -26,7 +26,8 @@ export class YearlyStatisticsModel extends YearlyStatistics {
           const ownYear = readInteger(json['year']);
           if (ownYear === undefined) throw new FormatException(YEAR_MISSING);
           const months = json['monthly_breakdown'];
-          if (!Array.isArray(months)) throw new FormatException('"monthly_breakdown" must be a list');
+          if (!Array.isArray(months))
+            throw new FormatException('"monthly_breakdown" must be a list');
           return fromMonthList(months, ownYear, clock);
         }
         return fromFlat(json, clock);
@@ -61,7 +62,11 @@ export class YearlyStatisticsModel extends YearlyStatistics {
 
 // A month listed twice counts twice, in its month as in the totals, so the twelve bars always
 // add up to the year's figures.
-function fromMonthList(list: readonly unknown[], year: number, clock: Clock): YearlyStatisticsModel {
+function fromMonthList(
+  list: readonly unknown[],
+  year: number,
+  clock: Clock,
+): YearlyStatisticsModel {
   const income = new Map<number, number>();
   const expense = new Map<number, number>();
   let count = 0;

@@ -12,10 +12,15 @@ import {
   StatisticsCacheKeys,
   statisticsCacheKey,
 } from '../datasources/statistics_local_data_source';
-import { type SeededTransaction, statisticsDevice, type StatisticsDevice } from '../testing/statistics_device';
+import {
+  type SeededTransaction,
+  statisticsDevice,
+  type StatisticsDevice,
+} from '../testing/statistics_device';
 
 const NOW = new Date(2026, 2, 20, 12, 0, 0);
-const at = (month: number, day: number, h = 12, m = 0, s = 0) => new Date(2026, month - 1, day, h, m, s);
+const at = (month: number, day: number, h = 12, m = 0, s = 0) =>
+  new Date(2026, month - 1, day, h, m, s);
 
 // This month: an income of 2,000 and expenses of 350.50 and 120; one expense on each side of
 // the month's edges.
@@ -58,17 +63,19 @@ describe('figures from our server', () => {
     const { repository } = device;
 
     const month = valueOf(await repository.getMonthlyStatistics(3, 2026));
-    expect([month.year, month.month, month.totalIncome, month.totalExpense, month.balance]).toEqual([
-      2026, 3, 2000, 470.5, 1529.5,
-    ]);
+    expect([month.year, month.month, month.totalIncome, month.totalExpense, month.balance]).toEqual(
+      [2026, 3, 2000, 470.5, 1529.5],
+    );
     expect(month.transactionCount).toBe(3);
     expect(Object.values(month.categoryBreakdown).sort((a, b) => a - b)).toEqual([120, 350.5]);
 
     const year = valueOf(await repository.getYearlyStatistics(2026));
     expect([year.totalIncome, year.totalExpense, year.transactionCount]).toEqual([2000, 580.49, 5]);
-    expect([year.monthlyExpense.get(2), year.monthlyExpense.get(3), year.monthlyExpense.get(4)]).toEqual([
-      99.99, 470.5, 10,
-    ]);
+    expect([
+      year.monthlyExpense.get(2),
+      year.monthlyExpense.get(3),
+      year.monthlyExpense.get(4),
+    ]).toEqual([99.99, 470.5, 10]);
     expect(year.bestMonth).toBe(3);
 
     const categories = valueOf(await repository.getCategoryStatistics());
@@ -115,7 +122,9 @@ describe('the cache', () => {
 
     device.clock.advance(1);
     const stale = await device.repository.getYearlyStatistics(2026);
-    expect(stale.ok ? undefined : stale.failure).toEqual(new NetworkFailure('Keine Internetverbindung'));
+    expect(stale.ok ? undefined : stale.failure).toEqual(
+      new NetworkFailure('Keine Internetverbindung'),
+    );
     const key = statisticsCacheKey(device.userId, StatisticsCacheKeys.yearly(2026));
     expect(device.preferences.containsKey(key)).toBe(false);
     expect(device.preferences.containsKey(`${key}_timestamp`)).toBe(false);
@@ -212,7 +221,9 @@ describe('the month on the device', () => {
       'someone-else',
     );
 
-    const month = valueOf(await device.repository.getMonthlyStatistics(3, 2026, { forceRefresh: true }));
+    const month = valueOf(
+      await device.repository.getMonthlyStatistics(3, 2026, { forceRefresh: true }),
+    );
     expect(month).toEqual({
       year: 2026,
       month: 3,
@@ -235,7 +246,10 @@ describe('the month on the device', () => {
     device.online = false;
     expect(valueOf(await device.repository.getMonthlyStatistics(3, 2026)).totalIncome).toBe(2000);
     // Forced, the device's own rows (none here) answer.
-    expect(valueOf(await device.repository.getMonthlyStatistics(3, 2026, { forceRefresh: true })).totalIncome).toBe(0);
+    expect(
+      valueOf(await device.repository.getMonthlyStatistics(3, 2026, { forceRefresh: true }))
+        .totalIncome,
+    ).toBe(0);
   });
 });
 

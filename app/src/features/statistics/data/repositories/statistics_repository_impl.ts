@@ -186,7 +186,9 @@ export class StatisticsRepositoryImpl extends StatisticsRepository {
     try {
       return Result.value(await this.device.monthlyStatistics(month, year));
     } catch (error) {
-      return Result.failure(new CacheFailure(`${LOCAL_FAILURE}${errorText(error)}`, { cause: error }));
+      return Result.failure(
+        new CacheFailure(`${LOCAL_FAILURE}${errorText(error)}`, { cause: error }),
+      );
     }
   }
 

@@ -88,7 +88,10 @@ export async function statisticsDevice(baseUrl: string, now = new Date()) {
       await database.db.transaction(async (tx) => {
         const names = new Set(transactions.map((t) => t.category));
         for (const name of names) {
-          await tx.categories.insert(categoryRow({ id: `${owner}-${name}`, userId: owner, name }), 'replace');
+          await tx.categories.insert(
+            categoryRow({ id: `${owner}-${name}`, userId: owner, name }),
+            'replace',
+          );
         }
         for (const [index, t] of transactions.entries()) {
           await tx.transactions.insert(

@@ -3,13 +3,7 @@
 import { CacheException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
 import type { LocalDatabase } from '../../../../core/storage/local_database';
-import {
-  type ConditionOn,
-  desc,
-  eq,
-  gte,
-  lte,
-} from '../../../../core/storage/query_conditions';
+import { type ConditionOn, desc, eq, gte, lte } from '../../../../core/storage/query_conditions';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import {
   type LocalTransactionData,
@@ -199,4 +193,3 @@ export class TransactionLocalDataSourceImpl extends TransactionLocalDataSource {
     }
   }
 }
-

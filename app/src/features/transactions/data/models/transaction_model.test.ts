@@ -56,8 +56,16 @@ describe('TransactionModel.fromJson', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a missing id', { id: '' }, 'FormatException: Transaction ID fehlt in Server-Antwort'],
     ['a missing user', { user_id: null }, 'FormatException: User ID fehlt in Server-Antwort'],
-    ['a missing category', { category_id: undefined }, 'FormatException: Category ID fehlt in Server-Antwort'],
-    ['an amount of letters', { amount: 'zwölf' }, 'FormatException: Amount fehlt in Server-Antwort'],
+    [
+      'a missing category',
+      { category_id: undefined },
+      'FormatException: Category ID fehlt in Server-Antwort',
+    ],
+    [
+      'an amount of letters',
+      { amount: 'zwölf' },
+      'FormatException: Amount fehlt in Server-Antwort',
+    ],
     ['a missing type', { type: '' }, 'FormatException: Type fehlt in Server-Antwort'],
     ['a numeric id', { id: 7 }, 'TypeError: "id" must be text, not number'],
     ['a numeric status', { sync_status: 1 }, 'TypeError: "sync_status" must be text, not number'],
@@ -70,12 +78,17 @@ describe('TransactionModel request bodies', () => {
   const model = read({ description: null });
 
   it('sends four keys without a description, and the id or the edit time by request kind', () => {
-    expect(Object.keys(model.toRequestJson()).sort()).toEqual(
-      ['amount', 'category_id', 'transaction_date', 'type'],
-    );
+    expect(Object.keys(model.toRequestJson()).sort()).toEqual([
+      'amount',
+      'category_id',
+      'transaction_date',
+      'type',
+    ]);
     expect(model.toRequestJson('create')).toMatchObject({ id: 'tx-1' });
     expect(model.toRequestJson('update')).toMatchObject({ updated_at: '2026-03-06T13:30:00.000Z' });
-    expect(model.withFields({ description: 'x' }).toRequestJson()).toMatchObject({ description: 'x' });
+    expect(model.withFields({ description: 'x' }).toRequestJson()).toMatchObject({
+      description: 'x',
+    });
   });
 
   it('writes nine keys with local zone-less dates, the description present as null', () => {

@@ -72,7 +72,8 @@ export class TransactionModel extends Transaction {
         if (value === undefined || value === '') throw new FormatException(REQUIRED[index]![1]);
       });
       if (amount === undefined) throw new FormatException('Amount fehlt in Server-Antwort');
-      if (type === undefined || type === '') throw new FormatException('Type fehlt in Server-Antwort');
+      if (type === undefined || type === '')
+        throw new FormatException('Type fehlt in Server-Antwort');
       const time = (text: string | undefined) => (text && parseIsoText(text)) || clock.now();
       const description = optionalText(json, 'description') ?? null;
       return new TransactionModel({

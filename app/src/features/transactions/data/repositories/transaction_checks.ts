@@ -13,10 +13,9 @@ export function doubleText(value: number): string {
 /** The failure of an amount outside (0, 999999.99], or undefined when it lies inside. */
 export function amountFailure(amount: number): ValidationFailure | undefined {
   if (!(amount > 0)) {
-    return new ValidationFailure(
-      `Amount must be greater than 0 (current: ${doubleText(amount)})`,
-      { code: 'INVALID_AMOUNT' },
-    );
+    return new ValidationFailure(`Amount must be greater than 0 (current: ${doubleText(amount)})`, {
+      code: 'INVALID_AMOUNT',
+    });
   }
   if (amount > MAX_AMOUNT) {
     return new ValidationFailure(

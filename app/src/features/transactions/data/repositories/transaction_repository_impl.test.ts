@@ -80,8 +80,16 @@ const failureOf = (result: { ok: boolean; failure?: { message: string; code?: st
 
 describe('TransactionRepositoryImpl checks', () => {
   it.each<[string, Partial<Transaction>, unknown]>([
-    ['an amount of 0', { amount: 0 }, ['Amount must be greater than 0 (current: 0.0)', 'INVALID_AMOUNT']],
-    ['a negative amount', { amount: -5 }, ['Amount must be greater than 0 (current: -5.0)', 'INVALID_AMOUNT']],
+    [
+      'an amount of 0',
+      { amount: 0 },
+      ['Amount must be greater than 0 (current: 0.0)', 'INVALID_AMOUNT'],
+    ],
+    [
+      'a negative amount',
+      { amount: -5 },
+      ['Amount must be greater than 0 (current: -5.0)', 'INVALID_AMOUNT'],
+    ],
     [
       'an amount of 1000000',
       { amount: 1000000 },
@@ -168,7 +176,9 @@ describe('TransactionRepositoryImpl offline', () => {
       );
     }
     await db.categories.insert(categoryRow({ id: 'cat-x', userId: 'user-2' }));
-    await db.transactions.insert(transactionRow({ id: 'theirs', userId: 'user-2', categoryId: 'cat-x' }));
+    await db.transactions.insert(
+      transactionRow({ id: 'theirs', userId: 'user-2', categoryId: 'cat-x' }),
+    );
     const first = await repository.getTransactionsPage();
     if (!first.ok) throw new Error('load failed');
     expect(first.value.transactions).toHaveLength(50);
@@ -177,7 +187,9 @@ describe('TransactionRepositoryImpl offline', () => {
     const ids = [...first.value.transactions, ...(second.ok ? second.value.transactions : [])].map(
       (t) => t.id,
     );
-    expect(ids).toEqual(Array.from({ length: 60 }, (_, i) => `t-${String(59 - i).padStart(2, '0')}`));
+    expect(ids).toEqual(
+      Array.from({ length: 60 }, (_, i) => `t-${String(59 - i).padStart(2, '0')}`),
+    );
     expect(second.ok && second.value.next).toBeUndefined();
     const incomes = await repository.getTransactions('income');
     expect(incomes.ok && incomes.value.every((t) => t.type === 'income')).toBe(true);

@@ -3,10 +3,7 @@
 // failed pushes turn a row to error; on a 409 the later copy wins, the server on a tie). Lists
 // come from the server when online and from the device otherwise, a page of 50 at a time.
 // Nothing leaves here as an exception.
-import {
-  CacheException,
-  ValidationException,
-} from '../../../../core/error/exceptions';
+import { CacheException, ValidationException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
 import {
   CacheFailure,
@@ -243,7 +240,10 @@ export class TransactionRepositoryImpl extends TransactionRepository {
     const stillMissing = await this.missingCategories(fetched);
     return fetched.filter((row) => {
       if (!stillMissing.has(row.categoryId)) return true;
-      debugLine(`Skipping transaction ${row.id}: `, `category ${row.categoryId} is not on the device`);
+      debugLine(
+        `Skipping transaction ${row.id}: `,
+        `category ${row.categoryId} is not on the device`,
+      );
       return false;
     });
   }

@@ -5,7 +5,9 @@ import { ExportFileSaver } from './export_file_saver';
 
 export class BrowserDownloadSaver extends ExportFileSaver {
   async save(file: ExportedFile): Promise<void> {
-    const blob = new Blob([file.content as BlobPart], { type: `${EXPORT_MIME_TYPE};charset=utf-8` });
+    const blob = new Blob([file.content as BlobPart], {
+      type: `${EXPORT_MIME_TYPE};charset=utf-8`,
+    });
     const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = url;
