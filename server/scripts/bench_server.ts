@@ -1,10 +1,14 @@
 // npm run bench:server: the server's costs that grow with a user's data, each printed beside a
 // baseline measured in the same run on the same database file, as a ratio.
 //   - statistics and the list of 50 for a user with 100,000 transactions and one with 1,000,000,
-//     against a bare route of the same server that runs the least SQL giving the same figures;
+//     against two bare routes of the same server: one adding up the rows themselves over the
+//     covering index (the least SQL without the kept totals), one reading the kept totals as
+//     the product does (the least SQL giving the same figures);
 //   - the list's requests per second against a bare route running the list's SQL;
 //   - the CSV export of the 1,000,000 rows: time to the first byte, total time, and how much the
-//     process grew while it ran, against a bare route that streams the same rows unformatted;
+//     server grew while it ran, against a bare route that streams the same rows unformatted.
+//     The server runs in a child process of its own (bench_export_server.ts) on the same
+//     database, so its memory figure holds no client: this process downloads and discards;
 //   - a create (POST) against a bare insert on its own connection with synchronous=FULL and
 //     with NORMAL, the cost of syncing every acknowledged commit;
 //   - the monthly statistics under 200 connections for BENCH_LOAD_SECONDS (default 30):
@@ -17,9 +21,9 @@ import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { randomUUID } from 'node:crypto';
+import { fork } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
@@ -43,8 +47,6 @@ const CONNECTIONS_PER_THREAD = 8;
 
 type Rows = Record<string, unknown>[];
 let bareQuery: (text: string, params: unknown[]) => Promise<Rows> = async () => [];
-let bareIterate: (text: string, params: unknown[]) => AsyncIterable<unknown[]> =
-  async function* () {};
 let bareInsert: ((synchronous: 'full' | 'normal', row: TransactionRow) => void) | null = null;
 
 const LIST_SQL = `select * from transactions where user_id = $1
@@ -53,8 +55,18 @@ const LIST_SQL = `select * from transactions where user_id = $1
 const GROUP_SQL = `select period, type, category_id, count(*) as n, sum(amount_cents) as cents,
   min(amount_cents) as lo, max(amount_cents) as hi from transactions
   where user_id = $1 and period between $2 and $3 group by period, type, category_id`;
-const EXPORT_SQL = `select id, transaction_date, type, amount_cents, category_id, description
-  from transactions where user_id = $1 order by transaction_date, created_at, id`;
+// The same figures from the totals the database keeps, as the product reads them: the year's
+// sums, and the month's with each group's smallest and largest amount by two index seeks.
+const TOTALS_SQL = `select period, type, category_id, row_count, amount_cents
+  from transaction_totals where user_id = $1 and period between $2 and $3
+  order by period, type, category_id`;
+const TOTALS_RANGE_SQL = `select t.period, t.type, t.category_id, t.row_count, t.amount_cents,
+  (select min(x.amount_cents) from transactions x where x.user_id = t.user_id
+    and x.period = t.period and x.type = t.type and x.category_id = t.category_id) as lo,
+  (select max(x.amount_cents) from transactions x where x.user_id = t.user_id
+    and x.period = t.period and x.type = t.type and x.category_id = t.category_id) as hi
+  from transaction_totals t where t.user_id = $1 and t.period between $2 and $3
+  order by t.period, t.type, t.category_id`;
 
 /** Time from a request's arrival in the server to its answer, collected while `watching`. */
 const inServer: number[] = [];
@@ -80,6 +92,13 @@ function bareRoutes(server: FastifyInstance) {
       return bareQuery(GROUP_SQL, [user, Number(from), Number(to)]);
     },
   );
+  server.get<{ Querystring: { user: string; from: string; to: string; range?: string } }>(
+    '/api/bench/totals',
+    async (request) => {
+      const { user, from, to, range } = request.query;
+      return bareQuery(range ? TOTALS_RANGE_SQL : TOTALS_SQL, [user, Number(from), Number(to)]);
+    },
+  );
   server.post<{ Querystring: { sync: 'full' | 'normal'; user: string; category: string } }>(
     '/api/bench/insert',
     async (request, reply) => {
@@ -100,21 +119,6 @@ function bareRoutes(server: FastifyInstance) {
       return reply.code(201).send({ ok: true });
     },
   );
-  server.get<{ Querystring: { user: string } }>('/api/bench/export', async (request, reply) => {
-    const rows = bareIterate(EXPORT_SQL, [request.query.user]);
-    async function* lines() {
-      let chunk = '';
-      for await (const row of rows) {
-        chunk += row.join(',') + '\r\n';
-        if (chunk.length > 65_536) {
-          yield chunk;
-          chunk = '';
-        }
-      }
-      yield chunk;
-    }
-    return reply.type('text/csv').send(Readable.from(lines()));
-  });
 }
 
 const t = await startTestApp({}, { extraRoutes: bareRoutes });
@@ -144,28 +148,10 @@ if (dialect === 'sqlite') {
   };
   const inserts = { full: writer('full'), normal: writer('normal') };
   bareInsert = (mode, row) => inserts[mode].run(row);
-  // Pages of 1,000 rows by offset would re-read; a second connection can hold its cursor.
-  const exportConnection = new SQLite(join(t.config.dataDir, SQLITE_FILE), { readonly: true });
-  bareIterate = async function* (text, params) {
-    const positional = text.replace(/\$\d+/g, '?');
-    const rows = exportConnection
-      .prepare(positional)
-      .raw()
-      .iterate(...params);
-    let n = 0;
-    for (const row of rows) {
-      yield row as unknown[];
-      // Let the event loop breathe, as a streaming route must.
-      if (++n % 1000 === 0) await new Promise((resolve) => setImmediate(resolve));
-    }
-  };
 } else {
   const pool = new pg.Pool({ connectionString: t.config.databaseUrl!, max: 10 });
   app.addHook('onClose', () => pool.end());
   bareQuery = async (text, params) => (await pool.query(text, params)).rows as Rows;
-  bareIterate = async function* (text, params) {
-    for (const row of await bareQuery(text, params)) yield Object.values(row);
-  };
 }
 
 async function register(email: string): Promise<{ token: string; userId: string }> {
@@ -230,6 +216,9 @@ async function seed(
 
 const small = await register('small@example.com');
 const large = await register('large@example.com');
+// Warms the export server up: the same routes over a few pages, before its idle memory is read.
+const warm = await register('warm@example.com');
+await seed(warm.userId, 3000);
 const { ms: seedSmallMs, expenseCategory } = await seed(small.userId, SMALL);
 const { ms: seedLargeMs } = await seed(large.userId, LARGE);
 // What autovacuum would do soon after a bulk load: fresh planner statistics and a visibility
@@ -304,70 +293,80 @@ async function requestsPerSecond(path: string, token?: string): Promise<number> 
   return results.reduce((sum, r) => sum + r.done / (r.ms / 1000), 0);
 }
 
-// ---- a download watched from a worker: first byte, total, and the process's peak RSS -------
-
-const DOWNLOAD_WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { url, headers } = workerData;
-(async () => {
-  // A first request loads the HTTP client, so its cost is not counted as the server's.
-  await (await fetch(new URL('/api/health', url))).arrayBuffer();
-  const idle = process.memoryUsage.rss();
-  let peak = idle;
-  const sampler = setInterval(() => { peak = Math.max(peak, process.memoryUsage.rss()); }, 2);
-  const began = performance.now();
-  const res = await fetch(url, { headers });
-  const reader = res.body.getReader();
-  let first = null;
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (first === null) first = performance.now() - began;
-    bytes += value.length;
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }
-  clearInterval(sampler);
-  parentPort.postMessage({ status: res.status, first, total: performance.now() - began, bytes, peak, idle });
-})();
-`;
+// ---- a download from the export server's own process: first byte, total, and its growth ---
 
 interface Download {
   firstMs: number;
   totalMs: number;
   bytes: number;
+  /** Peak RSS of the server's process over its idle RSS. */
   growthMb: number;
+  /** The same for V8's used heap plus external memory (buffers). */
+  heapGrowthMb: number;
 }
 
-async function download(path: string, token?: string): Promise<Download> {
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const result = await new Promise<{
-    status: number;
-    first: number;
-    total: number;
-    bytes: number;
-    peak: number;
-    idle: number;
-  }>((resolve, reject) => {
-    const worker = new Worker(DOWNLOAD_WORKER, {
-      eval: true,
-      workerData: {
-        url: base + path,
-        headers: token ? { authorization: `Bearer ${token}`, ...IDENTITY } : IDENTITY,
-      },
-    });
-    worker.once('message', (message) => {
-      resolve(message);
-      void worker.terminate();
-    });
-    worker.once('error', reject);
+interface Memory {
+  rss: number;
+  heap: number;
+}
+
+/**
+ * Starts a fresh export server, warms it up with a small export of the same route, reads its
+ * idle memory after a collection, then downloads `path` (reading and discarding the body) while
+ * the server samples its own memory every 2 ms.
+ */
+async function download(
+  [path, token]: [string, string?],
+  [warmPath, warmToken]: [string, string?],
+): Promise<Download> {
+  const child = fork(new URL('./bench_export_server.ts', import.meta.url), [], {
+    execArgv: ['--expose-gc', '--import', 'tsx'],
+    env: { ...process.env, VELMORA_BENCH_CONFIG: JSON.stringify(t.config) },
   });
-  if (result.status !== 200) throw new Error(`${path}: ${result.status}`);
+  const next = <M>(kind: string) =>
+    new Promise<M>((resolve, reject) => {
+      const onMessage = (message: { kind: string }) => {
+        if (message.kind !== kind) return;
+        child.off('message', onMessage);
+        resolve(message as M);
+      };
+      child.on('message', onMessage);
+      child.once('exit', (code) => reject(new Error(`export server exited with ${code}`)));
+    });
+  const { address } = await next<{ address: string }>('ready');
+  const fetchAll = async (url: string, as?: string) => {
+    const began = performance.now();
+    const res = await fetch(address + url, {
+      headers: as ? { authorization: `Bearer ${as}`, ...IDENTITY } : IDENTITY,
+    });
+    if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
+    const reader = res.body!.getReader();
+    let first: number | null = null;
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      first ??= performance.now() - began;
+      bytes += value.length;
+    }
+    return { first: first ?? NaN, total: performance.now() - began, bytes };
+  };
+  for (let i = 0; i < 3; i++) await fetchAll(warmPath, warmToken);
+  const idle = next<Memory>('idle');
+  child.send({ kind: 'idle' });
+  const before = await idle;
+  const run = await fetchAll(path, token);
+  const after = next<Memory>('peak');
+  child.send({ kind: 'peak' });
+  const peak = await after;
+  child.send({ kind: 'close' });
+  await new Promise((resolve) => child.once('disconnect', resolve));
   return {
-    firstMs: result.first,
-    totalMs: result.total,
-    bytes: result.bytes,
-    growthMb: (result.peak - result.idle) / 2 ** 20,
+    firstMs: run.first,
+    totalMs: run.total,
+    bytes: run.bytes,
+    growthMb: (peak.rss - before.rss) / 2 ** 20,
+    heapGrowthMb: (peak.heap - before.heap) / 2 ** 20,
   };
 }
 
@@ -412,27 +411,39 @@ async function load(path: string, token: string) {
 
 // ---- the runs --------------------------------------------------------------------------------
 
-const exportRun = await download('/api/users/export', large.token);
-const exportBare = await download(`/api/bench/export?user=${large.userId}`);
+const exportRun = await download(
+  ['/api/users/export', large.token],
+  ['/api/users/export', warm.token],
+);
+const exportBare = await download(
+  [`/api/bench/export?user=${large.userId}`],
+  [`/api/bench/export?user=${warm.userId}`],
+);
 
 const groupPath = (userId: string, from: number, to: number) =>
   `/api/bench/group?user=${userId}&from=${from}&to=${to}`;
+const totalsPath = (userId: string, from: number, to: number, range = false) =>
+  `/api/bench/totals?user=${userId}&from=${from}&to=${to}${range ? '&range=1' : ''}`;
 const latency = {
   monthlySmall: [
     await median('/api/statistics/monthly?year=2025&month=6', small.token),
     await median(groupPath(small.userId, 202506, 202506)),
+    await median(totalsPath(small.userId, 202506, 202506, true)),
   ],
   yearlySmall: [
     await median('/api/statistics/yearly/2025', small.token),
     await median(groupPath(small.userId, 202501, 202512)),
+    await median(totalsPath(small.userId, 202501, 202512)),
   ],
   monthlyLarge: [
     await median('/api/statistics/monthly?year=2025&month=6', large.token, 50),
     await median(groupPath(large.userId, 202506, 202506), undefined, 50),
+    await median(totalsPath(large.userId, 202506, 202506, true), undefined, 50),
   ],
   yearlyLarge: [
     await median('/api/statistics/yearly/2025', large.token, 50),
     await median(groupPath(large.userId, 202501, 202512), undefined, 50),
+    await median(totalsPath(large.userId, 202501, 202512), undefined, 50),
   ],
   listSmall: [
     await median('/api/transactions?limit=50', small.token),
@@ -493,12 +504,16 @@ console.log(
   `seeded ${count(SMALL)} + ${count(LARGE)} transactions through SQL: ${(seedSmallMs / 1000).toFixed(1)} s + ${(seedLargeMs / 1000).toFixed(1)} s`,
 );
 console.log('');
+console.log(`median latency over HTTP         product    baseline    ratio   bare totals  ratio`);
 console.log(
-  `median latency over HTTP         product    baseline    ratio   (baseline: bare route, least SQL)`,
+  `  (baseline: bare route adding up the rows over the covering index; bare totals: bare route`,
 );
-const line = (label: string, [product, baseline]: number[], target = '') =>
+console.log(`  reading the kept totals as the product does; the list: bare route, same SQL)`);
+const line = (label: string, [product, baseline, totals]: number[], target = '') =>
   console.log(
-    `  ${label.padEnd(30)}${ms(product!)} ${ms(baseline!)} ${ratio(product!, baseline!)}   ${target}`,
+    `  ${label.padEnd(30)}${ms(product!)} ${ms(baseline!)} ${ratio(product!, baseline!)}` +
+      (totals === undefined ? ''.padEnd(23) : `  ${ms(totals)} ${ratio(product!, totals)}`) +
+      `   ${target}`,
   );
 line(`monthly, ${count(SMALL)} rows`, latency.monthlySmall);
 line(`yearly, ${count(SMALL)} rows`, latency.yearlySmall, '(target <= 8 ms)');
@@ -525,8 +540,12 @@ console.log(
 console.log(
   `  whole file                    ${ms(exportRun.totalMs)} ${ms(exportBare.totalMs)} ${ratio(exportRun.totalMs, exportBare.totalMs)}`,
 );
+const mb = (value: number) => `${value.toFixed(1)} MB`.padStart(11);
 console.log(
-  `  process growth over idle      ${`${exportRun.growthMb.toFixed(1)} MB`.padStart(11)} ${`${exportBare.growthMb.toFixed(1)} MB`.padStart(11)}            (target <= 30 MB)`,
+  `  server RSS growth over idle   ${mb(exportRun.growthMb)} ${mb(exportBare.growthMb)}            (target <= 30 MB; the server's own process)`,
+);
+console.log(
+  `  server heap+external growth   ${mb(exportRun.heapGrowthMb)} ${mb(exportBare.heapGrowthMb)}`,
 );
 console.log(
   `  bytes                         ${count(exportRun.bytes).padStart(11)} ${count(exportBare.bytes).padStart(11)}`,

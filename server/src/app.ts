@@ -76,11 +76,14 @@ export async function buildApp(
   const clock = deps.clock ?? systemClock;
   // Before the database: a secret that cannot sign stops the start with its reason.
   const secret = resolveJwtSecret(config.jwtSecret, config.dataDir);
-  const { db, dialect } = await openDatabase(config.databaseUrl, config.dataDir, {
+  const { db, scanDb, dialect } = await openDatabase(config.databaseUrl, config.dataDir, {
     timeouts: { connectMs: config.dbConnectTimeoutMs, statementMs: config.dbStatementTimeoutMs },
     onPoolError: (error) => app.log.warn({ err: error }, 'database connection lost'),
   });
-  app.addHook('onClose', () => db.destroy());
+  app.addHook('onClose', async () => {
+    if (scanDb !== db) await scanDb.destroy();
+    await db.destroy();
+  });
   const tokens = new TokenService(
     db,
     {
@@ -90,7 +93,15 @@ export async function buildApp(
     },
     clock,
   );
-  const ctx: AppContext = { config, db, dialect, tokens, clock, repos: buildRepositories(db) };
+  const ctx: AppContext = {
+    config,
+    db,
+    scanDb,
+    dialect,
+    tokens,
+    clock,
+    repos: buildRepositories(db),
+  };
   app.decorate('velmora', ctx);
 
   await app.register(errorsPlugin);

@@ -33,6 +33,8 @@ export function buildRepositories(db: Kysely<Database>): Repositories {
 export interface AppContext {
   config: ServerConfig;
   db: Kysely<Database>;
+  /** For reads that walk all of a user's rows once; see DatabaseHandle. */
+  scanDb: Kysely<Database>;
   dialect: DialectName;
   tokens: TokenService;
   clock: Clock;

@@ -63,6 +63,22 @@ describe('database', () => {
     await again.db.destroy();
   });
 
+  it('gives whole-table walks a read-only connection that sees every commit at once', async () => {
+    const opened = await openDatabase(null, join(dir, 'scans'));
+    expect(opened.scanDb).not.toBe(opened.db);
+    const emails = () =>
+      opened.scanDb.selectFrom('users').select('email').orderBy('email').execute();
+    await opened.db.insertInto('users').values(user('first@example.com')).execute();
+    expect(await emails()).toEqual([{ email: 'first@example.com' }]);
+    await opened.db.insertInto('users').values(user('second@example.com')).execute();
+    expect(await emails()).toHaveLength(2);
+    await expect(
+      opened.scanDb.insertInto('users').values(user('third@example.com')).execute(),
+    ).rejects.toThrow(/readonly/);
+    await opened.scanDb.destroy();
+    await opened.db.destroy();
+  });
+
   it('syncs every commit, waits a set time for locks, and keeps its files to the owner', async () => {
     const dataDir = join(dir, 'fresh', 'data');
     const opened = await openDatabase(null, dataDir, {

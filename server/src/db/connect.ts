@@ -17,6 +17,13 @@ export type DialectName = 'sqlite' | 'postgres';
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
+  /**
+   * For reads that walk all of a user's rows once (the CSV export). On SQLite a read-only
+   * connection of its own with a small page cache: such a walk would otherwise fill the main
+   * connection's cache with pages read once, pushing out the ones every request uses, and
+   * grow the process by the whole cache. On PostgreSQL the same pool as `db`.
+   */
+  scanDb: Kysely<Database>;
   dialect: DialectName;
 }
 
@@ -73,6 +80,19 @@ function withStatementCache(connection: SQLite.Database) {
       return statement;
     },
   };
+}
+
+/** Page cache of the scanning connection, in KiB: a few pages ahead of the walk suffice. */
+const SCAN_CACHE_KIB = 2048;
+
+function openSqliteScanner(file: string, timeouts: DatabaseTimeouts): Kysely<Database> {
+  const busyMs = Math.min(timeouts.statementMs, MAX_SQLITE_BUSY_MS);
+  const connection = new SQLite(file, { readonly: true, timeout: busyMs });
+  connection.pragma(`busy_timeout = ${busyMs}`);
+  connection.pragma(`cache_size = -${SCAN_CACHE_KIB}`);
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+  });
 }
 
 function openSqlite(file: string, timeouts: DatabaseTimeouts): Kysely<Database> {
@@ -174,15 +194,25 @@ export async function openDatabase(
   dataDir: string,
   { timeouts = DEFAULT_TIMEOUTS, onPoolError = () => {} }: OpenOptions = {},
 ): Promise<DatabaseHandle> {
-  const handle: DatabaseHandle =
-    url !== null && isPostgresUrl(url)
-      ? { db: openPostgres(url, timeouts, onPoolError), dialect: 'postgres' }
-      : { db: openSqlite(sqliteFile(url, dataDir), timeouts), dialect: 'sqlite' };
+  if (url !== null && isPostgresUrl(url)) {
+    const db = openPostgres(url, timeouts, onPoolError);
+    await migrated(db);
+    return { db, scanDb: db, dialect: 'postgres' };
+  }
+  const file = sqliteFile(url, dataDir);
+  const db = openSqlite(file, timeouts);
+  await migrated(db);
+  // Opened after the migration: a read-only connection cannot create the schema. A database
+  // in memory is private to its connection, so there the scans share it.
+  const scanDb = file === ':memory:' ? db : openSqliteScanner(file, timeouts);
+  return { db, scanDb, dialect: 'sqlite' };
+}
+
+async function migrated(db: Kysely<Database>): Promise<void> {
   try {
-    await migrateToLatest(handle.db as Kysely<unknown>);
+    await migrateToLatest(db as Kysely<unknown>);
   } catch (error) {
-    await handle.db.destroy();
+    await db.destroy();
     throw error;
   }
-  return handle;
 }

@@ -129,7 +129,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       // Streamed: no Content-Length, the first line leaves at once, memory stays flat. The
       // schema's string is the text the stream makes.
       // One page ahead at most, so the first lines leave before later pages are read.
-      const csv = Readable.from(exportTransactionsCsv(ctx.db, request.userId), {
+      const csv = Readable.from(exportTransactionsCsv(ctx.scanDb, request.userId), {
         highWaterMark: 1,
       });
       return reply
