@@ -148,7 +148,7 @@ export class LocalDatabase {
   async transaction<T>(work: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
     const { kysely, dialect } = await this.queryEngine();
     return kysely.transaction().execute((trx: Transaction<VelmoraSchema>) => {
-      const executor: Executor = trx;
+      const executor: Executor = dialect.transactionExecutor() ?? trx;
       const open = dialect.openTransaction;
       const handle: DatabaseTransaction = {
         transactions: new TableStatements(executor, LocalTransaction.layout, toTransaction),

@@ -1,6 +1,6 @@
 // The statements a store runs on one table, built from row-record field names. The same class
 // serves the database and a database transaction; only the executor differs.
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, type QueryResult } from 'kysely';
 import { answerlessWrite } from './kysely/answerless_write';
 import type { Companion } from './tables/companion';
 import { referencesTo } from './tables/database_schema';
@@ -16,9 +16,11 @@ import type { SqlRow, SqlValue } from './sqlite_driver';
 import { SyncStatus } from './sync_status';
 
 // Tables are addressed by name at run time; the typed builder stays available through
-// LocalDatabase.queryBuilder(). The statements only ever run compiled queries.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Executor = Pick<Kysely<any>, 'executeQuery'>;
+// LocalDatabase.queryBuilder(). The statements only ever run compiled queries: on Kysely, or
+// straight on the connection inside a transaction.
+export interface Executor {
+  executeQuery<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
+}
 
 /**
  * `plain`: a row with the same key makes the insert fail. `replace`: such a row takes the new

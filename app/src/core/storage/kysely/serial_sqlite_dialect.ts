@@ -210,6 +210,23 @@ class SerialSqliteDriver implements Driver {
     return this.connection?.transaction;
   }
 
+  /** See SerialSqliteDialect.transactionExecutor. */
+  transactionExecutor(): DirectExecutor | undefined {
+    const connection = this.connection;
+    const transaction = connection?.transaction;
+    if (!connection || !transaction) return undefined;
+    return {
+      executeQuery: <R>(query: CompiledQuery<R>) => {
+        // A statement that arrives once this transaction has ended must not run on the
+        // connection, which by then belongs to whoever holds it next.
+        if (connection.transaction !== transaction) {
+          return Promise.reject(new Error('The database transaction has already ended'));
+        }
+        return connection.executeQuery<R>(query);
+      },
+    };
+  }
+
   async acquireConnection(): Promise<DatabaseConnection> {
     const open = this.connection?.transaction;
     const inside = open ? this.config.scope.isInside(open) : false;
@@ -257,6 +274,11 @@ class SerialSqliteDriver implements Driver {
   }
 }
 
+/** Runs compiled statements; what the table statements need of Kysely. */
+export interface DirectExecutor {
+  executeQuery<R>(query: CompiledQuery<R>): Promise<QueryResult<R>>;
+}
+
 export class SerialSqliteDialect implements Dialect {
   private driver: SerialSqliteDriver | undefined;
 
@@ -265,6 +287,16 @@ export class SerialSqliteDialect implements Dialect {
   /** The transaction that holds the connection now, if any. */
   get openTransaction(): OpenTransaction | undefined {
     return this.driver?.openTransaction;
+  }
+
+  /**
+   * Inside a transaction's work: runs statements straight on the connection that holds the
+   * transaction, without Kysely's per-statement steps (plugins, query ids, the connection
+   * provider), which cost more than SQLite itself for a transaction of many small inserts.
+   * Refuses statements once that transaction has ended.
+   */
+  transactionExecutor(): DirectExecutor | undefined {
+    return this.driver?.transactionExecutor();
   }
 
   createDriver(): Driver {

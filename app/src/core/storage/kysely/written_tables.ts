@@ -37,11 +37,28 @@ function directTables(query: CompiledQuery): string[] {
   return [];
 }
 
-export function writtenTables(query: CompiledQuery): string[] {
+// The table statements send the same few texts again and again (a transaction of 30,000
+// inserts is one text); what they write is worked out once per text. Bounded, since custom
+// statements may differ every time.
+const rawWrites = new Map<string, readonly string[]>();
+const RAW_WRITES_KEPT = 256;
+
+export function writtenTables(query: CompiledQuery): readonly string[] {
+  if (!RawNode.is(query.query)) return tablesOf(query);
+  let tables = rawWrites.get(query.sql);
+  if (tables === undefined) {
+    tables = tablesOf(query);
+    if (rawWrites.size >= RAW_WRITES_KEPT) rawWrites.clear();
+    rawWrites.set(query.sql, tables);
+  }
+  return tables;
+}
+
+function tablesOf(query: CompiledQuery): readonly string[] {
   const tables = new Set<string>();
   for (const table of directTables(query)) {
     tables.add(table);
     for (const dependent of CASCADES[table] ?? []) tables.add(dependent);
   }
-  return [...tables];
+  return Object.freeze([...tables]);
 }
