@@ -6,7 +6,7 @@ import {
   StatementInsideTransactionError,
   type TransactionScope,
 } from './kysely/transaction_scope';
-import { LocalDatabase } from './local_database';
+import { type DatabaseTransaction, LocalDatabase } from './local_database';
 import { asc, desc, eq, gte, lte, oneOf } from './query_conditions';
 import { MissingColumnError } from './tables/companion';
 import { BudgetsCompanion } from './tables/budgets_table';
@@ -311,6 +311,27 @@ describe('database transactions', () => {
     await expect(outcome).rejects.toThrow('CHECK constraint failed: amount > 0');
     expect(readFailure).toBeInstanceOf(SqliteError);
     expect(await db.transactions.count()).toBe(0);
+  });
+
+  it('refuse a statement sent through their handle after they have ended, and write nothing', async () => {
+    let kept: DatabaseTransaction | undefined;
+    await db.transaction(async (tx) => {
+      kept = tx;
+      await tx.transactions.insert(transactionRow({ id: 'inside' }));
+    });
+    // A second transaction holds the connection while the stale handle is used.
+    const later = db.transaction(async (tx) => {
+      await tx.transactions.insert(transactionRow({ id: 'second' }));
+      return tx.transactions.count();
+    });
+    await expect(kept!.transactions.insert(transactionRow({ id: 'stale' }))).rejects.toThrow(
+      'The database transaction has already ended',
+    );
+    expect(await later).toBe(2);
+    expect(await db.transactions.select({ orderBy: [asc('id')] })).toMatchObject([
+      { id: 'inside' },
+      { id: 'second' },
+    ]);
   });
 
   it('begin IMMEDIATE, on a connection that waits for other connections’ locks', async () => {
