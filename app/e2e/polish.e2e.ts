@@ -185,6 +185,13 @@ test('every tab label is whole on 360 to 412 px screens, in German and English',
         .filter((label) => label.scrollWidth > label.clientWidth)
         .map((label) => label.textContent),
     );
+  // Every tab is a touch target of 48 px, give or take the renderer's rounding.
+  const narrowTabs = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.bottom-nav-entry')]
+        .filter((tab) => tab.getBoundingClientRect().width < 47.9)
+        .map((tab) => `${tab.textContent}: ${tab.getBoundingClientRect().width} px`),
+    );
   const checkWidths = async (language: string) => {
     for (const width of [412, 390, 360]) {
       await page.setViewportSize({ width, height: 800 });
@@ -192,6 +199,7 @@ test('every tab label is whole on 360 to 412 px screens, in German and English',
       for (const title of language === 'de' ? TAB_TITLES_DE : TAB_TITLES_EN) {
         await page.getByRole('tab', { name: title }).click();
         expect(await labelsCut(), `${language} at ${width} px, ${title} selected`).toEqual([]);
+        expect(await narrowTabs(), `${language} at ${width} px, ${title} selected`).toEqual([]);
       }
     }
     const transactions = language === 'de' ? 'Transaktionen' : 'Transactions';
