@@ -11,8 +11,11 @@
 //     database, so its memory figure holds no client: this process downloads and discards;
 //   - a create (POST) against a bare insert on its own connection with synchronous=FULL and
 //     with NORMAL, the cost of syncing every acknowledged commit;
-//   - the monthly statistics under 200 connections for BENCH_LOAD_SECONDS (default 30):
-//     latency percentiles and the longest wait, from autocannon in a worker thread.
+//   - the monthly statistics under 200 connections for BENCH_LOAD_SECONDS (default 30), in
+//     BENCH_LOAD_ROUNDS (default 2) alternating rounds: latency percentiles and the longest
+//     wait from autocannon's worker threads, how long taking in the 200 connections took, and
+//     the time inside the server; the product's turn setting beside the former one (16 requests
+//     a turn, new connections or not) and beside a bare route running the least SQL.
 // Rows are seeded through SQL, not HTTP. Runs on SQLite; set DATABASE_URL to a postgres:// URL
 // to measure PostgreSQL (the bare routes then run their SQL through the same pool).
 // BENCH_LARGE changes the size of the large user (default 1,000,000).
@@ -30,6 +33,7 @@ import type { FastifyInstance } from 'fastify';
 import { SQLITE_FILE } from '../src/db/connect.js';
 import type { TransactionRow } from '../src/db/schema.js';
 import { periodOf } from '../src/domain/wire_time.js';
+import { TURN_POLICY, type TurnPolicy } from '../src/plugins/fair_turns.js';
 import { startTestApp } from '../src/testing/test_app.js';
 
 // The product's own layers are what is measured, so answers travel uncompressed (compression
@@ -68,18 +72,21 @@ const TOTALS_RANGE_SQL = `select t.period, t.type, t.category_id, t.row_count, t
   from transaction_totals t where t.user_id = $1 and t.period between $2 and $3
   order by t.period, t.type, t.category_id`;
 
-/** Time from a request's arrival in the server to its answer, collected while `watching`. */
-const inServer: number[] = [];
-let watching = false;
-const arrivals = new WeakMap<object, number>();
+/**
+ * Collected while `on`: when each connection was taken in (ms after `began`), and each request's
+ * time in the server from its arrival, before it waits for its turn, to its last byte.
+ */
+const watch = { on: false, began: 0, accepted: [] as number[], inServer: [] as number[] };
 
 function bareRoutes(server: FastifyInstance) {
-  server.addHook('onRequest', async (request) => {
-    if (watching) arrivals.set(request, performance.now());
+  // On the HTTP server itself: a hook would only run once the request has had its turn.
+  server.server.on('connection', () => {
+    if (watch.on) watch.accepted.push(performance.now() - watch.began);
   });
-  server.addHook('onResponse', async (request) => {
-    const arrived = arrivals.get(request);
-    if (arrived !== undefined) inServer.push(performance.now() - arrived);
+  server.server.on('request', (_request, response) => {
+    if (!watch.on) return;
+    const arrived = performance.now();
+    response.once('finish', () => watch.inServer.push(performance.now() - arrived));
   });
   server.get('/api/bench/hello', async () => ({ hello: 'world' }));
   server.get<{ Querystring: { user: string } }>('/api/bench/list', async (request) =>
@@ -121,7 +128,9 @@ function bareRoutes(server: FastifyInstance) {
   );
 }
 
-const t = await startTestApp({}, { extraRoutes: bareRoutes });
+// Read on every turn: the load runs compare the product's setting with the former one.
+const turns: TurnPolicy = { ...TURN_POLICY };
+const t = await startTestApp({}, { extraRoutes: bareRoutes, turns });
 const { app } = t;
 const dialect = app.velmora.dialect;
 if (dialect === 'sqlite') {
@@ -387,25 +396,44 @@ async function medianWrite(send: () => Promise<Response>, samples = 300): Promis
 // share the server's event loop; this thread only adds up their figures.
 
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 30);
+const LOAD_ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 2);
 const LOAD_CONNECTIONS = 200;
 
-async function load(path: string, token: string) {
+interface Load {
+  requests: number;
+  failures: number;
+  p50: number;
+  p99: number;
+  max: number;
+  /** From the first of the load's connections taken in to the last. */
+  acceptMs: number;
+  accepted: number;
+  serverP99: number;
+  serverMax: number;
+}
+
+async function load(path: string, token?: string): Promise<Load> {
+  Object.assign(watch, { on: true, began: performance.now(), accepted: [], inServer: [] });
   const result = await autocannon({
     url: base + path,
     connections: LOAD_CONNECTIONS,
     duration: LOAD_SECONDS,
     workers: 2,
     timeout: 60,
-    headers: { authorization: `Bearer ${token}`, ...IDENTITY },
+    headers: token ? { authorization: `Bearer ${token}`, ...IDENTITY } : IDENTITY,
   });
+  watch.on = false;
+  const inServer = watch.inServer.sort((a, b) => a - b);
   return {
     requests: result.requests.total,
-    non2xx: result.non2xx,
-    errors: result.errors,
-    timeouts: result.timeouts,
+    failures: result.non2xx + result.errors + result.timeouts,
     p50: result.latency.p50,
     p99: result.latency.p99,
     max: result.latency.max,
+    acceptMs: (watch.accepted.at(-1) ?? NaN) - (watch.accepted[0] ?? NaN),
+    accepted: watch.accepted.length,
+    serverP99: inServer[Math.floor(inServer.length * 0.99)] ?? NaN,
+    serverMax: inServer.at(-1) ?? NaN,
   };
 }
 
@@ -562,25 +590,59 @@ console.log(
 );
 console.log(`  cost of FULL over NORMAL        ${ratio(writes.full, writes.normal)}`);
 
-watching = true;
-const monthlyLoad = await load('/api/statistics/monthly?year=2025&month=6', small.token);
-watching = false;
-inServer.sort((a, b) => a - b);
+// Under 200 connections the longest wait is set by how fast the connections are taken in: Node
+// takes in one per turn of its event loop, so it depends on how many requests a turn starts
+// (plugins/fair_turns.ts). Rounds alternate the settings, so a machine whose load changes
+// meanwhile tilts none of them.
+const FORMER_TURNS: TurnPolicy = { requestsPerTurn: 16, whileAccepting: 16 };
+const monthlyPath = '/api/statistics/monthly?year=2025&month=6';
+const loadRuns: { label: string; product: Load; former: Load; bare: Load }[] = [];
+for (let round = 1; round <= LOAD_ROUNDS; round++) {
+  Object.assign(turns, FORMER_TURNS);
+  const former = await load(monthlyPath, small.token);
+  Object.assign(turns, TURN_POLICY);
+  const product = await load(monthlyPath, small.token);
+  // The month's figures from the kept totals, as the product reads them, without its layers.
+  const bare = await load(totalsPath(small.userId, 202506, 202506, true));
+  loadRuns.push({ label: `round ${round}`, product, former, bare });
+}
 console.log('');
 console.log(
-  `GET /statistics/monthly (${count(SMALL)} rows), ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s (autocannon):`,
+  `GET /statistics/monthly (${count(SMALL)} rows), ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s (autocannon), ${LOAD_ROUNDS} rounds:`,
 );
+const setting = (policy: TurnPolicy) =>
+  policy.whileAccepting === policy.requestsPerTurn
+    ? `${policy.requestsPerTurn} a turn`
+    : `${policy.requestsPerTurn} a turn, ${policy.whileAccepting} while accepting`;
 console.log(
-  `  requests ${count(monthlyLoad.requests)}, non-2xx ${monthlyLoad.non2xx}, errors ${monthlyLoad.errors}, timeouts ${monthlyLoad.timeouts}`,
+  `                                              requests  failed     p50     p99     max   200 taken in   in server p99/max`,
 );
-console.log(
-  `  latency p50 ${monthlyLoad.p50} ms, p99 ${monthlyLoad.p99} ms, max ${monthlyLoad.max} ms   (target: max <= 2000 ms)`,
-);
-// The client's figure includes the wait for the connection to be accepted: Node accepts one
-// new connection per turn of its event loop, so it depends on how long a turn is (the server
-// keeps turns short, see plugins/fair_turns.ts). Inside the server:
-console.log(
-  `  inside the server (arrival to answer): p99 ${inServer[Math.floor(inServer.length * 0.99)]?.toFixed(0)} ms, max ${inServer.at(-1)?.toFixed(0)} ms`,
-);
+const loadLine = (label: string, run: Load) =>
+  console.log(
+    `  ${label.padEnd(42)}${count(run.requests).padStart(10)}${String(run.failures).padStart(8)}` +
+      `${run.p50.toFixed(0).padStart(8)}${run.p99.toFixed(0).padStart(8)}${run.max.toFixed(0).padStart(8)}` +
+      `${`${run.acceptMs.toFixed(0)} ms`.padStart(15)}${run.accepted === LOAD_CONNECTIONS ? '' : ` (${run.accepted})`}` +
+      `${`${run.serverP99.toFixed(0)} / ${run.serverMax.toFixed(0)} ms`.padStart(20)}`,
+  );
+for (const run of loadRuns) {
+  console.log(`  ${run.label}`);
+  loadLine(`  former (${setting(FORMER_TURNS)})`, run.former);
+  loadLine(`  product (${setting(TURN_POLICY)})`, run.product);
+  loadLine(`  bare route, kept totals, same turns`, run.bare);
+}
+const sides = ['product', 'former', 'bare'] as const;
+for (const figure of ['max', 'p99'] as const) {
+  const worst = Object.fromEntries(
+    sides.map((side) => [side, Math.max(...loadRuns.map((run) => run[side][figure]))]),
+  ) as Record<(typeof sides)[number], number>;
+  const rounds = (side: (typeof sides)[number]) =>
+    loadRuns.map((run) => run[side][figure].toFixed(0)).join(', ');
+  console.log(
+    `  ${figure.padEnd(4)} worst of the rounds: product ${worst.product.toFixed(0)} ms (${rounds('product')}), ` +
+      `former ${worst.former.toFixed(0)} ms (${rounds('former')}) ${ratio(worst.product, worst.former).trim()}, ` +
+      `bare ${worst.bare.toFixed(0)} ms (${rounds('bare')}) ${ratio(worst.product, worst.bare).trim()}` +
+      (figure === 'max' ? '   (target: max <= 2000 ms)' : ''),
+  );
+}
 
 await t.close();

@@ -11,7 +11,7 @@ import { resolveJwtSecret } from './domain/jwt_secret.js';
 import { TokenService } from './domain/token_service.js';
 import { protectedScope } from './plugins/auth.js';
 import { errorsPlugin } from './plugins/errors.js';
-import { fairTurnsPlugin } from './plugins/fair_turns.js';
+import { type TurnPolicy, fairTurnsPlugin } from './plugins/fair_turns.js';
 import { httpPolicyPlugin } from './plugins/http_policy.js';
 import { textInputPlugin } from './plugins/text_input.js';
 import { openApiPlugin } from './plugins/openapi.js';
@@ -39,6 +39,8 @@ export interface AppDependencies {
   clock?: Clock;
   /** Where the log goes (standard output by default); tests keep it to themselves. */
   logStream?: { write(line: string): void };
+  /** How many requests a turn of the event loop starts (the benchmark compares settings). */
+  turns?: TurnPolicy;
 }
 
 function tolerateEmptyJson(app: FastifyInstance) {
@@ -105,7 +107,7 @@ export async function buildApp(
   app.decorate('velmora', ctx);
 
   await app.register(errorsPlugin);
-  await app.register(fairTurnsPlugin);
+  await app.register(fairTurnsPlugin, { ...(deps.turns && { policy: deps.turns }) });
   await app.register(httpPolicyPlugin);
   await app.register(textInputPlugin);
   await app.register(rateLimitPlugin);

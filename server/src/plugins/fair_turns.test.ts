@@ -1,11 +1,12 @@
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestApp, startTestApp } from '../testing/test_app.js';
-import { REQUESTS_PER_TURN } from './fair_turns.js';
+import { type TestServer, startTestServer } from '../testing/test_app.js';
+import { TURN_POLICY } from './fair_turns.js';
 
 // Under a burst, each turn of the event loop starts only a few requests, in their order of
 // arrival, so the turns stay short and new connections are taken in between.
 describe('fair turns', () => {
-  let t: TestApp;
+  let t: TestServer;
   let turn = 0;
   let counting = true;
   const started: { id: number; turn: number }[] = [];
@@ -14,7 +15,7 @@ describe('fair turns', () => {
     if (counting) setImmediate(countTurns);
   };
   beforeAll(async () => {
-    t = await startTestApp(
+    t = await startTestServer(
       {},
       {
         extraRoutes: (app) =>
@@ -31,15 +32,19 @@ describe('fair turns', () => {
     await t.close();
   });
 
-  it('starts a burst of requests a few per turn, first come first served', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 200 }, () => t.app.inject({ method: 'GET', url: '/api/bench/turn' })),
+  const burst = (n: number) =>
+    Promise.all(
+      Array.from({ length: n }, () => t.app.inject({ method: 'GET', url: '/api/bench/turn' })),
     );
+
+  it('starts a burst of requests a few per turn, first come first served', async () => {
+    started.length = 0;
+    const answers = await burst(200);
     expect(answers.map((res) => res.statusCode)).toEqual(Array(200).fill(200));
     const perTurn = new Map<number, number>();
     for (const { turn } of started) perTurn.set(turn, (perTurn.get(turn) ?? 0) + 1);
-    expect(Math.max(...perTurn.values())).toBeLessThanOrEqual(2 * REQUESTS_PER_TURN);
-    expect(perTurn.size).toBeGreaterThanOrEqual(200 / (2 * REQUESTS_PER_TURN));
+    expect(Math.max(...perTurn.values())).toBeLessThanOrEqual(2 * TURN_POLICY.requestsPerTurn);
+    expect(perTurn.size).toBeGreaterThanOrEqual(200 / (2 * TURN_POLICY.requestsPerTurn));
     const order = started.map(({ id }) => id);
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
@@ -50,5 +55,36 @@ describe('fair turns', () => {
     await t.app.inject({ method: 'GET', url: '/api/bench/turn' });
     expect(started).toHaveLength(1);
     expect(started[0]!.turn - before).toBeLessThanOrEqual(1);
+  });
+
+  it('takes in connections made during a burst one request-turn at a time', async () => {
+    // Node takes in one connection per turn, so what decides how long a new client waits to be
+    // taken in is how many requests each of those turns starts: here the fewest.
+    const connections = 40;
+    const startedAtAccept: number[] = [];
+    const onConnection = () => startedAtAccept.push(started.length);
+    t.app.server.on('connection', onConnection);
+    started.length = 0;
+    const backlog = burst(3000);
+    // Once the burst is queued, the clients connect all at once.
+    await new Promise((resolve) => setImmediate(resolve));
+    const { port } = new URL(t.baseUrl);
+    const sockets: Socket[] = Array.from({ length: connections }, () =>
+      connect(Number(port), '127.0.0.1'),
+    );
+    const answers = await backlog;
+    t.app.server.off('connection', onConnection);
+    for (const socket of sockets) socket.destroy();
+
+    expect(answers.every((res) => res.statusCode === 200)).toBe(true);
+    expect(startedAtAccept).toHaveLength(connections);
+    // All were taken in while the burst was still being served ...
+    expect(startedAtAccept.at(-1)!).toBeLessThan(3000);
+    // ... and taking them in cost the burst a turn of one request each, plus the turn that was
+    // under way when the first arrived.
+    const startedMeanwhile = startedAtAccept.at(-1)! - startedAtAccept[0]!;
+    expect(startedMeanwhile).toBeLessThanOrEqual(
+      (connections - 1) * TURN_POLICY.whileAccepting + TURN_POLICY.requestsPerTurn,
+    );
   });
 });
