@@ -37,7 +37,25 @@ const SYNC_FIELDS = new Set(['syncStatus', 'lastModified', 'syncAttempts']);
 const q = (name: string) => `"${name}"`;
 
 // Built once per table, mode and set of present columns.
-const insertTexts = new WeakMap<TableLayout, Map<string, string>>();
+/**
+ * One insert text with its parsed form, made once: a store's inserts differ only in their
+ * values, and a transaction may send thousands of them.
+ */
+class InsertStatement {
+  private readonly template: CompiledQuery;
+
+  constructor(text: string) {
+    this.template = CompiledQuery.raw(text);
+  }
+
+  /** The statement with these values; a fresh object, so each can be marked on its own. */
+  with(values: SqlValue[]): CompiledQuery {
+    return { ...this.template, parameters: values };
+  }
+}
+
+// Per table layout: the insert statement for each mode and set of present columns.
+const insertStatements = new WeakMap<TableLayout, Map<string, InsertStatement>>();
 
 export class TableStatements<Row, Data extends object, C extends Companion<Data>> {
   constructor(
@@ -90,21 +108,10 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
    * batch); a refusal then fails that statement or the commit, and everything rolls back.
    */
   async insert(companion: C, mode: InsertMode = 'plain'): Promise<void> {
-    companion.checkInsertable();
-    const present = companion.presentColumns();
-    const text = this.insertSql(
-      present.map((p) => p.col),
-      mode,
-    );
+    const { key, columns, values } = companion.insertSlots();
+    const statement = this.insertStatement(key, columns, mode);
     // No answer is needed: inside a transaction it may travel with the next statement.
-    await this.executor.executeQuery(
-      answerlessWrite(
-        CompiledQuery.raw(
-          text,
-          present.map((p) => p.value),
-        ),
-      ),
-    );
+    await this.executor.executeQuery(answerlessWrite(statement.with(values)));
   }
 
   /** Writes exactly the present slots into the matching rows; answers how many changed. */
@@ -207,16 +214,22 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
     return changed > 0;
   }
 
-  private insertSql(columns: readonly ColumnLayout[], mode: InsertMode): string {
-    let texts = insertTexts.get(this.layout);
-    if (!texts) insertTexts.set(this.layout, (texts = new Map<string, string>()));
-    const key = `${mode}:${columns.map((col) => col.field).join(',')}`;
-    let text = texts.get(key);
-    if (text === undefined) {
-      text = buildInsert(this.layout, columns, mode);
-      texts.set(key, text);
+  private insertStatement(
+    present: string,
+    columns: readonly ColumnLayout[],
+    mode: InsertMode,
+  ): InsertStatement {
+    let statements = insertStatements.get(this.layout);
+    if (!statements) {
+      insertStatements.set(this.layout, (statements = new Map<string, InsertStatement>()));
     }
-    return text;
+    const key = `${mode}:${present}`;
+    let statement = statements.get(key);
+    if (statement === undefined) {
+      statement = new InsertStatement(buildInsert(this.layout, columns, mode));
+      statements.set(key, statement);
+    }
+    return statement;
   }
 
   private whereClause(conditions: readonly ConditionOn<Data>[] = []): {

@@ -71,6 +71,32 @@ export abstract class Companion<Data extends object> {
   }
 
   /** Throws before any SQL runs when a NOT NULL column without default is absent. */
+  /**
+   * What an insert writes, in one pass: the present columns in column order, their SQL values,
+   * and a key naming which columns are present. Throws MissingColumnError, as checkInsertable
+   * does, before anything is built when a required column is absent.
+   */
+  insertSlots(): { readonly key: string; columns: ColumnLayout[]; values: SqlValue[] } {
+    const columns: ColumnLayout[] = [];
+    const values: SqlValue[] = [];
+    let key = '';
+    let missing: string[] | undefined;
+    for (const col of this.layout.columns) {
+      // Absent slots are never stored (see the constructor), so undefined means absent.
+      const value = this.slots.get(col.field);
+      if (col.required && value == null) (missing ??= []).push(col.column);
+      if (value === undefined) {
+        key += '0';
+        continue;
+      }
+      key += '1';
+      columns.push(col);
+      values.push(toSqlValue(col, value));
+    }
+    if (missing) throw new MissingColumnError(this.layout.name, missing);
+    return { key, columns, values };
+  }
+
   checkInsertable(): void {
     const missing = this.layout.columns
       .filter((col) => col.required && this.slots.get(col.field) == null)
