@@ -74,6 +74,8 @@ export interface AppLocalizations {
   readonly categoriesEmptyHint: string;
   readonly categoriesPendingBanner: string;
   readonly categoriesSynced: string;
+  /** After a push that left some changes unsent (they stay marked, and are tried again). */
+  syncIncomplete(sent: number, left: number): string;
   readonly categoryCreated: string;
   readonly categoryUpdated: string;
   readonly categoryDeleted: string;

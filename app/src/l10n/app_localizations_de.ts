@@ -65,6 +65,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly categoriesEmptyHint = 'Erstelle Kategorien um deine Transaktionen zu organisieren.';
   readonly categoriesPendingBanner = 'Warte auf Synchronisierung';
   readonly categoriesSynced = 'Erfolgreich synchronisiert';
+  syncIncomplete(sent: number, left: number): string {
+    const unsent =
+      left === 1
+        ? '1 Änderung konnte nicht synchronisiert werden'
+        : `${left} Änderungen konnten nicht synchronisiert werden`;
+    return sent > 0 ? `${sent} synchronisiert, ${unsent}` : unsent;
+  }
   readonly categoryCreated = 'Kategorie erstellt';
   readonly categoryUpdated = 'Kategorie aktualisiert';
   readonly categoryDeleted = 'Kategorie gelöscht';

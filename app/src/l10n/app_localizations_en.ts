@@ -64,6 +64,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly categoriesEmptyHint = 'Create categories to organize your transactions.';
   readonly categoriesPendingBanner = 'Pending synchronization';
   readonly categoriesSynced = 'Successfully synchronized';
+  syncIncomplete(sent: number, left: number): string {
+    const unsent =
+      left === 1
+        ? '1 change could not be synchronized'
+        : `${left} changes could not be synchronized`;
+    return sent > 0 ? `${sent} synchronized, ${unsent}` : unsent;
+  }
   readonly categoryCreated = 'Category created';
   readonly categoryUpdated = 'Category updated';
   readonly categoryDeleted = 'Category deleted';

@@ -83,7 +83,8 @@ async function main(): Promise<void> {
     });
     const push = await timed(async () => {
       const result = await pusher.repository.syncPendingCategories();
-      if (!result.ok || result.value !== PUSHED) throw new Error('the push did not push them all');
+      if (!result.ok || result.value.sent !== PUSHED || !result.value.complete)
+        throw new Error('the push did not push them all');
     });
     const barePush = await timed(async () => {
       for (let i = 0; i < PUSHED; i++) {

@@ -203,7 +203,8 @@ async function pushFigures(): Promise<void> {
     const start = performance.now();
     const pushed = await repository.syncPendingTransactions();
     const push = performance.now() - start;
-    if (!pushed.ok || pushed.value !== PUSHED) throw new Error('the push did not send every row');
+    if (!pushed.ok || pushed.value.sent !== PUSHED || !pushed.value.complete)
+      throw new Error('the push did not send every row');
     const bareStart = performance.now();
     for (let i = 0; i < PUSHED; i++) {
       await auth.api.post('/transactions', {

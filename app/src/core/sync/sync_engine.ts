@@ -37,6 +37,7 @@ import { dateToSeconds } from '../utils/date_time';
 import { debugLine, debugWithStack } from '../utils/debug_log';
 import { Mutex } from '../utils/mutex';
 import type { SyncPolicy } from './sync_policy';
+import { SyncReport } from './sync_report';
 import type { SyncRemote } from './sync_remote';
 import type { SyncLocalStore } from './sync_store';
 import { isNeverSent, type Syncable } from './syncable';
@@ -47,8 +48,15 @@ export interface SendOutcome<R> {
   readonly error?: unknown;
 }
 
-/** How a phase of a push ended: rows pushed, or the failure that stopped it. */
-type PhaseResult = { ok: true; count: number } | { ok: false; failure: Failure };
+/**
+ * How a phase of a push ended: rows pushed and rows it could not settle (failed, refused, or
+ * waiting for their parent), or the failure that stopped it. `refused` counts the deletions the
+ * server refused for good: they are not tried again, so a later phase no longer sees them.
+ */
+type PhaseResult =
+  { ok: true; count: number; left: number; refused: number } | { ok: false; failure: Failure };
+
+const NOTHING_TO_DO: PhaseResult = { ok: true, count: 0, left: 0, refused: 0 };
 
 /** The conflict rule could not settle a 409; the row is marked conflict. */
 class UnresolvedConflict extends Error {
@@ -98,7 +106,7 @@ export class SyncEngine<R extends Syncable> {
    * The user's push of this record kind: its changes, then its deletions. Refused at once while
    * another push runs, and offline.
    */
-  async push(): AsyncResult<number> {
+  async push(): AsyncResult<SyncReport> {
     if (this.lock.isLocked) {
       return Result.failure(new ConflictFailure(this.policy.texts.alreadyRunning));
     }
@@ -108,15 +116,19 @@ export class SyncEngine<R extends Syncable> {
       if (!(await this.network.isConnected())) {
         return Result.failure(new NetworkFailure('No internet connection'));
       }
+      let refusedEarlier = 0;
       if (this.deletionsFirst) {
         const freed = await this.guarded(() => this.pushDeletionsHere());
         if (!freed.ok) return Result.failure(freed.failure);
+        refusedEarlier = freed.refused;
       }
       const changes = await this.guarded(() => this.pushChangesHere());
       if (!changes.ok) return Result.failure(changes.failure);
       const deletions = await this.guarded(() => this.pushDeletionsHere());
       if (!deletions.ok) return Result.failure(deletions.failure);
-      return Result.value(changes.count);
+      return Result.value(
+        new SyncReport(changes.count, changes.left + deletions.left + refusedEarlier),
+      );
     });
   }
 
@@ -215,27 +227,34 @@ export class SyncEngine<R extends Syncable> {
 
   private async pushChangesHere(): Promise<PhaseResult> {
     const userId = await this.store.userId();
-    if (userId === undefined) return { ok: true, count: 0 };
+    if (userId === undefined) return NOTHING_TO_DO;
     let count = 0;
+    let left = 0;
     for (const row of await this.store.pending(userId)) {
       // A row whose category has not reached the server would only be refused: it waits,
       // without counting an attempt, until its parent is there.
-      if (await this.waitsForParent(row)) continue;
+      if (await this.waitsForParent(row)) {
+        left += 1;
+        continue;
+      }
       try {
         await this.pushOne(row);
         count += 1;
       } catch (error) {
         if (error instanceof UnauthorizedException) return { ok: false, failure: expired(error) };
         await this.settleFailure(row, error);
+        left += 1;
       }
     }
-    return { ok: true, count };
+    return { ok: true, count, left, refused: 0 };
   }
 
   private async pushDeletionsHere(): Promise<PhaseResult> {
     const userId = await this.store.userId();
-    if (userId === undefined) return { ok: true, count: 0 };
+    if (userId === undefined) return NOTHING_TO_DO;
     let count = 0;
+    let left = 0;
+    let refused = 0;
     for (const deletion of await this.store.pendingDeletions(userId)) {
       try {
         await this.remote.delete(deletion.recordId);
@@ -254,13 +273,16 @@ export class SyncEngine<R extends Syncable> {
             error,
           );
           await this.store.forgetDeletion(deletion.recordId);
+          left += 1;
+          refused += 1;
         } else {
           debugWithStack(`Error deleting ${this.policy.texts.noun} ${deletion.recordId}: `, error);
           await this.store.addDeletionAttempt(deletion.recordId);
+          left += 1;
         }
       }
     }
-    return { ok: true, count };
+    return { ok: true, count, left, refused };
   }
 
   /** Sends one row and stores the outcome; throws the server step's error. */

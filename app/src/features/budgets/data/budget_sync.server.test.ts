@@ -1,6 +1,7 @@
 // Budgets between a device and the real server, through a proxy of ours that drops
 // connections, answers 500, loses answers and answers late. Every sequence ends with the device
 // online and pushed, and then the server holds exactly what the device holds.
+import { SyncReport } from '../../../core/sync/sync_report';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
@@ -260,7 +261,7 @@ describe('budget sync through faults', () => {
     expect(failureOf(await device.repository.syncPendingBudgets())[0]).toBe(
       'Sync already in progress',
     );
-    expect(valueOf(await first)).toBe(1);
+    expect(valueOf(await first)).toEqual(new SyncReport(1));
     device.online = false;
     expect(failureOf(await device.repository.syncPendingBudgets())[0]).toBe(
       'No internet connection',
@@ -285,7 +286,7 @@ describe('budget sync through faults', () => {
     expect(other.statusCode).toBe(200);
     device.online = true;
     // Answered 409 with the server's row: a conflict, not a successful update of 150.
-    expect(valueOf(await device.repository.syncPendingBudgets())).toBe(1);
+    expect(valueOf(await device.repository.syncPendingBudgets())).toEqual(new SyncReport(1));
     expect((await device.rows()).map(visible)).toEqual((await device.serverRows()).map(visible));
     expect((await device.row(id)).amount).toBe(175);
   });
@@ -395,7 +396,7 @@ describe('budget checks', () => {
     expect(listed.map((budget) => [budget.id, budget.amount, budget.syncStatus])).toEqual([
       [mine.id, 100, SyncStatus.pending],
     ]);
-    expect(valueOf(await device.repository.syncPendingBudgets())).toBe(0);
+    expect(valueOf(await device.repository.syncPendingBudgets())).toEqual(new SyncReport(0, 1));
     expect((await device.row(mine.id)).syncStatus).toBe(SyncStatus.error);
     // Still shown, with its mark, until the user changes or deletes it.
     const after = valueOf(await device.repository.getMonthlyBudgets(MONTH, YEAR));
@@ -469,13 +470,13 @@ describe('parents first', () => {
     device.online = true;
     const budget = valueOf(await device.repository.createBudget(device.draft(a, 100)));
     expect([budget.syncStatus, budget.syncAttempts]).toEqual([SyncStatus.pending, 0]);
-    expect(valueOf(await device.repository.syncPendingBudgets())).toBe(0);
+    expect(valueOf(await device.repository.syncPendingBudgets())).toEqual(new SyncReport(0, 1));
     expect([
       (await device.row(budget.id)).syncStatus,
       (await device.row(budget.id)).syncAttempts,
     ]).toEqual([SyncStatus.pending, 0]);
     valueOf(await device.categories.syncPendingCategories());
-    expect(valueOf(await device.repository.syncPendingBudgets())).toBe(1);
+    expect(valueOf(await device.repository.syncPendingBudgets())).toEqual(new SyncReport(1));
     expect((await device.serverRows()).map(visible)).toEqual([
       visible(await device.row(budget.id)),
     ]);

@@ -2,6 +2,7 @@
 // connections, answers 500, loses answers and answers late. Every sequence ends with the device
 // online and pushed, and then the server holds exactly what the device holds: nothing the user
 // did is lost, nothing is doubled, and no deletion comes back.
+import { SyncReport } from '../../../core/sync/sync_report';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
@@ -231,7 +232,7 @@ describe('category sync through faults', () => {
     device.clock.advance(2_000);
     const inFlight = (await device.rows()).find((row) => row.id === id)!;
     valueOf(await device.repository.updateCategory({ ...inFlight, name: 'A3' } as Category));
-    expect(valueOf(await push)).toBe(1);
+    expect(valueOf(await push)).toEqual(new SyncReport(1));
     const afterPush = (await device.rows()).find((row) => row.id === id)!;
     expect([afterPush.name, afterPush.syncStatus]).toEqual(['A3', SyncStatus.pending]);
 
@@ -292,7 +293,7 @@ describe('category sync through faults', () => {
       status: 400,
       body: { error: 'name is too long', code: 'VALIDATION_ERROR' },
     });
-    expect(valueOf(await device.repository.syncPendingCategories())).toBe(0);
+    expect(valueOf(await device.repository.syncPendingCategories())).toEqual(new SyncReport(0, 1));
     const refused = (await device.rows())[0]!;
     expect([refused.syncStatus, refused.syncAttempts]).toEqual([SyncStatus.error, 0]);
     // Listed with its mark, not lost.
@@ -330,7 +331,7 @@ describe('category sync through faults', () => {
     const first = device.repository.syncPendingCategories();
     const second = await device.repository.syncPendingCategories();
     expect(second.ok ? 'value' : second.failure.message).toBe('Sync already in progress');
-    expect(valueOf(await first)).toBe(1);
+    expect(valueOf(await first)).toEqual(new SyncReport(1));
     device.online = false;
     const offline = await device.repository.syncPendingCategories();
     expect(offline.ok ? 'value' : offline.failure.message).toBe('No internet connection');

@@ -1,6 +1,7 @@
 // Transactions between a device and the real server, through a proxy of ours that drops
 // connections, answers 500 or 409, loses answers and answers late. Sequences end with the
 // device online and pushed, and then the server holds exactly what the device holds.
+import { SyncReport } from '../../../core/sync/sync_report';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
@@ -284,7 +285,7 @@ describe('transaction sync through faults', () => {
     );
     expect(line).toBeGreaterThanOrEqual(0);
     expect(debugLines[line + 1]).toMatch(/^StackTrace: /);
-    expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(1);
+    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(new SyncReport(1));
     await expectSameOnBoth(device);
   });
 
@@ -303,7 +304,7 @@ describe('transaction sync through faults', () => {
     });
     expect(other.statusCode).toBe(200);
     device.online = true;
-    expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(1);
+    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(new SyncReport(1));
     const [after] = await expectSameOnBoth(device);
     expect(after?.amount).toBe(33);
     expect((await device.transactionRows())[0]?.syncStatus).toBe(SyncStatus.synced);
@@ -343,12 +344,14 @@ describe('transaction sync through faults', () => {
     await play(device, [['create', 'A'], ['offline'], ['edit', 'A', 5], ['online']]);
     proxy.failNext('PUT', '/transactions/', { status: 409, body: 'changed elsewhere' });
     proxy.failNext('GET', '/transactions/', 'error500');
-    expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(0);
+    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(
+      new SyncReport(0, 1),
+    );
     const [row] = await device.transactionRows();
     expect([row?.syncStatus, row?.amount]).toEqual([SyncStatus.conflict, 5]);
     // Not pushed by a later run.
     const before = proxy.seen.length;
-    expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(0);
+    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(new SyncReport(0));
     expect(proxy.seen.slice(before).filter((r) => r.method === 'PUT')).toEqual([]);
   });
 
@@ -401,7 +404,9 @@ describe('transaction sync through faults', () => {
     proxy.setRule((method, path) =>
       method === 'POST' && path === '/transactions' && ++posts === 2 ? 'error500' : undefined,
     );
-    expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(2);
+    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(
+      new SyncReport(2, 1),
+    );
     const rows = new Map((await device.transactionRows()).map((row) => [row.id, row]));
     expect(
       ['A', 'B', 'C'].map((key) => {
@@ -423,7 +428,7 @@ describe('transaction sync through faults', () => {
     expect(failureOf(await device.transactions.syncPendingTransactions())[0]).toBe(
       'Sync already active',
     );
-    expect(valueOf(await first)).toBe(1);
+    expect(valueOf(await first)).toEqual(new SyncReport(1));
     device.online = false;
     expect(failureOf(await device.transactions.syncPendingTransactions())[0]).toBe(
       'No internet connection',
@@ -437,7 +442,9 @@ describe('transaction sync through faults', () => {
     const category = await device.category('expense', 'Offline-Kategorie');
     valueOf(await device.transactions.createTransaction(device.draft(category.id)));
     device.online = true;
-    expect(valueOf(await device.transactions.syncPendingTransactions())).toBe(0);
+    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(
+      new SyncReport(0, 1),
+    );
     const [waiting] = await device.transactionRows();
     expect([waiting?.syncStatus, waiting?.syncAttempts]).toEqual(['pending', 0]);
     expect(proxy.seen.slice(from).some((r) => r.path.startsWith('/transactions'))).toBe(false);

@@ -41,6 +41,7 @@ import {
 } from '../datasources/budget_remote_data_source';
 import { budgetSyncStore } from '../datasources/budget_sync_store';
 import { BudgetModel } from '../models/budget_model';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 /** Five failed pushes turn a budget to error. */
 export const BUDGET_RETRY_LIMIT = 5;
@@ -184,7 +185,7 @@ export class BudgetRepositoryImpl extends BudgetRepository {
     }
   }
 
-  syncPendingBudgets(): AsyncResult<number> {
+  syncPendingBudgets(): AsyncResult<SyncReport> {
     return this.engine.push();
   }
 

@@ -3,6 +3,7 @@
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Subscribable } from '../../../../core/utils/subscribable';
 import type { Budget } from '../entities/budget';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export abstract class BudgetRepository {
   abstract getMonthlyBudgets(month: number, year: number): AsyncResult<Budget[]>;
@@ -12,7 +13,7 @@ export abstract class BudgetRepository {
   abstract updateBudget(budget: Budget): AsyncResult<Budget>;
   abstract deleteBudget(id: string): AsyncResult<boolean>;
   /** Pushes what has not reached the server; the number of budgets sent. */
-  abstract syncPendingBudgets(): AsyncResult<number>;
+  abstract syncPendingBudgets(): AsyncResult<SyncReport>;
   /** Budgets (and deletions) of the signed-in user still to reach the server. */
   abstract watchPendingCount(): Subscribable<number>;
 }

@@ -3,6 +3,7 @@
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Budget } from '../entities/budget';
 import type { BudgetRepository } from '../repositories/budget_repository';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export class GetMonthlyBudgetsUseCase {
   constructor(private readonly repository: BudgetRepository) {}
@@ -41,7 +42,7 @@ export class DeleteBudgetUseCase {
 
 export class SyncBudgetsUseCase {
   constructor(private readonly repository: BudgetRepository) {}
-  call(): AsyncResult<number> {
+  call(): AsyncResult<SyncReport> {
     return this.repository.syncPendingBudgets();
   }
 }

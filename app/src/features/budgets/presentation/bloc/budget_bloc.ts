@@ -96,7 +96,7 @@ export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
         emit,
         new BudgetSyncing(),
         () => deps.syncBudgets.call(),
-        (count) => new BudgetSynced(count),
+        (report) => new BudgetSynced(report.sent, report.left),
       ),
     );
     this.on(WatchPendingBudgetsCountEvent, (_event, emit) => {

@@ -48,7 +48,11 @@ export class BudgetSyncing {
 
 export class BudgetSynced {
   readonly kind = 'synced';
-  constructor(readonly count: number) {}
+  /** `count` changes reached the server; `left` did not (kept for later, refused, waiting). */
+  constructor(
+    readonly count: number,
+    readonly left: number = 0,
+  ) {}
 }
 
 export type BudgetState =

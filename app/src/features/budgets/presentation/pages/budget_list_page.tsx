@@ -113,6 +113,12 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
       notes.error(next.message);
       return;
     }
+    if (next instanceof BudgetSynced && next.left > 0) {
+      // Part of the push did not go through: that is never shown as a success.
+      notes.error(l10n.syncIncomplete(next.count, next.left));
+      reload(shownRef.current);
+      return;
+    }
     const message = successMessage(next, l10n);
     if (message === undefined) return;
     notes.success(message);

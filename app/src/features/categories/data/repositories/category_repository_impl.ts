@@ -40,6 +40,7 @@ import {
 } from '../datasources/category_remote_data_source';
 import { categorySyncStore } from '../datasources/category_sync_store';
 import { CategoryModel } from '../models/category_model';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export const CATEGORY_IN_USE =
   'Kategorie kann nicht gelöscht werden, da noch Transaktionen zugeordnet sind. Bitte löschen Sie zuerst alle Transaktionen dieser Kategorie.';
@@ -181,7 +182,7 @@ export class CategoryRepositoryImpl extends CategoryRepository {
     }
   }
 
-  syncPendingCategories(): AsyncResult<number> {
+  syncPendingCategories(): AsyncResult<SyncReport> {
     return this.engine.push();
   }
 

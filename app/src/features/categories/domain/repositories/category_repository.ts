@@ -3,6 +3,7 @@
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Subscribable } from '../../../../core/utils/subscribable';
 import type { Category } from '../entities/category';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export abstract class CategoryRepository {
   /** A type filter also lists the "both" categories. */
@@ -10,7 +11,7 @@ export abstract class CategoryRepository {
   abstract createCategory(category: Category): AsyncResult<Category>;
   abstract updateCategory(category: Category): AsyncResult<Category>;
   abstract deleteCategory(id: string): AsyncResult<boolean>;
-  abstract syncPendingCategories(): AsyncResult<number>;
+  abstract syncPendingCategories(): AsyncResult<SyncReport>;
   /** Categories (and deletions) of the signed-in user still to reach the server. */
   abstract watchPendingCount(): Subscribable<number>;
 }

@@ -3,6 +3,7 @@
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Category } from '../entities/category';
 import type { CategoryRepository } from '../repositories/category_repository';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export class GetCategoriesUseCase {
   constructor(private readonly repository: CategoryRepository) {}
@@ -34,7 +35,7 @@ export class DeleteCategoryUseCase {
 
 export class SyncCategoriesUseCase {
   constructor(private readonly repository: CategoryRepository) {}
-  call(): AsyncResult<number> {
+  call(): AsyncResult<SyncReport> {
     return this.repository.syncPendingCategories();
   }
 }

@@ -85,7 +85,7 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
         emit,
         new CategorySyncing(),
         () => deps.syncCategories.call(),
-        (count) => new CategorySynced(count),
+        (report) => new CategorySynced(report.sent, report.left),
       ),
     );
     this.on(WatchPendingCategoriesCountEvent, (_event, emit) => {

@@ -102,6 +102,22 @@ describe('CategoryListPage', () => {
     await expect.element(page.getByText('Warte auf Synchronisierung')).not.toBeInTheDocument();
   });
 
+  it('a push that leaves a change unsent says so in red, never as a success, and shows the row in error', async () => {
+    const repository = await showList([
+      aCategory({ id: 'food', name: 'Lebensmittel', syncStatus: SyncStatus.pending }),
+      aCategory({ id: 'rent', name: 'Miete', syncStatus: SyncStatus.pending }),
+    ]);
+    repository.refusedOnPush.add('rent');
+    await expect.element(page.getByText('Warte auf Synchronisierung')).toBeVisible();
+
+    await button('Synchronisieren').click();
+    await expect
+      .element(page.getByText('1 synchronisiert, 1 Änderung konnte nicht synchronisiert werden'))
+      .toBeVisible();
+    expect(document.body.textContent).not.toContain('Erfolgreich synchronisiert');
+    await expect.element(page.getByText('error')).toBeVisible();
+  });
+
   it('a push made without the user (on reconnect) takes the banner and the Sync marks away', async () => {
     const repository = await showList([
       aCategory({ id: 'rent', name: 'Miete', syncStatus: SyncStatus.pending }),

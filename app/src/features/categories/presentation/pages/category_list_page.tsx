@@ -103,6 +103,12 @@ export function CategoryListPage() {
       notes.error(next.message);
       return;
     }
+    if (next instanceof CategorySynced && next.left > 0) {
+      // Part of the push did not go through: that is never shown as a success.
+      notes.error(l10n.syncIncomplete(next.count, next.left));
+      reload(filterRef.current);
+      return;
+    }
     const message = successMessage(next, l10n);
     if (message === undefined) return;
     notes.success(message);

@@ -36,6 +36,7 @@ import {
 } from '../datasources/transaction_remote_data_source';
 import { TransactionModel } from '../models/transaction_model';
 import { amountFailure, checkCategoryType } from './transaction_checks';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 /** Three failed pushes turn a transaction to error. */
 export const TRANSACTION_RETRY_LIMIT = 3;
@@ -177,7 +178,7 @@ export class TransactionRepositoryImpl extends TransactionRepository {
     }
   }
 
-  syncPendingTransactions(): AsyncResult<number> {
+  syncPendingTransactions(): AsyncResult<SyncReport> {
     return this.engine.push();
   }
 

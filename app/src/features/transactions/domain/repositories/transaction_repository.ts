@@ -3,6 +3,7 @@
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Subscribable } from '../../../../core/utils/subscribable';
 import type { Transaction } from '../entities/transaction';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 /** Where the next page of the list starts: after this transaction. */
 export interface PageCursor {
@@ -26,7 +27,7 @@ export abstract class TransactionRepository {
   abstract createTransaction(transaction: Transaction): AsyncResult<Transaction>;
   abstract updateTransaction(transaction: Transaction): AsyncResult<Transaction>;
   abstract deleteTransaction(id: string): AsyncResult<void>;
-  abstract syncPendingTransactions(): AsyncResult<number>;
+  abstract syncPendingTransactions(): AsyncResult<SyncReport>;
   /** Changes and deletions still to reach the server. */
   abstract getPendingTransactionsCount(): Promise<number>;
   abstract watchPendingCount(): Subscribable<number>;

@@ -7,6 +7,7 @@ import type {
   TransactionPage,
   TransactionRepository,
 } from '../repositories/transaction_repository';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export class GetTransactionsUseCase {
   constructor(private readonly repository: TransactionRepository) {}
@@ -46,7 +47,7 @@ export class DeleteTransactionUseCase {
 
 export class SyncTransactionsUseCase {
   constructor(private readonly repository: TransactionRepository) {}
-  call(): AsyncResult<number> {
+  call(): AsyncResult<SyncReport> {
     return this.repository.syncPendingTransactions();
   }
 }

@@ -115,7 +115,7 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
         emit,
         new TransactionSyncing(),
         () => deps.syncTransactions.call(),
-        (count) => new TransactionSynced(count),
+        (report) => new TransactionSynced(report.sent, report.left),
       ),
     );
     this.on(WatchPendingCountEvent, (_event, emit) => {

@@ -45,7 +45,11 @@ export class TransactionSyncing {
 
 export class TransactionSynced {
   readonly kind = 'synced';
-  constructor(readonly count: number) {}
+  /** `count` changes reached the server; `left` did not (kept for later, refused, waiting). */
+  constructor(
+    readonly count: number,
+    readonly left: number = 0,
+  ) {}
 }
 
 export class TransactionError {

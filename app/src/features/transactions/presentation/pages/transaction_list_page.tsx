@@ -109,7 +109,9 @@ export function TransactionListPage() {
       // instead of "no data" (only a failed read has no list to show).
       if (reloadAfterError.current) reload(filterRef.current);
     } else if (next instanceof TransactionSynced) {
-      notes.success(l10n.transactionsSynced);
+      // Part of the push did not go through: that is never shown as a success.
+      if (next.left > 0) notes.error(l10n.syncIncomplete(next.count, next.left));
+      else notes.success(l10n.transactionsSynced);
       reload(filterRef.current);
     } else if (next instanceof TransactionDeleted) {
       // Said once the deletion has happened, not before.

@@ -14,6 +14,7 @@ import {
   UpdateBudgetUseCase,
 } from '../../../domain/usecases/budget_use_cases';
 import { BudgetBloc } from '../../bloc/budget_bloc';
+import { SyncReport } from '../../../../../core/sync/sync_report';
 
 export class InMemoryBudgetRepository extends BudgetRepository {
   readonly calls: Array<[string, ...unknown[]]> = [];
@@ -56,11 +57,11 @@ export class InMemoryBudgetRepository extends BudgetRepository {
     return Result.value(true);
   }
 
-  async syncPendingBudgets(): AsyncResult<number> {
+  async syncPendingBudgets(): AsyncResult<SyncReport> {
     this.calls.push(['syncPendingBudgets']);
     const pending = this.stored.filter((b) => b.syncStatus === SyncStatus.pending);
     for (const budget of pending) this.put(budget.copyWith({ syncStatus: SyncStatus.synced }));
-    return Result.value(pending.length);
+    return Result.value(new SyncReport(pending.length));
   }
 
   watchPendingCount(): Subscribable<number> {

@@ -7,11 +7,14 @@ import { SyncStatus } from '../../../../../core/storage/sync_status';
 import type { Subscribable } from '../../../../../core/utils/subscribable';
 import { Category, type CategoryFields } from '../../../domain/entities/category';
 import { CategoryRepository } from '../../../domain/repositories/category_repository';
+import { SyncReport } from '../../../../../core/sync/sync_report';
 
 export class InMemoryCategoryRepository extends CategoryRepository {
   readonly calls: Array<[string, ...unknown[]]> = [];
   /** Set to make the next write (create, update, delete) fail with it. */
   nextFailure: Failure | undefined;
+  /** Ids the next pushes refuse, as the server refuses a row for good: they turn to error. */
+  readonly refusedOnPush = new Set<string>();
   private readonly rows = new Map<string, Category>();
   private readonly watchers = new Set<(count: number) => void>();
 
@@ -51,14 +54,17 @@ export class InMemoryCategoryRepository extends CategoryRepository {
     });
   }
 
-  async syncPendingCategories(): AsyncResult<number> {
+  async syncPendingCategories(): AsyncResult<SyncReport> {
     this.calls.push(['syncPendingCategories']);
     const pending = this.stored.filter((c) => c.syncStatus === SyncStatus.pending);
+    let refused = 0;
     for (const category of pending) {
-      this.rows.set(category.id, category.copyWith({ syncStatus: SyncStatus.synced }));
+      const status = this.refusedOnPush.has(category.id) ? SyncStatus.error : SyncStatus.synced;
+      if (status === SyncStatus.error) refused += 1;
+      this.rows.set(category.id, category.copyWith({ syncStatus: status }));
     }
     this.changed();
-    return Result.value(pending.length);
+    return Result.value(new SyncReport(pending.length - refused, refused));
   }
 
   watchPendingCount(): Subscribable<number> {
