@@ -29,14 +29,16 @@ interface Run {
 }
 
 // Installed before the page's code: notes when the first screen can be used. For the product,
-// the sign-in form with its field and enabled button; for the starter, its page text.
+// the sign-in form with its field and enabled button; for the starter, its page text. Texts are
+// read with textContent: innerText lays the page out, and doing that every frame (through the
+// splash's pause) would put the watcher's own work into the figure it measures.
 const WATCHER = `
   (() => {
     const marks = (window.__startup = {});
     const visible = (el) => el && el.getClientRects().length > 0;
     const check = () => {
-      const starter = [...document.querySelectorAll('ion-content')].find((c) => visible(c) && c.innerText.includes('Ready to create an app?'));
-      const page = [...document.querySelectorAll('.velmora-nav-page')].find((p) => visible(p) && p.innerText.includes('Willkommen zurück!'));
+      const starter = [...document.querySelectorAll('ion-content')].find((c) => visible(c) && c.textContent.includes('Ready to create an app?'));
+      const page = [...document.querySelectorAll('.velmora-nav-page')].find((p) => visible(p) && p.textContent.includes('Willkommen zurück!'));
       const input = page && page.querySelector('input[type="email"]:not([disabled])');
       const button = page && page.querySelector('ion-button.auth-button:not(.button-disabled)');
       if (starter || (visible(input) && visible(button))) { marks.usable = performance.now(); return; }
