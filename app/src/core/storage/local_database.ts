@@ -171,10 +171,7 @@ export class LocalDatabase {
 
   /** The typed query builder and its `sql` tag, for statements the table helpers do not cover. */
   async queryBuilder(): Promise<QueryBuilder> {
-    const [{ kysely }, { sql }] = await Promise.all([
-      this.queryEngine(),
-      import('./kysely/query_engine'),
-    ]);
+    const { kysely, sql } = await this.queryEngine();
     return { kysely, sql };
   }
 

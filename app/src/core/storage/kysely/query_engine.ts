@@ -8,6 +8,7 @@ import { SerialSqliteDialect, type SerialSqliteConfig } from './serial_sqlite_di
 export interface QueryEngine {
   readonly kysely: Kysely<VelmoraSchema>;
   readonly dialect: SerialSqliteDialect;
+  readonly sql: typeof sql;
 }
 
 /** The typed query builder and its `sql` tag, for statements the table helpers do not cover. */
@@ -18,7 +19,5 @@ export interface QueryBuilder {
 
 export function createQueryEngine(config: SerialSqliteConfig): QueryEngine {
   const dialect = new SerialSqliteDialect(config);
-  return { kysely: new Kysely<VelmoraSchema>({ dialect }), dialect };
+  return { kysely: new Kysely<VelmoraSchema>({ dialect }), dialect, sql };
 }
-
-export { sql };

@@ -73,8 +73,8 @@ export abstract class Companion<Data extends object> {
   /** Throws before any SQL runs when a NOT NULL column without default is absent. */
   /**
    * What an insert writes, in one pass: the present columns in column order, their SQL values,
-   * and a key naming which columns are present. Throws MissingColumnError, as checkInsertable
-   * does, before anything is built when a required column is absent.
+   * and a key naming which columns are present. Throws MissingColumnError when a required
+   * column is absent.
    */
   insertSlots(): { readonly key: string; columns: ColumnLayout[]; values: SqlValue[] } {
     const columns: ColumnLayout[] = [];
@@ -95,13 +95,6 @@ export abstract class Companion<Data extends object> {
     }
     if (missing) throw new MissingColumnError(this.layout.name, missing);
     return { key, columns, values };
-  }
-
-  checkInsertable(): void {
-    const missing = this.layout.columns
-      .filter((col) => col.required && this.slots.get(col.field) == null)
-      .map((col) => col.column);
-    if (missing.length > 0) throw new MissingColumnError(this.layout.name, missing);
   }
 
   toString(): string {
