@@ -60,8 +60,10 @@ test('after one online visit the app starts and opens every screen offline', asy
   await dialog.getByRole('button', { name: 'Erstellen' }).click();
   await expect(page.locator('.category-card-name', { hasText: 'Offline-Kauf' })).toBeVisible();
 
-  // Offline the requests to the server fail, as they must; nothing else may.
-  expect(faults.filter((fault) => !/ERR_INTERNET_DISCONNECTED|\/api\//.test(fault))).toEqual([]);
+  // Offline the requests to the server fail, as they must, and the request log says so (a
+  // request without an answer, "ERROR[null]"); nothing else may fail.
+  const requestFailed = /ERR_INTERNET_DISCONNECTED|\/api\/|^console: ❌ ERROR\[null\] <= \//;
+  expect(faults.filter((fault) => !requestFailed.test(fault))).toEqual([]);
 });
 
 test('the service worker never answers from its cache for the API', async ({ page, context }) => {
