@@ -35,7 +35,7 @@ interface Run {
 const WATCHER = `
   (() => {
     const marks = (window.__startup = {});
-    const visible = (el) => el && el.getClientRects().length > 0;
+    const visible = (el) => el && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true });
     const check = () => {
       const starter = [...document.querySelectorAll('ion-content')].find((c) => visible(c) && c.textContent.includes('Ready to create an app?'));
       const page = [...document.querySelectorAll('.velmora-nav-page')].find((p) => visible(p) && p.textContent.includes('Willkommen zurück!'));

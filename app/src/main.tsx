@@ -27,7 +27,8 @@ import { registerSW } from 'virtual:pwa-register';
 import { VelmoraApp } from './app';
 import { appUpdate } from './core/widgets/app_update';
 import { initDateFormatting } from './l10n/date_formatting';
-import { initDependencies } from './shared/utils/dependency_injection';
+import { KeyValueStore } from './core/storage/secure/key_value_store';
+import { initDependencies, sl } from './shared/utils/dependency_injection';
 
 /** How often an open app asks whether a new build is out (also whenever it comes to front). */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -97,8 +98,10 @@ async function main(): Promise<void> {
       <VelmoraApp />
     </StrictMode>,
   );
-  // 5. Offline start and updates, once the first frame is on its way.
+  // 5. Offline start and updates, once the first frame is on its way; the encrypted store
+  // opens while the splash waits, so the session check only reads.
   registerServiceWorker();
+  void sl.get(KeyValueStore).open();
 }
 
 void main();

@@ -112,7 +112,8 @@ describe('BlocProvider', () => {
       );
       await turn();
     });
-    await act(turn);
+    // The cleared page keeps its holders while it slides out, then goes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(navigator.pages).toHaveLength(1);
     expect(bloc.isClosed).toBe(closed);
   });

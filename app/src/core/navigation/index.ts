@@ -1,5 +1,6 @@
-export { Navigator, type PageEntry } from './navigator';
+export { Navigator, type PageEntry, type PreparedPage } from './navigator';
 export { NavigatorHost } from './navigator_host';
-export { useIsTopPage, useNavigator } from './navigator_context';
+export { useIsOpenPage, useIsTopPage, useNavigator } from './navigator_context';
 export { useIsTopNow } from './use_is_top_now';
+export { useIsOpenNow } from './use_is_open_now';
 export { type AppPages, AppPagesContext, useAppPages } from './app_pages_context';

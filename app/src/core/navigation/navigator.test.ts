@@ -78,4 +78,43 @@ describe('Navigator', () => {
     expect(navigator.isTop(navigator.top.key)).toBe(true);
     expect(navigator.isTop(navigator.pages[0]!.key)).toBe(false);
   });
+
+  it('a prepared page stays off the stack until replace shows it under the key it was built with', async () => {
+    const navigator = new Navigator(page('splash'));
+    const seen: number[] = [];
+    navigator.subscribe(() => seen.push(navigator.prepared.length));
+    const login = navigator.prepare(page('login'));
+    expect(names(navigator)).toEqual(['splash']);
+    expect(navigator.prepared).toEqual([login]);
+    expect(navigator.holds(login.key)).toBe(false);
+    expect(navigator.isTop(login.key)).toBe(false);
+    expect(navigator.canPop).toBe(false);
+
+    const shown = navigator.replace<string>(login);
+    expect(names(navigator)).toEqual(['login']);
+    expect(navigator.top.key).toBe(login.key);
+    expect(navigator.holds(login.key)).toBe(true);
+    expect(navigator.prepared).toEqual([]);
+    expect(seen).toEqual([1, 0]);
+    // Shown, it is an ordinary page: its promise settles when it leaves.
+    void navigator.replace(page('dashboard'));
+    await expect(shown).resolves.toBeUndefined();
+  });
+
+  it('a discarded prepared page is gone; showing it anyway builds it anew', () => {
+    const navigator = new Navigator(page('splash'));
+    const login = navigator.prepare(page('login'));
+    login.discard();
+    login.discard();
+    expect(navigator.prepared).toEqual([]);
+    void navigator.replace(login);
+    expect(names(navigator)).toEqual(['login']);
+    expect(navigator.top.key).not.toBe(login.key);
+    // Discarding after it was shown changes nothing.
+    const again = navigator.prepare(page('dashboard'));
+    void navigator.replace(again);
+    again.discard();
+    expect(names(navigator)).toEqual(['dashboard']);
+    expect(navigator.top.key).toBe(again.key);
+  });
 });

@@ -45,7 +45,7 @@ afterEach(async () => {
 
 const visiblePages = () =>
   [...container.querySelectorAll<HTMLElement>('[data-page]')]
-    .filter((el) => el.checkVisibility())
+    .filter((el) => el.checkVisibility({ visibilityProperty: true }))
     .map((el) => el.dataset.page);
 const button = (text: string) =>
   [...container.querySelectorAll('button')].find((b) => b.textContent === text)!;
@@ -89,6 +89,35 @@ describe('NavigatorHost', () => {
     expect(visiblePages()).toEqual(['list', 'edit']);
     await act(() => wait(300));
     expect(visiblePages()).toEqual(['list']);
+  });
+
+  it('builds a prepared page out of sight and shows that same page, state and all', async () => {
+    const navigator = show('splash');
+    let login!: ReturnType<Navigator['prepare']>;
+    act(() => void (login = navigator.prepare(<Counter name="login" />)));
+    const prepared = container.querySelector<HTMLElement>('[data-page=login]')!;
+    // Laid out (it has a size) but neither seen nor reachable.
+    expect(prepared.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(visiblePages()).toEqual(['splash']);
+    expect(prepared.closest('[inert]')).not.toBeNull();
+    expect(prepared.dataset.top).toBe('false');
+    act(() => button('login 0').click()); // a state the page built for itself before it is shown
+
+    act(() => void navigator.replace(login));
+    await act(() => wait(400));
+    expect(visiblePages()).toEqual(['login']);
+    expect(container.querySelector('[data-page=login]')).toBe(prepared);
+    expect(button('login 1')).toBeTruthy();
+    expect(container.querySelector('[data-page=splash]')).toBeNull();
+  });
+
+  it('a discarded prepared page goes away without ever being shown', () => {
+    const navigator = show('splash');
+    let login!: ReturnType<Navigator['prepare']>;
+    act(() => void (login = navigator.prepare(<Counter name="login" />)));
+    act(() => login.discard());
+    expect(container.querySelector('[data-page=login]')).toBeNull();
+    expect(visiblePages()).toEqual(['splash']);
   });
 
   it('the browser back button pops the top page, and stops at the last one', async () => {

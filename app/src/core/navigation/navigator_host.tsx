@@ -1,5 +1,6 @@
 // Shows the navigator's stack: only the top page is visible; the pages below stay mounted
 // (so their state survives) but hidden and inert. Pages slide in and out as Ionic's md pages do.
+// Prepared pages are mounted and laid out behind the stack, invisible and inert, until shown.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { bindBrowserBack } from './browser_back';
 import type { Navigator, PageEntry } from './navigator';
@@ -21,6 +22,7 @@ interface Transition {
 
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
+  const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
   const transition = useTransition(pages);
 
   useEffect(() => bindBrowserBack(navigator, window, ionicDialogs(document)), [navigator]);
@@ -28,21 +30,34 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const top = pages[pages.length - 1]!;
   const belowTop = pages[pages.length - 2];
   const showBelow = transition.entering === top.key || transition.leaving.length > 0;
+  // One keyed list, so that a prepared page keeps its mounted tree when it joins the stack.
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="velmora-nav">
-        {pages.map((entry) => (
-          <PageSlot
-            key={entry.key}
-            entry={entry}
-            isTop={entry === top}
-            visible={entry === top || (showBelow && entry === belowTop)}
-            animation={transition.entering === entry.key ? 'enter' : null}
-          />
-        ))}
-        {transition.leaving.map((entry) => (
-          <PageSlot key={entry.key} entry={entry} isTop={false} visible animation="leave" />
-        ))}
+        {[
+          ...pages.map((entry) => (
+            <PageSlot
+              key={entry.key}
+              entry={entry}
+              isTop={entry === top}
+              visible={entry === top || (showBelow && entry === belowTop)}
+              animation={transition.entering === entry.key ? 'enter' : null}
+            />
+          )),
+          ...transition.leaving.map((entry) => (
+            <PageSlot key={entry.key} entry={entry} isTop={false} visible animation="leave" />
+          )),
+          ...prepared.map((entry) => (
+            <PageSlot
+              key={entry.key}
+              entry={entry}
+              isTop={false}
+              visible={false}
+              prepared
+              animation={null}
+            />
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );
@@ -53,12 +68,16 @@ interface SlotProps {
   isTop: boolean;
   visible: boolean;
   animation: 'enter' | 'leave' | null;
+  /** Built out of sight: laid out (unlike a hidden page below the top) but not seen. */
+  prepared?: boolean;
 }
 
-function PageSlot({ entry, isTop, visible, animation }: SlotProps) {
-  const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+function PageSlot({ entry, isTop, visible, animation, prepared }: SlotProps) {
+  const isOpen = !prepared;
+  const info = useMemo(() => ({ key: entry.key, isTop, isOpen }), [entry.key, isTop, isOpen]);
   const classes = ['velmora-nav-page'];
-  if (!visible) classes.push('velmora-nav-page-hidden');
+  if (prepared) classes.push('velmora-nav-page-prepared');
+  else if (!visible) classes.push('velmora-nav-page-hidden');
   if (animation) classes.push(`velmora-nav-page-${animation}`);
   return (
     <div className={classes.join(' ')} aria-hidden={!isTop} inert={!isTop}>

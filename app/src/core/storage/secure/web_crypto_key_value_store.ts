@@ -34,7 +34,7 @@ export class WebCryptoKeyValueStore extends KeyValueStore {
 
   read(key: string): Promise<string | undefined> {
     return this.lock.protect(async () => {
-      const { db, key: aesKey } = await this.open();
+      const { db, key: aesKey } = await this.opening();
       const sealed = await idbRequest<SealedValue | undefined>(
         db,
         VALUES,
@@ -53,7 +53,7 @@ export class WebCryptoKeyValueStore extends KeyValueStore {
 
   write(key: string, value: string): Promise<void> {
     return this.lock.protect(async () => {
-      const { db, key: aesKey } = await this.open();
+      const { db, key: aesKey } = await this.opening();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encode(key) },
@@ -67,12 +67,16 @@ export class WebCryptoKeyValueStore extends KeyValueStore {
 
   delete(key: string): Promise<void> {
     return this.lock.protect(async () => {
-      const { db } = await this.open();
+      const { db } = await this.opening();
       await idbRequest(db, VALUES, 'readwrite', (s) => s.delete(key));
     });
   }
 
-  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+  override async open(): Promise<void> {
+    await this.opening().catch(() => undefined);
+  }
+
+  private opening(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.opened ??= this.openOnce().catch((error: unknown) => {
       this.opened = undefined;
       throw error;

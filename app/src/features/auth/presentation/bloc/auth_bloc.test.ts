@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CacheFailure } from '../../../../core/error/failures';
 import { AuthRateLimiter } from '../../../../core/security/auth_rate_limiter';
 import { InMemoryAuthRepository } from '../../domain/repositories/in_memory_auth_repository';
-import { CheckAuthStatusUseCase } from '../../domain/usecases/check_auth_status_use_case';
-import { GetCurrentUserUseCase } from '../../domain/usecases/get_current_user_use_case';
-import { LoginUseCase } from '../../domain/usecases/login_use_case';
-import { EndSessionUseCase, LogoutUseCase } from '../../domain/usecases/logout_use_case';
-import { RegisterUseCase } from '../../domain/usecases/register_use_case';
 import { AuthBloc } from './auth_bloc';
+import { authBlocOver } from './auth_bloc_over';
 import {
   CheckAuthStatusEvent,
   LoginEvent,
@@ -39,15 +35,7 @@ function setUp() {
   const repository = new InMemoryAuthRepository();
   const user = repository.addAccount(EMAIL, PASSWORD, 'Anna');
   const newBloc = () => {
-    const bloc = new AuthBloc({
-      loginUseCase: new LoginUseCase(repository),
-      registerUseCase: new RegisterUseCase(repository),
-      logoutUseCase: new LogoutUseCase(repository),
-      endSessionUseCase: new EndSessionUseCase(repository),
-      checkAuthStatusUseCase: new CheckAuthStatusUseCase(repository),
-      getCurrentUserUseCase: new GetCurrentUserUseCase(repository),
-      rateLimiter: limiter,
-    });
+    const bloc = authBlocOver(repository, limiter);
     blocs.push(bloc);
     const states: AuthState[] = [];
     bloc.subscribe((state) => states.push(state));

@@ -3,7 +3,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
-import { useAppPages, useIsTopNow, useNavigator } from '../../../../core/navigation';
+import {
+  useAppPages,
+  useIsOpenNow,
+  useIsOpenPage,
+  useIsTopNow,
+  useNavigator,
+} from '../../../../core/navigation';
 import { Validators } from '../../../../core/utils/validators';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useFormLanguage, useL10n } from '../../../../l10n';
@@ -27,13 +33,19 @@ export function LoginPage() {
   const navigator = useNavigator();
   const pages = useAppPages();
   const isTopNow = useIsTopNow();
+  const isOpenNow = useIsOpenNow();
   const notes = useNotes();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const loading = state instanceof AuthLoading;
+  // Out of sight the screen keeps its fields as they are: the session check's loading state is
+  // not this form's, and turning every field off and on again would be wasted work.
+  const loading = useIsOpenPage() && state instanceof AuthLoading;
 
   useBlocListener(authBloc, (next) => {
+    // Prepared behind the splash, the screen sees the session check's answer too; the splash
+    // acts on it, and this screen only once it is open.
+    if (!isOpenNow()) return;
     if (next instanceof Authenticated) {
       void navigator.pushAndClear(pages.signedIn());
     } else if (next instanceof AuthError && isTopNow()) {

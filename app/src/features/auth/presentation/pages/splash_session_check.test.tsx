@@ -1,26 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppPages, Navigator } from '../../../../core/navigation';
-import { AuthRateLimiter } from '../../../../core/security/auth_rate_limiter';
 import { InMemoryAuthRepository } from '../../domain/repositories/in_memory_auth_repository';
-import { CheckAuthStatusUseCase } from '../../domain/usecases/check_auth_status_use_case';
-import { GetCurrentUserUseCase } from '../../domain/usecases/get_current_user_use_case';
-import { LoginUseCase } from '../../domain/usecases/login_use_case';
-import { EndSessionUseCase, LogoutUseCase } from '../../domain/usecases/logout_use_case';
-import { RegisterUseCase } from '../../domain/usecases/register_use_case';
-import { AuthBloc } from '../bloc/auth_bloc';
+import { authBlocOver } from '../bloc/auth_bloc_over';
 import { SPLASH_PAUSE_MS, startSessionCheck } from './splash_session_check';
-
-function authBlocOver(repository: InMemoryAuthRepository): AuthBloc {
-  return new AuthBloc({
-    loginUseCase: new LoginUseCase(repository),
-    registerUseCase: new RegisterUseCase(repository),
-    logoutUseCase: new LogoutUseCase(repository),
-    endSessionUseCase: new EndSessionUseCase(repository),
-    checkAuthStatusUseCase: new CheckAuthStatusUseCase(repository),
-    getCurrentUserUseCase: new GetCurrentUserUseCase(repository),
-    rateLimiter: new AuthRateLimiter(),
-  });
-}
 
 const splash = <div>splash</div>;
 const shell = <div>shell</div>;
@@ -56,10 +38,16 @@ describe('the splash session check', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS - 1);
     expect(repository.calls).toEqual([]);
     expect(navigator.top.page).toBe(splash);
+    // The sign-in screen is built behind the splash while it waits.
+    const prepared = navigator.prepared.map((entry) => entry.key);
+    expect(navigator.prepared.map((entry) => entry.page)).toEqual([login]);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.pages).toHaveLength(1);
     expect(navigator.top.page).toBe(page);
+    expect(navigator.prepared).toEqual([]);
+    // Signed out, the screen shown is the one built during the pause.
+    expect(navigator.top.key === prepared[0]).toBe(!signedIn);
   });
 
   it('does nothing once the splash has gone away before the pause ended', async () => {
@@ -70,5 +58,6 @@ describe('the splash session check', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS);
     expect(repository.calls).toEqual([]);
     expect(navigator.top.page).toBe(splash);
+    expect(navigator.prepared).toEqual([]);
   });
 });

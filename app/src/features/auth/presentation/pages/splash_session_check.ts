@@ -1,9 +1,16 @@
 // What the splash does while it is shown: after a fixed pause (so the brand is seen even when
 // the check would be instant) it asks the app-wide AuthBloc for the session and replaces itself
-// with the signed-in page (the tab shell) or the signed-out page (the sign-in screen).
+// with the signed-in page (the tab shell) or the signed-out page (the sign-in screen). The
+// sign-in screen is built out of sight during the pause, so when the check answers "signed out"
+// it only has to be shown; it is thrown away when the answer is "signed in".
 import { useContext, useMemo } from 'react';
 import { useOptionalBloc } from '../../../../core/bloc';
-import { type AppPages, AppPagesContext, type Navigator } from '../../../../core/navigation';
+import {
+  type AppPages,
+  AppPagesContext,
+  type Navigator,
+  type PreparedPage,
+} from '../../../../core/navigation';
 import { NavigatorContext } from '../../../../core/navigation/navigator_context';
 import { AppLogger } from '../../../../core/utils/app_logger';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -20,11 +27,17 @@ export function startSessionCheck(
 ): () => void {
   let shown = true;
   let stop: (() => void) | undefined;
+  let signedOut: PreparedPage | undefined;
 
   const goTo = (page: 'dashboard' | 'login') => {
     stop?.();
     if (!shown) return;
-    void navigator.replace(page === 'dashboard' ? pages.signedIn() : pages.signedOut());
+    if (page === 'dashboard') {
+      signedOut?.discard();
+      void navigator.replace(pages.signedIn());
+    } else {
+      void navigator.replace(signedOut ?? pages.signedOut());
+    }
     shown = false;
   };
 
@@ -43,10 +56,16 @@ export function startSessionCheck(
     stop = authBloc.subscribe(follow);
     void authBloc.add(new CheckAuthStatusEvent());
   }, SPLASH_PAUSE_MS);
+  // In a task of its own, once the splash is drawn and the pause is running.
+  const preparing = setTimeout(() => {
+    if (shown) signedOut = navigator.prepare(pages.signedOut());
+  }, 0);
 
   return () => {
     shown = false;
     clearTimeout(timer);
+    clearTimeout(preparing);
+    signedOut?.discard();
     stop?.();
   };
 }
