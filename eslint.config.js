@@ -49,9 +49,44 @@ const ON_DEMAND_IONIC = {
   message: 'Import it from core/widgets/on_demand_ionic/, so its code loads with its page.',
 };
 
+// What the first screens are made of (the root, core, the sign-in screens) takes no component from
+// `@ionic/react` at all: that one module holds every wrapper, with the navigation and overlay
+// components of later pages, and would carry them all into the start-up chunk.
+const START_UP_IONIC = {
+  name: '@ionic/react',
+  message:
+    'Start-up code takes Ionic components from core/widgets/start_ionic/ (or on_demand_ionic/).',
+};
+/** Core files that only pages loaded on demand use, or that wrap `@ionic/react` themselves. */
+const CORE_OUTSIDE_START_UP = [
+  'app/src/core/widgets/on_demand_ionic/**',
+  'app/src/core/widgets/start_ionic/**',
+  'app/src/core/widgets/record_list.tsx',
+];
+const START_UP_FEATURES = ['auth'];
+const ionicRuleOf = (feature) =>
+  START_UP_FEATURES.includes(feature) ? START_UP_IONIC : ON_DEMAND_IONIC;
+
 const otherFeaturesPages = (feature) => ({
   regex: `^(\\.\\./)+(?!${feature}/)[a-z_]+/presentation/pages/`,
   message: "A feature opens another feature's page through useAppPages(), not by importing it.",
+});
+
+// Core knows no feature, is not wired by looking things up in the registry, and knows not the
+// app root.
+const coreBoundaries = (ionic) => ({
+  paths: [ionic],
+  patterns: [
+    {
+      regex: '^(\\.\\./)+features/',
+      message: 'Core never imports a feature: hand it what it needs at start-up.',
+    },
+    {
+      regex: '^(\\.\\./)+shared/utils/dependency_injection',
+      message: 'Core is wired by the registry, it does not look things up in it.',
+    },
+    APP_ROOT,
+  ],
 });
 
 // Per feature: its files may not reach other features' pages or the app root; its screens may
@@ -63,7 +98,7 @@ const featureBoundaries = FEATURES.flatMap((feature) => [
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [ON_DEMAND_IONIC], patterns: [otherFeaturesPages(feature), APP_ROOT] },
+        { paths: [ionicRuleOf(feature)], patterns: [otherFeaturesPages(feature), APP_ROOT] },
       ],
     },
   },
@@ -73,7 +108,10 @@ const featureBoundaries = FEATURES.flatMap((feature) => [
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [ON_DEMAND_IONIC], patterns: [otherFeaturesPages(feature), APP_ROOT, REGISTRY] },
+        {
+          paths: [ionicRuleOf(feature)],
+          patterns: [otherFeaturesPages(feature), APP_ROOT, REGISTRY],
+        },
       ],
     },
   },
@@ -153,27 +191,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/**/*.{ts,tsx}'],
+    files: ['app/src/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [ON_DEMAND_IONIC],
-          patterns: [
-            {
-              regex: '^(\\.\\./)+features/',
-              message: 'Core never imports a feature: hand it what it needs at start-up.',
-            },
-            {
-              regex: '^(\\.\\./)+shared/utils/dependency_injection',
-              message: 'Core is wired by the registry, it does not look things up in it.',
-            },
-            APP_ROOT,
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [START_UP_IONIC] }] },
+  },
+  {
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...CORE_OUTSIDE_START_UP],
+    rules: { 'no-restricted-imports': ['error', coreBoundaries(START_UP_IONIC)] },
+  },
+  {
+    files: CORE_OUTSIDE_START_UP,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', coreBoundaries(ON_DEMAND_IONIC)] },
   },
   ...featureBoundaries,
   {

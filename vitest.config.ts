@@ -1,6 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromiumExecutable } from './scripts/chromium_path.js';
+
+/** The Ionic element modules the app imports one by one (its own wrappers of them). */
+function ionicElementModules(): string[] {
+  const found = new Set<string>();
+  const source = join(import.meta.dirname, 'app', 'src');
+  for (const file of readdirSync(source, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file)) continue;
+    const text = readFileSync(join(source, file), 'utf8');
+    for (const match of text.matchAll(/from '(@ionic\/core\/components[^']*)'/g))
+      found.add(match[1]!);
+  }
+  return [...found].sort();
+}
 
 // Only the browser project needs Chromium; without it the other projects still run and the
 // browser project fails with the finder's message.
@@ -38,6 +53,8 @@ export default defineConfig({
             '@capacitor/network',
             '@capacitor/preferences',
             '@ionic/react',
+            ...ionicElementModules(),
+            '@stencil/react-output-target/runtime',
             'axios',
             'date-fns',
             'date-fns/locale/de',

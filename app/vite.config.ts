@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { iconFont } from './scripts/icon_font_plugin.ts';
 import { openSourceLicenses } from './scripts/open_source_licenses_plugin.ts';
+import { preloadProgram } from './scripts/preload_program_plugin.ts';
 import { webAppManifest } from './scripts/web_app_manifest.ts';
 
 const serverPort = process.env.PORT ?? '8080';
@@ -17,6 +18,7 @@ export default defineConfig({
     // The icon font is cut and emitted by the icon font step, so no module of it is bundled.
     openSourceLicenses(import.meta.dirname, { alsoShipped: ['material-symbols'] }),
     iconFont(import.meta.dirname),
+    preloadProgram('/src/start_app.tsx'),
     VitePWA({
       // A new build waits until the user takes it (the update note) or the app starts again:
       // a page keeps the chunks it started with, never a mix of two builds.

@@ -1,5 +1,5 @@
 // VelmoraApp, the root of the interface: texts, theme and the navigator with the splash first.
-import { IonApp } from '@ionic/react';
+import { IonApp } from './core/widgets/start_ionic/components';
 import { useEffect, useState } from 'react';
 import { APP_PAGES, AppPagesProvider } from './app_pages';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, useOptionalBloc } from './core/bloc';

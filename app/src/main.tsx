@@ -1,8 +1,6 @@
-// Program entry. Start-up runs in a fixed order, each step finished before the next; a failure
-// aborts start-up before any page is shown.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Program entry: the styles, then the program itself once the splash drawn by the page is on
+// screen. Evaluating the program takes a phone a moment; the splash is painted first instead
+// of after it. Its module is fetched from the start (the build preloads it).
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,85 +21,19 @@ import '@fontsource/jetbrains-mono/latin-600.css';
 import '@fontsource/jetbrains-mono/latin-700.css';
 import './core/config/theme.css';
 
-import { registerSW } from 'virtual:pwa-register';
-import { VelmoraApp } from './app';
-import { appUpdate } from './core/widgets/app_update';
-import { initDateFormatting } from './l10n/date_formatting';
-import { KeyValueStore } from './core/storage/secure/key_value_store';
-import { initDependencies, sl } from './shared/utils/dependency_injection';
-
-/** How often an open app asks whether a new build is out (also whenever it comes to front). */
-const UPDATE_CHECK_MS = 60 * 60 * 1000;
-
 /**
- * The service worker keeps the shell and every chunk, so the app starts and opens every page
- * without a network after one visit. A new build installs beside the running one and waits;
- * the update note offers it, and the next start takes it anyway.
+ * Resolves once a frame has been painted. A page out of sight paints nothing, so it starts at
+ * once; the timer is only a safety net for a browser that holds frames back otherwise.
  */
-function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  const takeOver = registerSW({
-    onNeedRefresh: () =>
-      appUpdate.offer(async () => {
-        // The waiting build takes over, then the page starts again on it. The library reloads
-        // only pages that had a worker when they opened; a first visit's page must too.
-        navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
-          once: true,
-        });
-        await takeOver(true);
-      }),
-    onRegisteredSW: (_url, registration) => {
-      if (!registration) return;
-      const check = () => {
-        if (navigator.onLine) registration.update().catch(() => undefined);
-      };
-      setInterval(check, UPDATE_CHECK_MS);
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') check();
-      });
-    },
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    if (document.visibilityState === 'hidden') return done();
+    requestAnimationFrame(() => setTimeout(done, 0));
+    setTimeout(done, 1000);
   });
 }
 
-/**
- * Icons are their names spelled in the icon font: until it is there they are drawn without
- * colour (icon.css), so a slow link never shows "account_balance_wallet" as text.
- */
-function revealIconsWhenTheirFontIsReady(): void {
-  const family = 'Material Symbols Outlined';
-  const reveal = (faces: readonly FontFace[]) => {
-    if (!faces.some((face) => face.family.replace(/["']/g, '') === family)) return;
-    document.documentElement.classList.remove('velmora-icons-loading');
-    document.fonts.removeEventListener('loadingdone', onLoadingDone);
-  };
-  const onLoadingDone = (event: FontFaceSetLoadEvent) => reveal(event.fontfaces);
-  // Whichever comes first: the load asked for here, or the browser's own once an icon shows
-  // (the stylesheet may not be in place yet when this runs).
-  document.fonts.addEventListener('loadingdone', onLoadingDone);
-  void document.fonts.load(`24px "${family}"`, 'home').then(reveal, () => undefined);
-}
-
-async function main(): Promise<void> {
-  if (__VELMORA_BUILD_ID__) document.documentElement.dataset.build = __VELMORA_BUILD_ID__;
-  revealIconsWhenTheirFontIsReady();
-  // 1. The platform binding: Ionic's Material look on every platform.
-  setupIonicReact({ mode: 'md' });
-  // 2. Date-formatting data, built into the program.
-  initDateFormatting();
-  // 3. The service registry.
-  await initDependencies();
-  // 4. The interface.
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element to start in');
-  createRoot(container).render(
-    <StrictMode>
-      <VelmoraApp />
-    </StrictMode>,
-  );
-  // 5. Offline start and updates, once the first frame is on its way; the encrypted store
-  // opens while the splash waits, so the session check only reads.
-  registerServiceWorker();
-  void sl.get(KeyValueStore).open();
-}
-
-void main();
+void afterFirstPaint()
+  .then(() => import('./start_app'))
+  .then(({ startApp }) => startApp());

@@ -1,7 +1,7 @@
 // Shows the navigator's stack: only the top page is visible; the pages below stay mounted
 // (so their state survives) but hidden and inert. Pages slide in and out as Ionic's md pages do.
 // Prepared pages are mounted and laid out behind the stack, invisible and inert, until shown.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { bindBrowserBack } from './browser_back';
 import type { Navigator, PageEntry } from './navigator';
 import { ionicDialogs } from './open_dialogs';
@@ -22,7 +22,7 @@ interface Transition {
 
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.pages);
-  const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
+  const prepared = usePrepared(navigator, pages);
   const transition = useTransition(pages);
 
   useEffect(() => bindBrowserBack(navigator, window, ionicDialogs(document)), [navigator]);
@@ -61,6 +61,21 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The prepared pages, built as a transition: React builds them in short slices between frames
+ * and the page in front stays responsive. A page shown meanwhile is already on the stack, so
+ * it is left out here until the transition catches up.
+ */
+function usePrepared(navigator: Navigator, pages: readonly PageEntry[]): readonly PageEntry[] {
+  const [prepared, setPrepared] = useState(navigator.prepared);
+  useEffect(() => {
+    const follow = () => startTransition(() => setPrepared(navigator.prepared));
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  return prepared.filter((entry) => !pages.some((page) => page.key === entry.key));
 }
 
 interface SlotProps {

@@ -1,7 +1,7 @@
 // The app bar of every screen opened on top of another: a back arrow at the start, the title,
 // and room for actions at the end. The arrow pops the page unless the screen says otherwise
 // (a form that is busy keeps its page).
-import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './start_ionic/components';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n_provider';
 import { useNavigator } from '../navigation/navigator_context';

@@ -1,7 +1,7 @@
 // A page whose code loads when it is first shown. When the load fails (no connection and the
 // chunk not cached, a server that went away), the page's place shows a small view saying so,
 // with a button that tries again; the rest of the app (the tab bar, the page below) stays.
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from './start_ionic/components';
 import {
   Component,
   type ComponentType,

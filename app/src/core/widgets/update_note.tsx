@@ -1,7 +1,7 @@
 // The note that a new version is ready, with a button that switches to it. Ignored, it goes
 // away; the new version then starts with the app's next start. Like every note it sits above
 // the bottom bar (use_notes.ts).
-import { useIonToast } from '@ionic/react';
+import { useToast } from './start_ionic/use_toast';
 import { useEffect } from 'react';
 import { useL10n } from '../../l10n/l10n_provider';
 import { type AppUpdate, appUpdate } from './app_update';
@@ -10,7 +10,7 @@ export const UPDATE_NOTE_DURATION_MS = 10_000;
 
 export function UpdateNote({ update = appUpdate }: { update?: AppUpdate }) {
   const l10n = useL10n();
-  const [present] = useIonToast();
+  const present = useToast();
   useEffect(
     () =>
       update.subscribe((waiting) => {

@@ -2,7 +2,7 @@
 // app, not to the page, so a note shown by a page that is just leaving stays on screen. A new
 // note takes the place of the one on screen: the latest outcome is the one the user must read
 // (a lockout after a failed sign-in, say), and two notes never stack over the tabs.
-import { useIonToast } from '@ionic/react';
+import { useToast } from './start_ionic/use_toast';
 import { useCallback, useMemo } from 'react';
 
 export interface Notes {
@@ -58,7 +58,7 @@ async function dismissShownNotes(): Promise<void> {
 let queue: Promise<void> = Promise.resolve();
 
 export function useNotes(): Notes {
-  const [present] = useIonToast();
+  const present = useToast();
   const show = useCallback(
     (message: string, color: 'danger' | 'success') => {
       queue = queue

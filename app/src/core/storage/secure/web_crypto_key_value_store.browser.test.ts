@@ -32,7 +32,7 @@ function rawValue(databaseName: string, key: string): Promise<unknown> {
           db.close();
           resolve(request.result);
         };
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('read failed'));
       }),
   );
 }
@@ -66,7 +66,7 @@ describe('WebCryptoKeyValueStore', () => {
         request.result.close();
         resolve();
       };
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
     });
     const store = new WebCryptoKeyValueStore({ databaseName });
     await expect(store.open()).resolves.toBeUndefined();

@@ -1,6 +1,6 @@
 // The sign-in screen. Sends LoginEvent to the app-wide AuthBloc; on success the tab shell
 // becomes the only page, so neither back nor a registration screen left below leads here again.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../../core/widgets/start_ionic/components';
 import { type FormEvent, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import {

@@ -1,7 +1,7 @@
 // The registration screen, opened above the sign-in screen with the same AuthBloc. On success
 // it shows the green note; the sign-in screen below reacts to the same state and makes the tab
 // shell the only page, which also takes this screen away.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../../core/widgets/start_ionic/components';
 import { type FormEvent, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useIsTopNow, useNavigator } from '../../../../core/navigation';

@@ -78,9 +78,9 @@ describe('the splash', () => {
     await expect.element(page.getByText('Version 1.0.0')).toBeVisible();
     await expect.element(page.getByText('Willkommen zurück!')).not.toBeVisible();
 
-    await expect.element(page.getByText('Willkommen zurück!')).toBeVisible({
-      timeout: SPLASH_PAUSE_MS + 3000,
-    });
+    await expect
+      .element(page.getByText('Willkommen zurück!'), { timeout: SPLASH_PAUSE_MS + 3000 })
+      .toBeVisible();
     expect(container!.querySelector('form')).toBe(built);
     expect(navigator.pages).toHaveLength(1);
     await expect.element(page.getByRole('textbox', { name: 'E-Mail' })).toBeEnabled();
@@ -101,9 +101,9 @@ describe('the splash', () => {
       last = pages;
     });
 
-    await expect.element(page.getByText('Tab shell')).toBeVisible({
-      timeout: SPLASH_PAUSE_MS + 3000,
-    });
+    await expect
+      .element(page.getByText('Tab shell'), { timeout: SPLASH_PAUSE_MS + 3000 })
+      .toBeVisible();
     await wait(400);
     expect(shells).toEqual(['shell']);
     expect(moves).toHaveLength(1);

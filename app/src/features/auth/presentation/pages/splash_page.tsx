@@ -1,6 +1,6 @@
 // The first page: the wallet mark, the product name, the version and a progress ring on the
 // brand colour, shown while the stored session is checked.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/start_ionic/components';
 import { type CSSProperties, useEffect } from 'react';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n/l10n_provider';

@@ -1,6 +1,6 @@
 // The full-width main button of the auth forms. While loading it is disabled and shows a
 // small white progress ring instead of its label.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../../../../core/widgets/start_ionic/components';
 import './auth_widgets.css';
 
 export interface AuthButtonProps {

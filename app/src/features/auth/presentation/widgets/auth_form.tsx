@@ -1,7 +1,7 @@
 // The scaffold the sign-in and registration screens share: the wallet mark, the title and the
 // subtitle, the screen's fields, a hidden submit (Enter in any field sends the form), the main
 // button, and the line that leads to the other screen.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../../core/widgets/start_ionic/components';
 import type { FormEvent, ReactNode } from 'react';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n';

@@ -1,7 +1,7 @@
 // The text field of the sign-in and registration forms: filled, outlined with rounded corners,
 // a label, a hint and an icon in front. The form runs the validators on submit and hands the
 // message in; the field only shows it.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../../../core/widgets/start_ionic/components';
 import { type ReactNode, useEffect, useRef } from 'react';
 import './auth_widgets.css';
 
