@@ -73,8 +73,9 @@ describe('the splash', () => {
   it('shows, signed out, the sign-in screen it built during the pause, ready to use', async () => {
     const { navigator } = start(new InMemoryAuthRepository());
     await expect.poll(() => navigator.prepared.length).toBe(1);
+    // Built as a transition: React builds it between frames, shortly after it is asked for.
+    await expect.poll(() => container!.querySelector('form')).not.toBeNull();
     const built = container!.querySelector('form');
-    expect(built).not.toBeNull();
     await expect.element(page.getByText('Version 1.0.0')).toBeVisible();
     await expect.element(page.getByText('Willkommen zurück!')).not.toBeVisible();
 
