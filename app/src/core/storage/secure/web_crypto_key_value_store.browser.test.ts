@@ -1,6 +1,6 @@
 // The web's encrypted store in Chromium: real IndexedDB, real WebCrypto.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openIndexedDb } from './indexed_db';
+import { idbRequest, openIndexedDb } from './indexed_db';
 import { WebCryptoKeyValueStore } from './web_crypto_key_value_store';
 
 let names: string[] = [];
@@ -23,18 +23,13 @@ afterEach(async () => {
   names = [];
 });
 
-function rawValue(databaseName: string, key: string): Promise<unknown> {
-  return openIndexedDb(databaseName, ['keys', 'values']).then(
-    (db) =>
-      new Promise((resolve, reject) => {
-        const request = db.transaction('values').objectStore('values').get(key);
-        request.onsuccess = () => {
-          db.close();
-          resolve(request.result);
-        };
-        request.onerror = () => reject(request.error ?? new Error('read failed'));
-      }),
-  );
+async function rawValue(databaseName: string, key: string): Promise<unknown> {
+  const db = await openIndexedDb(databaseName, ['keys', 'values']);
+  try {
+    return await idbRequest(db, 'values', 'readonly', (store) => store.get(key));
+  } finally {
+    db.close();
+  }
 }
 
 describe('WebCryptoKeyValueStore', () => {
