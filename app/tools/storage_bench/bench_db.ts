@@ -4,11 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumExecutable } from '../../../scripts/chromium_path.js';
 import { betterSqlite3Opener } from '../../src/core/storage/drivers/better_sqlite3_driver';
 import { LocalDatabase } from '../../src/core/storage/local_database';
-import { startWebHarness } from '../web_harness/serve_web_harness';
 import { runDbBenchmark, type Figure } from './db_benchmark';
 import { rawBetterSqlite3 } from './raw_better_sqlite3';
 
@@ -26,6 +23,13 @@ async function onNode(): Promise<Figure[]> {
 }
 
 async function inChromium(): Promise<Figure[]> {
+  // Loaded only now: with the browser tooling (Vite, Playwright) in the heap, the Node figures
+  // measure the collector's work on that heap as much as the database layer.
+  const [{ chromium }, { chromiumExecutable }, { startWebHarness }] = await Promise.all([
+    import('playwright-core'),
+    import('../../../scripts/chromium_path.js'),
+    import('../web_harness/serve_web_harness'),
+  ]);
   const harness = await startWebHarness();
   const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-profile-'));
   // A persistent profile: OPFS in a throw-away incognito profile is much slower than a user's.

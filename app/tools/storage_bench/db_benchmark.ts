@@ -3,7 +3,12 @@
 // asserts nothing.
 import type { LocalDatabase } from '../../src/core/storage/local_database';
 import { desc, eq, lte } from '../../src/core/storage/query_conditions';
-import { CREATE_INDEXES, CREATE_TABLES, OPTIMIZE_PRAGMA } from '../../src/core/storage/schema_sql';
+import {
+  CREATE_INDEXES,
+  CREATE_TABLES,
+  OPEN_PRAGMAS,
+  OPTIMIZE_PRAGMA,
+} from '../../src/core/storage/schema_sql';
 import type { SqlValue } from '../../src/core/storage/sqlite_driver';
 import { CategoriesCompanion } from '../../src/core/storage/tables/categories_table';
 import { TransactionsCompanion } from '../../src/core/storage/tables/transactions_table';
@@ -32,14 +37,27 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function timeEach(runs: number, step: (i: number) => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+/**
+ * Medians of `runs` runs of each side, the two sides taking turns run by run, so that a busy
+ * moment of the machine falls on both rather than on whichever side ran then.
+ */
+async function timeInTurns(
+  runs: number,
+  product: (i: number) => Promise<unknown>,
+  baseline: (i: number) => Promise<unknown>,
+): Promise<{ productMs: number; rawMs: number }> {
+  const productTimes: number[] = [];
+  const rawTimes: number[] = [];
+  const time = async (step: (i: number) => Promise<unknown>, i: number, into: number[]) => {
     const start = performance.now();
     await step(i);
-    times.push(performance.now() - start);
+    into.push(performance.now() - start);
+  };
+  for (let i = 0; i < runs; i++) {
+    await time(product, i, productTimes);
+    await time(baseline, i, rawTimes);
   }
-  return median(times);
+  return { productMs: median(productTimes), rawMs: median(rawTimes) };
 }
 
 const when = new Date(START * 1000);
@@ -127,7 +145,9 @@ export async function runDbBenchmark(
     }),
     'replace',
   );
-  for (const statement of [...CREATE_TABLES, ...CREATE_INDEXES, CATEGORY])
+  // The baseline file is set up as the product opens its own (foreign keys, journal), so both
+  // sides run the same SQL under the same rules.
+  for (const statement of [...OPEN_PRAGMAS, ...CREATE_TABLES, ...CREATE_INDEXES, CATEGORY])
     await raw.exec(statement);
 
   const figures: Figure[] = [];
@@ -137,11 +157,10 @@ export async function runDbBenchmark(
     product: (i: number) => Promise<unknown>,
     baseline: (i: number) => Promise<unknown>,
   ) => {
-    // Alternating warm-up, then each side measured on its own.
+    // A warm-up of each side, then the two in turns.
     await product(-1);
     await baseline(-1);
-    const productMs = await timeEach(runs, product);
-    const rawMs = await timeEach(runs, baseline);
+    const { productMs, rawMs } = await timeInTurns(runs, product, baseline);
     figures.push({
       driver,
       figure,
@@ -165,7 +184,7 @@ export async function runDbBenchmark(
     await db.customStatement(`DELETE FROM transactions WHERE user_id = 'solo'`);
     await raw.exec(`DELETE FROM transactions WHERE user_id = 'solo'`);
   };
-  await inserts('k', 1000, 7);
+  await inserts('k', 1000, 25);
   if (options.large) await inserts('large', 30_000, 3);
 
   await db.transaction((tx) => tx.customStatement(SEED));
@@ -175,7 +194,7 @@ export async function runDbBenchmark(
 
   await pair(
     'newest 50 of one user among 10 (100k rows)',
-    30,
+    200,
     () =>
       expectRows(
         db.transactions.select({
@@ -189,7 +208,7 @@ export async function runDbBenchmark(
   );
   await pair(
     'keyset page of 50 (100k rows)',
-    30,
+    200,
     () =>
       expectRows(
         db.transactions.select({
@@ -203,7 +222,7 @@ export async function runDbBenchmark(
   );
   await pair(
     'pending count of one user (100k rows)',
-    30,
+    200,
     () => db.transactions.count([eq('userId', 'user-3'), eq('syncStatus', 'pending')]),
     () => raw.all(PENDING, ['user-3', 'pending']),
   );

@@ -1,12 +1,11 @@
-// The Node baseline: better-sqlite3 on its own file, each statement prepared once.
+// The Node baseline: better-sqlite3 on its own file, each statement prepared once. The
+// benchmark gives it the product's pragmas.
 import Database from 'better-sqlite3';
 import type { SqlRow, SqlValue } from '../../src/core/storage/sqlite_driver';
 import type { RawSqlite } from './raw_sqlite';
 
 export function rawBetterSqlite3(path: string): RawSqlite {
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
   const prepared = new Map<string, Database.Statement>();
   const statement = (sql: string) => {
     let found = prepared.get(sql);

@@ -36,26 +36,29 @@ const SYNC_FIELDS = new Set(['syncStatus', 'lastModified', 'syncAttempts']);
 
 const q = (name: string) => `"${name}"`;
 
-// Built once per table, mode and set of present columns.
 /**
- * One insert text with its parsed form, made once: a store's inserts differ only in their
- * values, and a transaction may send thousands of them.
+ * One insert text with its parsed form, made once per table, mode and set of present columns:
+ * a store's inserts differ only in their values, and a transaction may send thousands of them.
  */
 class InsertStatement {
   private readonly template: CompiledQuery;
 
   constructor(text: string) {
-    this.template = CompiledQuery.raw(text);
+    // No answer is needed: inside a transaction the insert may travel with the next statement.
+    this.template = answerlessWrite(CompiledQuery.raw(text));
   }
 
-  /** The statement with these values; a fresh object, so each can be marked on its own. */
+  /** The statement with these values (still marked as needing no answer). */
   with(values: SqlValue[]): CompiledQuery {
     return { ...this.template, parameters: values };
   }
 }
 
 // Per table layout: the insert statement for each mode and set of present columns.
-const insertStatements = new WeakMap<TableLayout, Map<string, InsertStatement>>();
+const insertStatements = new WeakMap<TableLayout, Map<number, InsertStatement>>();
+
+// Set in an insert statement's key for mode 'replace'; the lower bits name the present columns.
+const REPLACE_KEY = 2 ** 30;
 
 export class TableStatements<Row, Data extends object, C extends Companion<Data>> {
   constructor(
@@ -110,8 +113,7 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   async insert(companion: C, mode: InsertMode = 'plain'): Promise<void> {
     const { key, columns, values } = companion.insertSlots();
     const statement = this.insertStatement(key, columns, mode);
-    // No answer is needed: inside a transaction it may travel with the next statement.
-    await this.executor.executeQuery(answerlessWrite(statement.with(values)));
+    await this.executor.executeQuery(statement.with(values));
   }
 
   /** Writes exactly the present slots into the matching rows; answers how many changed. */
@@ -215,15 +217,15 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   }
 
   private insertStatement(
-    present: string,
+    present: number,
     columns: readonly ColumnLayout[],
     mode: InsertMode,
   ): InsertStatement {
     let statements = insertStatements.get(this.layout);
     if (!statements) {
-      insertStatements.set(this.layout, (statements = new Map<string, InsertStatement>()));
+      insertStatements.set(this.layout, (statements = new Map<number, InsertStatement>()));
     }
-    const key = `${mode}:${present}`;
+    const key = mode === 'replace' ? present + REPLACE_KEY : present;
     let statement = statements.get(key);
     if (statement === undefined) {
       statement = new InsertStatement(buildInsert(this.layout, columns, mode));

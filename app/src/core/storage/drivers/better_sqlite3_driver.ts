@@ -6,8 +6,15 @@ import type { BatchStatement, SqlValue, SqliteDriver, StatementResult } from '..
 
 const CACHED_STATEMENTS = 200;
 
+// A statement with what it is, read once: each of these is a call into the native module.
+interface Prepared {
+  readonly statement: Database.Statement;
+  readonly reader: boolean;
+  readonly readonly: boolean;
+}
+
 export class BetterSqlite3Driver implements SqliteDriver {
-  private readonly prepared = new Map<string, Database.Statement>();
+  private readonly prepared = new Map<string, Prepared>();
 
   private constructor(private readonly db: Database.Database) {}
 
@@ -30,20 +37,21 @@ export class BetterSqlite3Driver implements SqliteDriver {
   }
 
   private run(sql: string, parameters: readonly SqlValue[]): StatementResult {
-    const statement = this.statement(sql);
-    if (statement.reader) {
+    const { statement, reader, readonly } = this.statement(sql);
+    if (reader) {
       const rows = statement.all(...parameters) as StatementResult['rows'];
       // A write with RETURNING answers one row per row it changed.
-      return { rows, changes: statement.readonly ? 0 : rows.length };
+      return { rows, changes: readonly ? 0 : rows.length };
     }
     const info = statement.run(...parameters);
     return { rows: [], changes: info.changes, lastInsertRowid: info.lastInsertRowid };
   }
 
-  private statement(sql: string): Database.Statement {
+  private statement(sql: string): Prepared {
     const known = this.prepared.get(sql);
     if (known) return known;
-    const statement = this.db.prepare(sql);
+    const made = this.db.prepare(sql);
+    const statement = { statement: made, reader: made.reader, readonly: made.readonly };
     if (this.prepared.size >= CACHED_STATEMENTS) {
       const oldest = this.prepared.keys().next().value;
       if (oldest !== undefined) this.prepared.delete(oldest);

@@ -3,15 +3,19 @@
 // the statement builders can mark their writes without loading the query engine.
 import type { CompiledQuery } from 'kysely';
 
-const answerless = new WeakSet<CompiledQuery>();
+// A mark on the query object itself rather than a set of marked queries: a transaction may hold
+// thousands of inserts, and a weak set of them costs more than SQLite does to run them. Spread
+// copies the mark, so a marked template stays marked in each copy made from it.
+const ANSWERLESS = Symbol('answerless write');
 
-/** Marks a write whose caller ignores the answer, so a transaction may send it later in a batch. */
+type Marked = { readonly [ANSWERLESS]?: true };
+
+/** The write `query`, marked as one whose caller ignores the answer; a transaction may send it later in a batch. */
 export function answerlessWrite<Q extends CompiledQuery>(query: Q): Q {
-  answerless.add(query);
-  return query;
+  return { ...query, [ANSWERLESS]: true };
 }
 
-/** Whether `query` was marked by answerlessWrite. */
+/** Whether `query` was marked by answerlessWrite (or copied from a marked query). */
 export function isAnswerlessWrite(query: CompiledQuery): boolean {
-  return answerless.has(query);
+  return (query as Marked)[ANSWERLESS] === true;
 }

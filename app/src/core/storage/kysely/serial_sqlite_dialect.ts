@@ -46,7 +46,8 @@ export interface SerialSqliteConfig {
   readonly scope: TransactionScope;
 }
 
-const HELD_BACK: QueryResult<never> = { rows: [], numAffectedRows: 0n };
+// The answer to every held-back write, made once: a transaction may hold back thousands.
+const HELD_BACK: Promise<QueryResult<never>> = Promise.resolve({ rows: [], numAffectedRows: 0n });
 
 class TransactionProgress implements OpenTransaction {
   started = 0;
@@ -74,13 +75,17 @@ class SerialConnection implements DatabaseConnection {
     private readonly onCommittedWrite: (tables: readonly string[]) => void,
   ) {}
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const transaction = this.transaction;
     if (transaction && isAnswerlessWrite(query)) {
       transaction.started += 1;
       this.heldBack.push(query);
       return HELD_BACK;
     }
+    return this.runQuery(query);
+  }
+
+  private async runQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.run(this.withHeldBack(query));
     this.noteWrite(query, result);
     return {

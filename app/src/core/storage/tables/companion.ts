@@ -22,18 +22,22 @@ export class MissingColumnError extends Error {
 }
 
 export abstract class Companion<Data extends object> {
-  private readonly slots: ReadonlyMap<string, unknown>;
+  // One entry per column, in column order; undefined is an absent slot. An array rather than a
+  // map of fields: a transaction may insert thousands of companions, and an insert walks them
+  // in column order anyway.
+  private readonly values: unknown[];
+  private readonly rowid: number | undefined;
 
   protected constructor(
     private readonly layout: TableLayout,
     slots: CompanionSlots<Data>,
   ) {
-    const present = new Map<string, unknown>();
     const given = slots as Record<string, unknown>;
-    for (const name of [...layout.columns.map((col) => col.field), 'rowid']) {
-      if (given[name] !== undefined) present.set(name, given[name]);
-    }
-    this.slots = present;
+    const columns = layout.columns;
+    const values = new Array<unknown>(columns.length);
+    for (let i = 0; i < columns.length; i++) values[i] = given[columns[i]!.field];
+    this.values = values;
+    this.rowid = slots.rowid;
   }
 
   get tableName(): string {
@@ -43,53 +47,47 @@ export abstract class Companion<Data extends object> {
   slot<K extends keyof Data & string>(field: K): Value<Data[K]>;
   slot(field: 'rowid'): Value<number>;
   slot(field: string): Value<unknown> {
-    return this.slots.has(field) ? Value.of(this.slots.get(field)) : Value.absent();
+    const value = field === 'rowid' ? this.rowid : this.valueOf(field);
+    return value === undefined ? Value.absent() : Value.of(value);
   }
 
   /** Names of the present slots, in column order (rowid last). */
   get presentFields(): readonly string[] {
-    return [...this.slots.keys()];
+    const fields = this.present().map(({ col }) => col.field);
+    if (this.rowid !== undefined) fields.push('rowid');
+    return fields;
   }
 
   /** The present column slots in column order, with their SQL values (rowid left out). */
   presentColumns(): { readonly col: ColumnLayout; readonly value: SqlValue }[] {
-    return this.layout.columns
-      .filter((col) => this.slots.has(col.field))
-      .map((col) => ({ col, value: toSqlValue(col, this.slots.get(col.field)) }));
+    return this.present().map(({ col, value }) => ({ col, value: toSqlValue(col, value) }));
   }
 
   /** Present slots as SQL column values. */
   toColumns(): Record<string, SqlValue> {
     const columns: Record<string, SqlValue> = {};
-    for (const col of this.layout.columns) {
-      if (this.slots.has(col.field)) {
-        columns[col.column] = toSqlValue(col, this.slots.get(col.field));
-      }
-    }
-    if (this.slots.has('rowid')) columns['rowid'] = this.slots.get('rowid') as number;
+    for (const { col, value } of this.present()) columns[col.column] = toSqlValue(col, value);
+    if (this.rowid !== undefined) columns['rowid'] = this.rowid;
     return columns;
   }
 
-  /** Throws before any SQL runs when a NOT NULL column without default is absent. */
   /**
    * What an insert writes, in one pass: the present columns in column order, their SQL values,
-   * and a key naming which columns are present. Throws MissingColumnError when a required
-   * column is absent.
+   * and a key naming which columns are present (bit i for the i-th column). Throws
+   * MissingColumnError, before any SQL runs, when a NOT NULL column without default is absent.
    */
-  insertSlots(): { readonly key: string; columns: ColumnLayout[]; values: SqlValue[] } {
+  insertSlots(): { readonly key: number; columns: ColumnLayout[]; values: SqlValue[] } {
     const columns: ColumnLayout[] = [];
     const values: SqlValue[] = [];
-    let key = '';
+    const all = this.layout.columns;
+    let key = 0;
     let missing: string[] | undefined;
-    for (const col of this.layout.columns) {
-      // Absent slots are never stored (see the constructor), so undefined means absent.
-      const value = this.slots.get(col.field);
+    for (let i = 0; i < all.length; i++) {
+      const col = all[i]!;
+      const value = this.values[i];
       if (col.required && value == null) (missing ??= []).push(col.column);
-      if (value === undefined) {
-        key += '0';
-        continue;
-      }
-      key += '1';
+      if (value === undefined) continue;
+      key += 2 ** i;
       columns.push(col);
       values.push(toSqlValue(col, value));
     }
@@ -98,7 +96,21 @@ export abstract class Companion<Data extends object> {
   }
 
   toString(): string {
-    const parts = [...this.slots].map(([field, value]) => `${field}: ${String(value)}`);
+    const parts = this.present().map(({ col, value }) => `${col.field}: ${String(value)}`);
+    if (this.rowid !== undefined) parts.push(`rowid: ${this.rowid}`);
     return `${this.layout.companionName}(${parts.join(', ')})`;
+  }
+
+  private valueOf(field: string): unknown {
+    const at = this.layout.columns.findIndex((col) => col.field === field);
+    return at < 0 ? undefined : this.values[at];
+  }
+
+  private present(): { readonly col: ColumnLayout; readonly value: unknown }[] {
+    const found: { col: ColumnLayout; value: unknown }[] = [];
+    this.layout.columns.forEach((col, i) => {
+      if (this.values[i] !== undefined) found.push({ col, value: this.values[i] });
+    });
+    return found;
   }
 }
