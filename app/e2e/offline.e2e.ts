@@ -2,7 +2,13 @@
 // and opens every screen from the service worker's cache; a change made offline stays on the
 // device. The served build must have its service worker (npm run build).
 import { expect, type Page, test } from '@playwright/test';
-import { expectTabShell, openSettings, registerNewAccount, TAB_TITLES_DE } from './auth_helpers';
+import {
+  expectTabShell,
+  openSettings,
+  registerNewAccount,
+  signInScreen,
+  TAB_TITLES_DE,
+} from './auth_helpers';
 import { waitForOfflineReady } from './offline_helpers';
 
 /** Errors the page did not handle, and requests the service worker could not answer. */
@@ -90,4 +96,20 @@ test('the service worker never answers from its cache for the API', async ({ pag
   expect(cached.filter((path) => path.startsWith('/api'))).toEqual([]);
   expect(cached).toEqual(expect.arrayContaining(['/index.html']));
   expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
+});
+
+test('the service worker starts its downloads only once the sign-in screen is up', async ({
+  page,
+  context,
+}) => {
+  let workerAsked: number | undefined;
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/sw.js') workerAsked ??= Date.now();
+  });
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
+  const screenUp = Date.now();
+  await waitForOfflineReady(page);
+  expect(workerAsked).toBeDefined();
+  expect(workerAsked!).toBeGreaterThan(screenUp);
 });

@@ -20,20 +20,8 @@ import '@fontsource/inter/latin-700.css';
 import '@fontsource/jetbrains-mono/latin-600.css';
 import '@fontsource/jetbrains-mono/latin-700.css';
 import './core/config/theme.css';
+import { afterNextPaint } from './core/utils/first_screen';
 
-/**
- * Resolves once a frame has been painted. A page out of sight paints nothing, so it starts at
- * once; the timer is only a safety net for a browser that holds frames back otherwise.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => resolve();
-    if (document.visibilityState === 'hidden') return done();
-    requestAnimationFrame(() => setTimeout(done, 0));
-    setTimeout(done, 1000);
-  });
-}
-
-void afterFirstPaint()
+void afterNextPaint()
   .then(() => import('./start_app'))
   .then(({ startApp }) => startApp());

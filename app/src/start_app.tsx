@@ -7,12 +7,19 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { VelmoraApp } from './app';
 import { appUpdate } from './core/widgets/app_update';
+import { firstScreen } from './core/utils/first_screen';
 import { initDateFormatting } from './l10n/date_formatting';
 import { KeyValueStore } from './core/storage/secure/key_value_store';
 import { initDependencies, sl } from './shared/utils/dependency_injection';
 
 /** How often an open app asks whether a new build is out (also whenever it comes to front). */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
+/**
+ * The service worker registers this long after the first screen is up (its slide-in takes
+ * 280 ms), and at the latest this long after start-up.
+ */
+const WORKER_WAIT = { settleMs: 1000, latestMs: 10_000 };
 
 /**
  * The service worker keeps the shell and every chunk, so the app starts and opens every page
@@ -95,8 +102,9 @@ export async function startApp(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // 5. Offline start and updates, once the first frame is on its way; the encrypted store
-  // opens while the splash waits, so the session check only reads.
-  registerServiceWorker();
+  // 5. The encrypted store opens while the splash waits, so the session check only reads.
   void sl.get(KeyValueStore).open();
+  // 6. Offline start and updates, once the first screen is shown: the worker downloads the
+  // whole build (some 3.5 MB), which on a slow link would hold back that screen's fonts.
+  firstScreen.whenSettled(registerServiceWorker, WORKER_WAIT);
 }

@@ -13,6 +13,7 @@ import {
 } from '../../../../core/navigation';
 import { NavigatorContext } from '../../../../core/navigation/navigator_context';
 import { AppLogger } from '../../../../core/utils/app_logger';
+import { firstScreen } from '../../../../core/utils/first_screen';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { CheckAuthStatusEvent } from '../bloc/auth_event';
 import { Authenticated, type AuthState, Unauthenticated } from '../bloc/auth_state';
@@ -32,12 +33,10 @@ export function startSessionCheck(
   const goTo = (page: 'dashboard' | 'login') => {
     stop?.();
     if (!shown) return;
-    if (page === 'dashboard') {
-      signedOut?.discard();
-      void navigator.replace(pages.signedIn());
-    } else {
-      void navigator.replace(signedOut ?? pages.signedOut());
-    }
+    const next = page === 'dashboard' ? pages.signedIn() : (signedOut ?? pages.signedOut());
+    if (page === 'dashboard') signedOut?.discard();
+    void navigator.replace(next);
+    firstScreen.reached();
     shown = false;
   };
 
