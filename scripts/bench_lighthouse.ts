@@ -40,6 +40,38 @@ async function installability(url: string): Promise<string> {
   }
 }
 
+/** Runs; Lighthouse's own advice for a score that moves from run to run is the median of five. */
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+/** One Lighthouse run in a fresh Chromium; a run Lighthouse itself gives up on is tried again. */
+async function runOnce(url: string): Promise<Report> {
+  for (let attempt = 1; ; attempt++) {
+    const chrome = await launch({
+      chromePath: chromiumExecutable(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const error = result.lhr.runtimeError;
+      if (!error) return result.lhr;
+      if (attempt >= 3) throw new Error(`Lighthouse failed: ${error.code} ${error.message}`);
+      console.log(`  (run failed in Lighthouse: ${error.code}; again)`);
+    } finally {
+      chrome.kill();
+    }
+  }
+}
+
+const scoreOf = (lhr: Report, id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+const shownOf = (lhr: Report, id: string) => lhr.audits[id]?.displayValue ?? '–';
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
   const config = {
@@ -51,25 +83,35 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;
-  const chrome = await launch({
-    chromePath: chromiumExecutable(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr;
-    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
-    const shown = (id: string) => audits[id]?.displayValue ?? '–';
-    console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, simulated throttling`);
-    console.log(`  performance      ${score('performance')}`);
-    console.log(`  accessibility    ${score('accessibility')}`);
-    console.log(`  best practices   ${score('best-practices')}`);
-    console.log(`  SEO              ${score('seo')}`);
-    console.log(`  first contentful paint    ${shown('first-contentful-paint')}`);
-    console.log(`  largest contentful paint  ${shown('largest-contentful-paint')}`);
-    console.log(`  total blocking time       ${shown('total-blocking-time')}`);
-    console.log(`  transferred               ${shown('total-byte-weight')}`);
+    const reports: Report[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const lhr = await runOnce(url);
+      reports.push(lhr);
+      console.log(
+        `  run ${run}: performance ${scoreOf(lhr, 'performance')}, ` +
+          `FCP ${shownOf(lhr, 'first-contentful-paint')}, ` +
+          `LCP ${shownOf(lhr, 'largest-contentful-paint')}, ` +
+          `TBT ${shownOf(lhr, 'total-blocking-time')}`,
+      );
+    }
+    // The run with the median performance score stands for all of them.
+    const sorted = [...reports].sort(
+      (a, b) => scoreOf(a, 'performance') - scoreOf(b, 'performance'),
+    );
+    const lhr = sorted[Math.floor(sorted.length / 2)]!;
+    const { categories, audits } = lhr;
+    console.log(
+      `Lighthouse ${lhr.lighthouseVersion}, mobile, simulated throttling; the median of ${RUNS} runs:`,
+    );
+    console.log(`  performance      ${scoreOf(lhr, 'performance')}`);
+    console.log(`  accessibility    ${scoreOf(lhr, 'accessibility')}`);
+    console.log(`  best practices   ${scoreOf(lhr, 'best-practices')}`);
+    console.log(`  SEO              ${scoreOf(lhr, 'seo')}`);
+    console.log(`  first contentful paint    ${shownOf(lhr, 'first-contentful-paint')}`);
+    console.log(`  largest contentful paint  ${shownOf(lhr, 'largest-contentful-paint')}`);
+    console.log(`  total blocking time       ${shownOf(lhr, 'total-blocking-time')}`);
+    console.log(`  transferred               ${shownOf(lhr, 'total-byte-weight')}`);
     for (const id of ['performance', 'accessibility', 'best-practices', 'seo']) {
       const failing = (categories[id]?.auditRefs ?? [])
         .map((ref) => audits[ref.id])
@@ -80,7 +122,6 @@ async function main(): Promise<void> {
     }
     console.log(`  manifest: ${await installability(url)}`);
   } finally {
-    chrome.kill();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
