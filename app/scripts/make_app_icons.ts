@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Blob, Buffer as HbBuffer, Face, Font, shape } from 'harfbuzzjs';
 import { chromium } from 'playwright-core';
 import subsetFont from 'subset-font';
+import UPNG from 'upng-js';
 import { chromiumExecutable } from '../../scripts/chromium_path.js';
 
 const APP = join(import.meta.dirname, '..');
@@ -45,6 +46,17 @@ function iconSvg(d: string, upem: number, opts: { rounded: boolean; scale: numbe
 `;
 }
 
+/**
+ * The screenshot as a PNG of 256 colours: the gradient and the glyph's edges need no more, and
+ * the file is a quarter of the size. The manifest's icons are fetched with the first screen and
+ * kept by the offline cache.
+ */
+function withPalette(png: Buffer): Buffer {
+  const image = UPNG.decode(Uint8Array.from(png).buffer);
+  const [rgba] = UPNG.toRGBA8(image);
+  return Buffer.from(UPNG.encode([rgba!], image.width, image.height, 256));
+}
+
 async function main(): Promise<void> {
   const { d, upem } = await walletPath();
   mkdirSync(join(PUBLIC, 'icons'), { recursive: true });
@@ -64,8 +76,9 @@ async function main(): Promise<void> {
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`,
       );
-      await page.screenshot({ path: join(PUBLIC, file), omitBackground: true });
+      const shot = await page.screenshot({ omitBackground: true });
       await page.close();
+      writeFileSync(join(PUBLIC, file), withPalette(shot));
     }
   } finally {
     await browser.close();
