@@ -506,7 +506,7 @@ const writes = {
 };
 // Rounds that alternate the two, so a machine whose load changes meanwhile tilts neither side;
 // the ratio is the median of the rounds' ratios.
-const ROUNDS = 3;
+const ROUNDS = 5;
 const rounds: { bareList: number; list: number }[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   rounds.push({
