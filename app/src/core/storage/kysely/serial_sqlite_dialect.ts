@@ -139,9 +139,13 @@ class SerialConnection implements DatabaseConnection {
   }
 
   /** Runs `query`, after the writes held back for it, and answers its own result. */
-  private async withHeldBack(query: CompiledQuery): Promise<StatementResult> {
-    const parameters = query.parameters as readonly SqlValue[];
-    if (this.heldBack.length === 0) return this.driver.execute(query.sql, parameters);
+  private withHeldBack(query: CompiledQuery): Promise<StatementResult> {
+    if (this.heldBack.length > 0) return this.withBatch(query);
+    // Not an async function: a promise returned from one costs two more turns of the queue.
+    return this.driver.execute(query.sql, query.parameters as readonly SqlValue[]);
+  }
+
+  private async withBatch(query: CompiledQuery): Promise<StatementResult> {
     const batch = [...this.heldBack, query];
     this.heldBack = [];
     const statements: BatchStatement[] = batch.map((q) => ({
