@@ -233,6 +233,10 @@ const { ms: seedLargeMs } = await seed(large.userId, LARGE);
 // What autovacuum would do soon after a bulk load: fresh planner statistics and a visibility
 // map, so PostgreSQL can answer from the covering index alone.
 if (dialect === 'postgres') await sql`vacuum analyze transactions`.execute(app.velmora.db);
+// The seeding built 1.1 million row objects in this process; a server that never seeded carries
+// none of them. Collected now, before anything is measured (the npm script exposes gc), so the
+// collector's work on them falls on neither side of a ratio.
+(globalThis as { gc?: () => void }).gc?.();
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
 async function get(path: string, token?: string): Promise<void> {
