@@ -48,8 +48,8 @@ function iconSvg(d: string, upem: number, opts: { rounded: boolean; scale: numbe
 
 /**
  * The screenshot as a PNG of 256 colours: the gradient and the glyph's edges need no more, and
- * the file is a quarter of the size. The manifest's icons are fetched with the first screen and
- * kept by the offline cache.
+ * the file is a quarter of the size or less. Chromium fetches the small icon with the first
+ * screen; the large ones travel when the app is installed.
  */
 function withPalette(png: Buffer): Buffer {
   const image = UPNG.decode(Uint8Array.from(png).buffer);
