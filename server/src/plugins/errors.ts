@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isDatabaseUnavailable } from '../db/errors.js';
+import { CENT } from '../domain/money.js';
 import { ApiError } from './api_error.js';
 
 // Codes for the 4xx errors that Fastify and its plugins raise before a route runs.
@@ -16,7 +17,19 @@ const CODE_BY_STATUS: Record<number, string> = {
   429: 'RATE_LIMITED',
 };
 
+/** An amount with a third decimal: the schema's cents step (`Amount`) is the only multipleOf. */
+function centsViolation(error: FastifyError): string | undefined {
+  const found = error.validation?.find(
+    (item) => item.keyword === 'multipleOf' && item.params['multipleOf'] === CENT,
+  );
+  if (!found) return undefined;
+  const field = found.instancePath.split('/').filter(Boolean).join('.') || 'amount';
+  return `${field} must be a whole number of cents (at most two decimals)`;
+}
+
 function clientErrorBody(error: FastifyError, status: number) {
+  const cents = centsViolation(error);
+  if (cents !== undefined) return { error: cents, code: 'INVALID_AMOUNT' };
   if (error.validation) return { error: error.message, code: 'VALIDATION_ERROR' };
   if (status === 400 && (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP'))) {
     return { error: 'Malformed request body', code: 'INVALID_BODY' };

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { CENT, MAX_AMOUNT } from '../domain/money.js';
 
 // Shapes shared by several routes. Bodies reject unknown keys, so a misspelt field is a 400
 // rather than silently ignored.
@@ -26,7 +27,17 @@ export const Uuid = Type.String({
 /** ISO-8601 text; its calendar validity is checked where it is read. */
 export const IsoText = Type.String({ minLength: 4, maxLength: 40 });
 
-export const Amount = Type.Number({ exclusiveMinimum: 0, maximum: 999999.99 });
+/**
+ * Money is kept as whole cents. A third decimal (12.345, 0.005) is refused rather than
+ * rounded away, so what is stored is what was sent; the errors plugin answers it as
+ * INVALID_AMOUNT. The check allows for binary fractions: 12.34 or 0.07 are not exact in
+ * floating point and still pass (every cent value up to the maximum does).
+ */
+export const Amount = Type.Number({
+  exclusiveMinimum: 0,
+  maximum: MAX_AMOUNT,
+  multipleOf: CENT,
+});
 
 export const Month = Type.Integer({ minimum: 1, maximum: 12 });
 export const Year = Type.Integer({ minimum: 2000, maximum: 2100 });
