@@ -5,6 +5,7 @@ import type { TSchema } from 'typebox';
 import { type AppContext, buildRepositories } from './app_context.js';
 import { wholeNumbersInUrls } from './plugins/url_numbers.js';
 import type { ServerConfig } from './config.js';
+import { ChangeSignal } from './db/change_signal.js';
 import { openDatabase } from './db/connect.js';
 import { type Clock, systemClock } from './domain/clock.js';
 import { resolveJwtSecret } from './domain/jwt_secret.js';
@@ -22,6 +23,8 @@ import { healthRoutes } from './routes/health.js';
 import { budgetRoutes } from './routes/budgets.js';
 import { categoryRoutes } from './routes/categories.js';
 import { statisticsRoutes } from './routes/statistics.js';
+import { syncRoutes } from './routes/sync.js';
+import { keepTombstonesTrimmed } from './routes/tombstone_purge.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { userRoutes } from './routes/users.js';
 
@@ -95,6 +98,10 @@ export async function buildApp(
     },
     clock,
   );
+  const changes = new ChangeSignal(dialect === 'postgres' ? config.databaseUrl : null);
+  await changes.start((error) => app.log.warn({ err: error }, 'change listener lost'));
+  // Before the database closes: long polls answer at once instead of holding the close.
+  app.addHook('preClose', async () => changes.close());
   const ctx: AppContext = {
     config,
     db,
@@ -103,8 +110,10 @@ export async function buildApp(
     tokens,
     clock,
     repos: buildRepositories(db),
+    changes,
   };
   app.decorate('velmora', ctx);
+  keepTombstonesTrimmed(app, ctx);
 
   await app.register(errorsPlugin);
   await app.register(fairTurnsPlugin, { ...(deps.turns && { policy: deps.turns }) });
@@ -133,6 +142,7 @@ export async function buildApp(
       await scope.register(categoryRoutes, { prefix: '/api/categories', ctx });
       await scope.register(budgetRoutes, { prefix: '/api/budgets', ctx });
       await scope.register(statisticsRoutes, { prefix: '/api/statistics', ctx });
+      await scope.register(syncRoutes, { prefix: '/api/sync', ctx });
     }),
   );
   await app.register(staticFilesPlugin, { root: config.staticDir });

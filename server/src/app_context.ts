@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from './config.js';
+import type { ChangeSignal } from './db/change_signal.js';
 import type { DialectName } from './db/connect.js';
 import type { Database } from './db/schema.js';
 import type { Clock } from './domain/clock.js';
@@ -7,6 +8,7 @@ import type { TokenService } from './domain/token_service.js';
 import { BudgetsRepository } from './repositories/budgets.js';
 import { CategoriesRepository } from './repositories/categories.js';
 import { StatisticsRepository } from './repositories/statistics.js';
+import { SyncLogRepository } from './repositories/sync_log.js';
 import { TransactionsRepository } from './repositories/transactions.js';
 import { UsersRepository } from './repositories/users.js';
 
@@ -17,16 +19,27 @@ export interface Repositories {
   categories: CategoriesRepository;
   budgets: BudgetsRepository;
   statistics: StatisticsRepository;
+  sync: SyncLogRepository;
 }
 
+/**
+ * `db` is the server's database, or a transaction whose statements must all go through it.
+ * Each repository is built when first asked for: a write's transaction needs only a few.
+ */
 export function buildRepositories(db: Kysely<Database>): Repositories {
-  return {
-    users: new UsersRepository(db),
-    transactions: new TransactionsRepository(db),
-    categories: new CategoriesRepository(db),
-    budgets: new BudgetsRepository(db),
-    statistics: new StatisticsRepository(db),
-  };
+  const made: Partial<Repositories> = {};
+  const once = <K extends keyof Repositories>(key: K, make: () => Repositories[K]) => ({
+    get: () => (made[key] ??= make()),
+    enumerable: true,
+  });
+  return Object.defineProperties({} as Repositories, {
+    users: once('users', () => new UsersRepository(db)),
+    transactions: once('transactions', () => new TransactionsRepository(db)),
+    categories: once('categories', () => new CategoriesRepository(db)),
+    budgets: once('budgets', () => new BudgetsRepository(db)),
+    statistics: once('statistics', () => new StatisticsRepository(db)),
+    sync: once('sync', () => new SyncLogRepository(db)),
+  });
 }
 
 /** What every route needs, built once per server. */
@@ -39,6 +52,8 @@ export interface AppContext {
   tokens: TokenService;
   clock: Clock;
   repos: Repositories;
+  /** Wakes the change feed's long polls after a user's write. */
+  changes: ChangeSignal;
 }
 
 export interface RouteOptions {

@@ -20,6 +20,8 @@ export interface ServerConfig {
   dbConnectTimeoutMs: number;
   /** Milliseconds one statement may take before its request fails with 503. */
   dbStatementTimeoutMs: number;
+  /** Days a deletion's tombstone is kept for devices that have not synced since. */
+  syncTombstoneDays: number;
 }
 
 /** An HS256 key shorter than its hash's output (32 bytes) weakens every token it signs. */
@@ -67,5 +69,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logRequests: env.LOG_REQUESTS !== 'false',
     dbConnectTimeoutMs: intSetting(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: intSetting(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 1),
+    syncTombstoneDays: intSetting(env, 'SYNC_TOMBSTONE_DAYS', 180, 1),
   };
 }

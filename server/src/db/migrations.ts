@@ -179,7 +179,80 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('transaction_totals').execute();
     },
   },
+  // Sync by server versions: every record row carries the version of its last write, taken
+  // from its owner's own counter in the write's transaction; deletions leave tombstones so
+  // other devices learn of them. Existing rows are numbered per user, parents first, so a
+  // device that reads the change feed from the start gets categories before what uses them.
+  '2026_12_21_sync_versions': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('sync_version', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The highest version of a tombstone purged after the retention horizon: a device whose
+      // cursor lies below it may have missed a deletion and must read everything again.
+      await db.schema
+        .alterTable('users')
+        .addColumn('sync_horizon', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      for (const table of SYNCED_TABLES) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+      }
+      let before = sql`0`;
+      for (const table of SYNCED_TABLES) {
+        await sql`update ${sql.table(table)} set version = numbered.n + ${before}
+          from (select id, user_id, row_number() over
+                  (partition by user_id order by created_at, id) as n
+                from ${sql.table(table)}) as numbered
+          where ${sql.ref(`${table}.id`)} = numbered.id`.execute(db);
+        before = sql`${before} + (select count(*) from ${sql.table(table)} as earlier
+          where earlier.user_id = numbered.user_id)`;
+      }
+      await sql`update users set sync_version =
+        ${sql.join(
+          SYNCED_TABLES.map(
+            (table) =>
+              sql`(select count(*) from ${sql.table(table)} as owned where owned.user_id = users.id)`,
+          ),
+          sql` + `,
+        )}`.execute(db);
+      for (const table of SYNCED_TABLES) {
+        await db.schema
+          .createIndex(`${table}_user_version`)
+          .on(table)
+          .columns(['user_id', 'version'])
+          .execute();
+      }
+
+      await db.schema
+        .createTable('sync_tombstones')
+        .addColumn('kind', 'varchar(16)', (c) => c.notNull())
+        .addColumn('id', 'varchar(36)', (c) => c.notNull())
+        .addColumn('user_id', 'varchar(36)', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('version', 'bigint', (c) => c.notNull())
+        .addColumn('deleted_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('sync_tombstones_key', ['kind', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('sync_tombstones_user_version')
+        .on('sync_tombstones')
+        .columns(['user_id', 'version'])
+        .execute();
+      await db.schema
+        .createIndex('sync_tombstones_deleted_at')
+        .on('sync_tombstones')
+        .column('deleted_at')
+        .execute();
+    },
+  },
 };
+
+const SYNCED_TABLES = ['categories', 'transactions', 'budgets'] as const;
 
 const sameGroup = (row: 'old' | 'new') =>
   TOTALS_KEY.map((column) => `${column} = ${row}.${column}`).join(' and ');

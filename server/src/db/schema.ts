@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 // Times are milliseconds since the Unix epoch. A transaction's date is the wall-clock time the
 // user picked, stored as if it were UTC ("floating"), so a month always means the user's month.
@@ -12,6 +12,10 @@ export interface UsersTable {
   password_hash: string;
   created_at: number;
   updated_at: number;
+  /** The last version given to one of the user's record writes (see sync_versions.ts). */
+  sync_version: Generated<number>;
+  /** Versions up to here may have lost tombstones to the retention horizon. */
+  sync_horizon: Generated<number>;
 }
 
 export interface RefreshTokensTable {
@@ -38,6 +42,8 @@ export interface CategoriesTable {
   type: CategoryType;
   created_at: number;
   updated_at: number;
+  /** Version of the row's last write, from its owner's counter. */
+  version: Generated<number>;
 }
 
 export interface TransactionsTable {
@@ -52,6 +58,8 @@ export interface TransactionsTable {
   description: string | null;
   created_at: number;
   updated_at: number;
+  /** Version of the row's last write, from its owner's counter. */
+  version: Generated<number>;
 }
 
 /**
@@ -76,6 +84,19 @@ export interface BudgetsTable {
   year: number;
   created_at: number;
   updated_at: number;
+  /** Version of the row's last write, from its owner's counter. */
+  version: Generated<number>;
+}
+
+export type SyncKind = 'categories' | 'transactions' | 'budgets';
+
+/** What is left of a deleted record, so every device learns of the deletion. */
+export interface SyncTombstonesTable {
+  kind: SyncKind;
+  id: string;
+  user_id: string;
+  version: number;
+  deleted_at: number;
 }
 
 export interface Database {
@@ -85,6 +106,7 @@ export interface Database {
   transactions: TransactionsTable;
   transaction_totals: TransactionTotalsTable;
   budgets: BudgetsTable;
+  sync_tombstones: SyncTombstonesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

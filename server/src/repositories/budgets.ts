@@ -30,6 +30,17 @@ export class BudgetsRepository extends OwnedRowsRepository<'budgets'> {
     return query.executeTakeFirst();
   }
 
+  async idsOfCategory(userId: string, categoryId: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('budgets')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('category_id', '=', categoryId)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
   list(userId: string, year?: number, month?: number): Promise<BudgetRow[]> {
     let query = this.db.selectFrom('budgets').selectAll().where('user_id', '=', userId);
     if (year !== undefined) query = query.where('year', '=', year);

@@ -15,6 +15,15 @@ export class CategoriesRepository extends OwnedRowsRepository<'categories'> {
     return query.orderBy('name', 'asc').orderBy('id', 'asc').execute();
   }
 
+  findManyOwned(userId: string, ids: string[]): Promise<CategoryRow[]> {
+    return this.db
+      .selectFrom('categories')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('id', 'in', ids)
+      .execute();
+  }
+
   async isUsedByTransactions(id: string): Promise<boolean> {
     const row = await this.db
       .selectFrom('transactions')
@@ -23,17 +32,5 @@ export class CategoriesRepository extends OwnedRowsRepository<'categories'> {
       .limit(1)
       .executeTakeFirst();
     return row !== undefined;
-  }
-
-  /** The category and its budgets; the caller has checked that no transaction uses it. */
-  override async delete(userId: string, id: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('budgets').where('category_id', '=', id).execute();
-      await trx
-        .deleteFrom('categories')
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .execute();
-    });
   }
 }

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { compiledOnce } from './compiled_once.js';
 
@@ -54,7 +54,7 @@ export class OwnedRowsRepository<T extends OwnedTable> {
       .executeTakeFirst();
   }
 
-  async insert(row: OwnedRow<T>): Promise<void> {
+  async insert(row: Insertable<Database[T]>): Promise<void> {
     await this.shared
       .insertInto(this.name)
       .values(row as unknown as SharedColumns)

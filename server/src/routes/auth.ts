@@ -87,6 +87,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         password_hash: await hashPassword(request.body.password),
         created_at: now,
         updated_at: now,
+        sync_version: 0,
+        sync_horizon: 0,
       };
       try {
         // The account and its first session in one transaction: an account whose session

@@ -67,6 +67,7 @@ describe('budgets', () => {
       spent: 60,
       created_at: expect.any(String),
       updated_at: expect.any(String),
+      version: expect.any(Number),
     });
     const again = await call(t.app, user, 'POST', '/api/budgets', body);
     expect(again.status).toBe(200);

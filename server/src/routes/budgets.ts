@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject } from 'typebox';
-import type { RouteOptions } from '../app_context.js';
-import { isUniqueViolation } from '../db/errors.js';
+import type { Repositories, RouteOptions } from '../app_context.js';
 import type { BudgetRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import { formatInstant } from '../domain/wire_time.js';
 import { ApiError, badRequest } from '../plugins/api_error.js';
 import type { BudgetWithSpent } from '../repositories/budgets.js';
+import { type RecordKind, asIs } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, IsoText, Month, Year, ServerText } from './schemas.js';
 
@@ -20,6 +20,7 @@ const BudgetJson = Type.Object({
   spent: Type.Number(),
   created_at: ServerText,
   updated_at: ServerText,
+  version: Type.Integer(),
 });
 
 export function toBudgetJson(row: BudgetWithSpent) {
@@ -33,6 +34,7 @@ export function toBudgetJson(row: BudgetWithSpent) {
     spent: fromCents(row.spent_cents),
     created_at: formatInstant(row.created_at),
     updated_at: formatInstant(row.updated_at),
+    version: row.version,
   };
 }
 
@@ -63,57 +65,51 @@ type Fields = Static<TObject<typeof fields>>;
 const slotTaken = () =>
   new ApiError(409, 'BUDGET_EXISTS', 'A budget for this category and month already exists');
 
+async function checked(repos: Repositories, userId: string, body: Fields, exceptId?: string) {
+  const amountCents = toCents(body.amount);
+  if (amountCents < 1) throw badRequest('INVALID_AMOUNT', 'Amount must be at least 0.01');
+  const category = await repos.categories.findOwned(userId, body.category_id);
+  if (!category) throw badRequest('CATEGORY_NOT_FOUND', 'Category not found');
+  if (await repos.budgets.findSlot(userId, category.id, body.year, body.month, exceptId)) {
+    throw slotTaken();
+  }
+  return {
+    category_id: category.id,
+    amount_cents: amountCents,
+    month: body.month,
+    year: body.year,
+  };
+}
+
+const cents = (value: unknown) => (typeof value === 'number' ? toCents(value) : value);
+
+export const budgetKind: RecordKind<BudgetRow, typeof createFields, typeof updateFields> = {
+  kind: 'budgets',
+  label: 'Budget',
+  store: (repos) => repos.budgets,
+  Json: BudgetJson,
+  json: async (repos, userId, rows) =>
+    (await repos.budgets.withSpent(userId, rows)).map(toBudgetJson),
+  fields: { category_id: asIs, amount: cents, month: asIs, year: asIs },
+  wire: (row) => toBudgetJson({ ...row, spent_cents: 0 }),
+  create: {
+    fields: createFields,
+    build: (repos, userId, body) => checked(repos, userId, body),
+    otherClash: slotTaken,
+  },
+  update: {
+    fields: updateFields,
+    apply: (repos, userId, body, stored) => checked(repos, userId, body, stored.id),
+  },
+  remove: {},
+};
+
 export const budgetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const { budgets, categories } = ctx.repos;
-
-  async function json(userId: string, row: BudgetRow) {
-    const [withSpent] = await budgets.withSpent(userId, [row]);
-    return toBudgetJson(withSpent!);
-  }
-
-  async function checked(userId: string, body: Fields, exceptId?: string) {
-    const amountCents = toCents(body.amount);
-    if (amountCents < 1) throw badRequest('INVALID_AMOUNT', 'Amount must be at least 0.01');
-    const category = await categories.findOwned(userId, body.category_id);
-    if (!category) throw badRequest('CATEGORY_NOT_FOUND', 'Category not found');
-    if (await budgets.findSlot(userId, category.id, body.year, body.month, exceptId)) {
-      throw slotTaken();
-    }
-    return {
-      category_id: category.id,
-      amount_cents: amountCents,
-      month: body.month,
-      year: body.year,
-    };
-  }
-
-  registerRecordRoutes(app, ctx, {
-    tag: 'budgets',
-    label: 'Budget',
-    store: budgets,
-    Json: BudgetJson,
-    json,
-    list: {
-      summary: 'Budgets with what was spent, newest month first',
-      querystring: Type.Object({ month: Type.Optional(Month), year: Type.Optional(Year) }),
-      rows: async (userId, { year, month }) =>
-        (await budgets.withSpent(userId, await budgets.list(userId, year, month))).map(
-          toBudgetJson,
-        ),
-    },
-    create: {
-      fields: createFields,
-      build: (userId, body) => checked(userId, body),
-      otherClash: slotTaken,
-    },
-    update: {
-      fields: updateFields,
-      apply: (userId, body, stored) => checked(userId, body, stored.id),
-      onError: (error) => {
-        if (isUniqueViolation(error)) throw slotTaken();
-        throw error;
-      },
-    },
-    remove: {},
+  const { budgets } = ctx.repos;
+  registerRecordRoutes(app, ctx, budgetKind, {
+    summary: 'Budgets with what was spent, newest month first',
+    querystring: Type.Object({ month: Type.Optional(Month), year: Type.Optional(Year) }),
+    rows: async (userId, { year, month }) =>
+      (await budgets.withSpent(userId, await budgets.list(userId, year, month))).map(toBudgetJson),
   });
 };

@@ -41,6 +41,7 @@ describe('categories', () => {
       type: 'expense',
       created_at: expect.any(String),
       updated_at: expect.any(String),
+      version: expect.any(Number),
     });
     const plain = await makeCategory(t.app, user, { name: 'Books' });
     expect(plain.icon).toBe('category');

@@ -6,6 +6,7 @@ import type { CategoryRow } from '../db/schema.js';
 import { formatInstant } from '../domain/wire_time.js';
 import { isBlank } from '../domain/text.js';
 import { ApiError, badRequest } from '../plugins/api_error.js';
+import { type RecordKind, asIs } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { CategoryTypeSchema, ServerText } from './schemas.js';
 
@@ -20,6 +21,7 @@ const CategoryJson = Type.Object({
   type: ServerText,
   created_at: ServerText,
   updated_at: ServerText,
+  version: Type.Integer(),
 });
 
 export function toCategoryJson(row: CategoryRow) {
@@ -32,6 +34,7 @@ export function toCategoryJson(row: CategoryRow) {
     type: row.type,
     created_at: formatInstant(row.created_at),
     updated_at: formatInstant(row.updated_at),
+    version: row.version,
   };
 }
 
@@ -54,49 +57,59 @@ function nameOf(text: string): string {
 const inUse = () =>
   new ApiError(409, 'CATEGORY_HAS_TRANSACTIONS', 'The category is used by transactions');
 
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
+const colour = (value: unknown) => (typeof value === 'string' ? normaliseColor(value) : value);
+
+export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields> = {
+  kind: 'categories',
+  label: 'Category',
+  store: (repos) => repos.categories,
+  Json: CategoryJson,
+  json: async (_repos, _userId, rows) => rows.map(toCategoryJson),
+  fields: { name: trimmed, icon: asIs, color: colour, type: asIs },
+  wire: (row) => toCategoryJson(row),
+  create: {
+    fields,
+    build: async (_repos, _userId, body) => ({
+      name: nameOf(body.name),
+      icon: body.icon ?? DEFAULT_ICON,
+      color: normaliseColor(body.color),
+      type: body.type,
+    }),
+  },
+  update: {
+    fields,
+    apply: async (_repos, _userId, body, stored) => ({
+      name: nameOf(body.name),
+      color: normaliseColor(body.color),
+      type: body.type,
+      icon: body.icon ?? stored.icon,
+    }),
+  },
+  remove: {
+    summary: 'Delete a category and its budgets; refused while transactions use it',
+    conflict: true,
+    guard: async (repos, stored) => {
+      if (await repos.categories.isUsedByTransactions(stored.id)) throw inUse();
+    },
+    onError: (error) => {
+      // A transaction arrived between the check and the delete.
+      if (isForeignKeyViolation(error)) throw inUse();
+      throw error;
+    },
+    dependants: async (repos, userId, stored) =>
+      (await repos.budgets.idsOfCategory(userId, stored.id)).map((id) => ({
+        kind: 'budgets' as const,
+        id,
+      })),
+  },
+};
+
 export const categoryRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { categories } = ctx.repos;
-
-  registerRecordRoutes(app, ctx, {
-    tag: 'categories',
-    label: 'Category',
-    store: categories,
-    Json: CategoryJson,
-    json: (_userId, row) => toCategoryJson(row),
-    list: {
-      summary: 'Categories by name; a type filter also lists the "both" categories',
-      querystring: Type.Object({ type: Type.Optional(CategoryTypeSchema) }),
-      rows: async (userId, { type }) => (await categories.list(userId, type)).map(toCategoryJson),
-    },
-    create: {
-      fields,
-      build: async (_userId, body) => ({
-        name: nameOf(body.name),
-        icon: body.icon ?? DEFAULT_ICON,
-        color: normaliseColor(body.color),
-        type: body.type,
-      }),
-    },
-    update: {
-      fields,
-      apply: async (_userId, body, stored) => ({
-        name: nameOf(body.name),
-        color: normaliseColor(body.color),
-        type: body.type,
-        icon: body.icon ?? stored.icon,
-      }),
-    },
-    remove: {
-      summary: 'Delete a category and its budgets; refused while transactions use it',
-      conflict: true,
-      guard: async (stored) => {
-        if (await categories.isUsedByTransactions(stored.id)) throw inUse();
-      },
-      onError: (error) => {
-        // A transaction arrived between the check and the delete.
-        if (isForeignKeyViolation(error)) throw inUse();
-        throw error;
-      },
-    },
+  registerRecordRoutes(app, ctx, categoryKind, {
+    summary: 'Categories by name; a type filter also lists the "both" categories',
+    querystring: Type.Object({ type: Type.Optional(CategoryTypeSchema) }),
+    rows: async (userId, { type }) => (await categories.list(userId, type)).map(toCategoryJson),
   });
 };

@@ -1,106 +1,114 @@
 import type { FastifyInstance } from 'fastify';
 import { type Static, type TObject, type TProperties, type TSchema, Type } from 'typebox';
 import type { AppContext } from '../app_context.js';
-import { type OwnedRowStore, assertNotStale, createdStatus, ownedRows } from './row_rules.js';
+import { notFound } from '../plugins/api_error.js';
+import type { AnyRecordKind, RecordKind, RecordRow } from './record_kind.js';
+import {
+  type FieldChange,
+  createRecord,
+  deleteRecord,
+  explainCreateClash,
+  updateRecord,
+} from './record_writes.js';
+import { createdStatus } from './row_rules.js';
 import { ErrorBody, IdParams, IsoText, Uuid } from './schemas.js';
+import { inUserWrite } from './user_writes.js';
 
-export interface RecordRow {
-  id: string;
-  user_id: string;
-  created_at: number;
-  updated_at: number;
+export const BaseVersion = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+/** Each changed field with the value it had in the device's copy and the one it has now. */
+export const FieldChanges = Type.Record(
+  Type.String({ maxLength: 64 }),
+  Type.Object(
+    { from: Type.Optional(Type.Unknown()), to: Type.Optional(Type.Unknown()) },
+    { additionalProperties: false },
+  ),
+  { maxProperties: 16 },
+);
+
+export const MergeJson = Type.Object(
+  {
+    merged: Type.Array(Type.String(), {
+      description: "Fields that kept another device's newer value",
+    }),
+    replaced: Type.Record(Type.String(), Type.Unknown(), {
+      description: "Fields both devices changed: the other device's value this update replaced",
+    }),
+  },
+  { description: 'Present when the update was made on an older version and merged' },
+);
+
+/** The body of a create: the kind's fields and the client's id. */
+export const createBody = (kind: AnyRecordKind) =>
+  Type.Object({ id: Type.Optional(Uuid), ...kind.create.fields }, { additionalProperties: false });
+
+/** The body of an update: the kind's fields, and what the device knew of the stored row. */
+export const updateBody = (kind: AnyRecordKind) =>
+  Type.Object(
+    {
+      ...kind.update.fields,
+      updated_at: Type.Optional(IsoText),
+      base_version: Type.Optional(BaseVersion),
+      changes: Type.Optional(FieldChanges),
+    },
+    { additionalProperties: false },
+  );
+
+export interface UpdateBodyFields {
+  updated_at?: string;
+  base_version?: number;
+  changes?: Record<string, FieldChange>;
 }
 
-/** What the owned-rows repository of a record table offers the app. */
-export interface RecordStore<R extends RecordRow> extends OwnedRowStore<R> {
-  update(row: R): Promise<void>;
-  delete(userId: string, id: string): Promise<void>;
-}
-
-/** The columns a record's own route decides; id, owner and times are the shared rules'. */
-export type RecordFields<R extends RecordRow> = Omit<R, keyof RecordRow>;
-
-export interface RecordResource<
-  R extends RecordRow,
-  Q extends TSchema,
-  C extends TProperties,
-  U extends TProperties,
-> {
-  /** Plural path and OpenAPI tag, e.g. "transactions". */
-  tag: string;
-  /** The record's name in texts and operation ids, e.g. "Transaction". */
-  label: string;
-  store: RecordStore<R>;
-  /** The wire shape of one record, for the compiled serializer and the API document. */
-  Json: TSchema;
-  json(userId: string, row: R): Record<string, unknown> | Promise<Record<string, unknown>>;
-  list: {
-    summary: string;
-    querystring: Q;
-    rows(userId: string, query: Static<Q>): Promise<unknown[]>;
-  };
-  create: {
-    /** The record's own fields; the optional client id is added here. */
-    fields: C;
-    build(userId: string, body: Static<TObject<C>>): Promise<RecordFields<R>>;
-    /** A unique clash that is not about the id (a budget's category and month). */
-    otherClash?: () => Error;
-  };
-  update: {
-    /** The record's own fields; the optional "updated_at" of the client's copy is added here. */
-    fields: U;
-    apply(userId: string, body: Static<TObject<U>>, stored: R): Promise<RecordFields<R>>;
-    /** Turns a store error into an answer (a budget moved onto a taken month). */
-    onError?: (error: unknown) => never;
-  };
-  remove: {
-    summary?: string;
-    /** Runs before the delete; throws to refuse it. */
-    guard?: (stored: R) => Promise<void>;
-    onError?: (error: unknown) => never;
-    conflict?: boolean;
+/** Splits an update body into the record's fields and what the device knew. */
+export function updateInput(body: Record<string, unknown> & UpdateBodyFields) {
+  const { updated_at, base_version, changes, ...fields } = body;
+  return {
+    fields,
+    ...(base_version !== undefined && { baseVersion: base_version }),
+    ...(changes !== undefined && { changes }),
+    ...(updated_at !== undefined && { updatedAt: updated_at }),
   };
 }
 
-const plainError = (error: unknown): never => {
-  throw error;
-};
+export interface ListRoute<Q extends TSchema> {
+  summary: string;
+  querystring: Q;
+  rows(userId: string, query: Static<Q>): Promise<unknown[]>;
+}
 
 /**
- * The five routes every record resource has: list, read, idempotent create, update with the
- * stale check, delete. A resource states only what differs: its fields, checks and wire shape.
+ * The five routes every record kind has: list, read, idempotent create, update (by version
+ * with a field merge, or with the older stale check), delete. A kind states only what differs.
  */
 export function registerRecordRoutes<
   R extends RecordRow,
   Q extends TSchema,
   C extends TProperties,
   U extends TProperties,
->(app: FastifyInstance, ctx: AppContext, resource: RecordResource<R, Q, C, U>): void {
-  const { tag, label, store, Json } = resource;
-  const { owned, insertOnce } = ownedRows(store, label);
-  const json = async (userId: string, row: R) => resource.json(userId, row);
+>(app: FastifyInstance, ctx: AppContext, kind: RecordKind<R, C, U>, list: ListRoute<Q>): void {
+  const { label } = kind;
+  const tag = kind.kind;
+  // The writes treat every kind alike; the routes' own types come from the kind's.
+  const writes = kind as unknown as AnyRecordKind;
   const tags = [tag];
   const plural = tag.charAt(0).toUpperCase() + tag.slice(1);
-  const CreateBody = Type.Object(
-    { id: Type.Optional(Uuid), ...resource.create.fields },
-    { additionalProperties: false },
-  );
-  const UpdateBody = Type.Object(
-    { ...resource.update.fields, updated_at: Type.Optional(IsoText) },
-    { additionalProperties: false },
-  );
+  const Json = kind.Json as TObject;
+  const one = async (userId: string, row: RecordRow) =>
+    (await kind.json(ctx.repos, userId, [row as R]))[0]!;
+
   app.get(
     '',
     {
       schema: {
         tags,
-        summary: resource.list.summary,
+        summary: list.summary,
         operationId: `list${plural}`,
-        querystring: resource.list.querystring,
+        querystring: list.querystring,
         response: { 200: Type.Array(Json), 400: ErrorBody, 401: ErrorBody },
       },
     },
-    async (request) => resource.list.rows(request.userId, request.query as Static<Q>),
+    async (request) => list.rows(request.userId, request.query as Static<Q>),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -114,7 +122,11 @@ export function registerRecordRoutes<
         response: { 200: Json, 401: ErrorBody, 404: ErrorBody },
       },
     },
-    async (request) => json(request.userId, await owned(request.userId, request.params.id)),
+    async (request) => {
+      const row = await kind.store(ctx.repos).findOwned(request.userId, request.params.id);
+      if (!row) throw notFound(label);
+      return one(request.userId, row);
+    },
   );
 
   app.post(
@@ -122,26 +134,26 @@ export function registerRecordRoutes<
     {
       schema: {
         tags,
-        summary: `Create a ${label.toLowerCase()} (idempotent when the body carries the client's id)`,
+        summary: `Create a ${label.toLowerCase()} (idempotent when the body carries the client's id; 410 when that id was deleted)`,
         operationId: `create${label}`,
-        body: CreateBody,
-        response: { 200: Json, 201: Json, 400: ErrorBody, 401: ErrorBody, 409: ErrorBody },
+        body: createBody(writes),
+        response: {
+          200: Json,
+          201: Json,
+          400: ErrorBody,
+          401: ErrorBody,
+          409: ErrorBody,
+          410: ErrorBody,
+        },
       },
     },
     async (request, reply) => {
       const { userId } = request;
-      const body = request.body as Static<TObject<C>> & { id?: string };
-      const { row, created } = await insertOnce(
-        userId,
-        body.id,
-        async (id) => {
-          const fields = await resource.create.build(userId, body);
-          const now = ctx.clock();
-          return { ...fields, id, user_id: userId, created_at: now, updated_at: now } as R;
-        },
-        resource.create.otherClash,
-      );
-      return reply.code(createdStatus(created)).send(await json(userId, row));
+      const body = request.body as Record<string, unknown> & { id?: string };
+      const { row, created } = await inUserWrite(ctx, userId, (w) =>
+        createRecord(writes, w, body),
+      ).catch((error: unknown) => explainCreateClash(writes, ctx.repos, body.id, error));
+      return reply.code(createdStatus(created)).send(await one(userId, row));
     },
   );
 
@@ -150,45 +162,54 @@ export function registerRecordRoutes<
     {
       schema: {
         tags,
-        summary: `Update a ${label.toLowerCase()}; a stale "updated_at" gets 409 with the stored row`,
+        summary: `Update a ${label.toLowerCase()}: with "base_version" and "changes" merged field by field; a stale "updated_at" gets 409 with the stored row; 410 when it was deleted`,
         operationId: `update${label}`,
         params: IdParams,
-        body: UpdateBody,
-        response: { 200: Json, 400: ErrorBody, 401: ErrorBody, 404: ErrorBody, 409: ErrorBody },
+        body: updateBody(writes),
+        response: {
+          200: Type.Object({ ...Json.properties, merge: Type.Optional(MergeJson) }),
+          400: ErrorBody,
+          401: ErrorBody,
+          404: ErrorBody,
+          409: ErrorBody,
+          410: ErrorBody,
+        },
       },
     },
     async (request) => {
       const { userId } = request;
-      const body = request.body as Static<TObject<U>> & { updated_at?: string };
-      const stored = await owned(userId, request.params.id);
-      assertNotStale(stored.updated_at, body.updated_at, await json(userId, stored));
-      const fields = await resource.update.apply(userId, body, stored);
-      const row = { ...stored, ...fields, updated_at: ctx.clock() } as R;
-      await store.update(row).catch(resource.update.onError ?? plainError);
-      return json(userId, row);
+      const input = updateInput(request.body as Record<string, unknown>);
+      const { row, merge } = await inUserWrite(ctx, userId, (w) =>
+        updateRecord(writes, w, request.params.id, input),
+      );
+      return { ...(await one(userId, row)), ...(merge && { merge }) };
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: { id: string }; Querystring: { base_version?: number } }>(
     '/:id',
     {
       schema: {
         tags,
-        summary: resource.remove.summary ?? `Delete a ${label.toLowerCase()}`,
+        summary:
+          kind.remove.summary ??
+          `Delete a ${label.toLowerCase()}; with "base_version", a row changed since gets 409 with the row`,
         operationId: `delete${label}`,
         params: IdParams,
+        querystring: Type.Object({ base_version: Type.Optional(BaseVersion) }),
         response: {
           204: Type.Null(),
+          400: ErrorBody,
           401: ErrorBody,
           404: ErrorBody,
-          ...(resource.remove.conflict && { 409: ErrorBody }),
+          409: ErrorBody,
         },
       },
     },
     async (request, reply) => {
-      const stored = await owned(request.userId, request.params.id);
-      await resource.remove.guard?.(stored);
-      await store.delete(request.userId, stored.id).catch(resource.remove.onError ?? plainError);
+      await inUserWrite(ctx, request.userId, (w) =>
+        deleteRecord(writes, w, request.params.id, request.query.base_version),
+      );
       return reply.code(204).send(null);
     },
   );

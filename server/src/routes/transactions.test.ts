@@ -46,6 +46,7 @@ describe('transactions', () => {
       description: 'Lunch',
       created_at: new Date(now).toISOString(),
       updated_at: new Date(now).toISOString(),
+      version: expect.any(Number),
     });
     const one = await call(t.app, user, 'GET', `/api/transactions/${res.body.id}`);
     expect(one.body).toEqual(res.body);

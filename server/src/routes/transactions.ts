@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject } from 'typebox';
-import type { RouteOptions } from '../app_context.js';
+import type { Repositories, RouteOptions } from '../app_context.js';
 import type { TransactionRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import {
@@ -12,6 +12,7 @@ import {
   periodOf,
 } from '../domain/wire_time.js';
 import { badRequest, notFound } from '../plugins/api_error.js';
+import { type RecordKind, asIs } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, TransactionTypeSchema, ServerText } from './schemas.js';
 
@@ -25,6 +26,7 @@ const TransactionJson = Type.Object({
   description: Type.Union([Type.String(), Type.Null()]),
   created_at: ServerText,
   updated_at: ServerText,
+  version: Type.Integer(),
 });
 
 export function toTransactionJson(row: TransactionRow) {
@@ -38,6 +40,7 @@ export function toTransactionJson(row: TransactionRow) {
     description: row.description,
     created_at: formatInstant(row.created_at),
     updated_at: formatInstant(row.updated_at),
+    version: row.version,
   };
 }
 
@@ -50,63 +53,76 @@ const fields = {
 };
 type Fields = Static<TObject<typeof fields>>;
 
-export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
-  const { transactions, categories } = ctx.repos;
-
-  /** The checks a row must pass before it is stored; answers the stored columns. */
-  async function checked(userId: string, body: Fields) {
-    const date = parseFloating(body.transaction_date);
-    if (date === null) {
-      throw badRequest(
-        'INVALID_DATE',
-        `transaction_date is not an ISO-8601 date-time of the years ${MIN_YEAR}–${MAX_YEAR}`,
-      );
-    }
-    const amountCents = toCents(body.amount);
-    if (amountCents < 1) throw badRequest('INVALID_AMOUNT', 'Amount must be at least 0.01');
-    const category = await categories.findOwned(userId, body.category_id);
-    if (!category) throw badRequest('CATEGORY_NOT_FOUND', 'Category not found');
-    if (category.type !== 'both' && category.type !== body.type) {
-      throw badRequest(
-        'TYPE_MISMATCH',
-        `Transaction type "${body.type}" is not compatible with category type "${category.type}"`,
-      );
-    }
-    return {
-      category_id: category.id,
-      amount_cents: amountCents,
-      type: body.type,
-      transaction_date: date,
-      period: periodOf(date),
-      description: body.description ? body.description : null,
-    };
+/** The checks a row must pass before it is stored; answers the stored columns. */
+async function checked(repos: Repositories, userId: string, body: Fields) {
+  const date = parseFloating(body.transaction_date);
+  if (date === null) {
+    throw badRequest(
+      'INVALID_DATE',
+      `transaction_date is not an ISO-8601 date-time of the years ${MIN_YEAR}–${MAX_YEAR}`,
+    );
   }
+  const amountCents = toCents(body.amount);
+  if (amountCents < 1) throw badRequest('INVALID_AMOUNT', 'Amount must be at least 0.01');
+  const category = await repos.categories.findOwned(userId, body.category_id);
+  if (!category) throw badRequest('CATEGORY_NOT_FOUND', 'Category not found');
+  if (category.type !== 'both' && category.type !== body.type) {
+    throw badRequest(
+      'TYPE_MISMATCH',
+      `Transaction type "${body.type}" is not compatible with category type "${category.type}"`,
+    );
+  }
+  return {
+    category_id: category.id,
+    amount_cents: amountCents,
+    type: body.type,
+    transaction_date: date,
+    period: periodOf(date),
+    description: body.description ? body.description : null,
+  };
+}
 
-  registerRecordRoutes(app, ctx, {
-    tag: 'transactions',
-    label: 'Transaction',
-    store: transactions,
-    Json: TransactionJson,
-    json: (_userId, row) => toTransactionJson(row),
-    list: {
-      summary: 'Transactions, newest date first',
-      querystring: Type.Object({
-        limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 50 })),
-        type: Type.Optional(TransactionTypeSchema),
-        // The id of the last row of the page before; the answer is the page after it.
-        before: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
-      }),
-      rows: async (userId, { limit = 50, type, before }) => {
-        if (before === undefined) {
-          return (await transactions.list(userId, limit, type)).map(toTransactionJson);
-        }
-        const cursor = await transactions.findOwned(userId, before);
-        if (!cursor) throw notFound('Transaction');
-        return (await transactions.listAfter(userId, limit, type, cursor)).map(toTransactionJson);
-      },
+const cents = (value: unknown) => (typeof value === 'number' ? toCents(value) : value);
+const floating = (value: unknown) =>
+  typeof value === 'string' ? (parseFloating(value) ?? value) : value;
+const text = (value: unknown) => (value === '' || value === undefined ? null : value);
+
+export const transactionKind: RecordKind<TransactionRow, typeof fields, typeof fields> = {
+  kind: 'transactions',
+  label: 'Transaction',
+  store: (repos) => repos.transactions,
+  Json: TransactionJson,
+  json: async (_repos, _userId, rows) => rows.map(toTransactionJson),
+  fields: {
+    category_id: asIs,
+    amount: cents,
+    type: asIs,
+    transaction_date: floating,
+    description: text,
+  },
+  wire: (row) => toTransactionJson(row),
+  create: { fields, build: checked },
+  update: { fields, apply: (repos, userId, body) => checked(repos, userId, body) },
+  remove: {},
+};
+
+export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+  const { transactions } = ctx.repos;
+  registerRecordRoutes(app, ctx, transactionKind, {
+    summary: 'Transactions, newest date first',
+    querystring: Type.Object({
+      limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500, default: 50 })),
+      type: Type.Optional(TransactionTypeSchema),
+      // The id of the last row of the page before; the answer is the page after it.
+      before: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+    }),
+    rows: async (userId, { limit = 50, type, before }) => {
+      if (before === undefined) {
+        return (await transactions.list(userId, limit, type)).map(toTransactionJson);
+      }
+      const cursor = await transactions.findOwned(userId, before);
+      if (!cursor) throw notFound('Transaction');
+      return (await transactions.listAfter(userId, limit, type, cursor)).map(toTransactionJson);
     },
-    create: { fields, build: checked },
-    update: { fields, apply: (userId, body) => checked(userId, body) },
-    remove: {},
   });
 };

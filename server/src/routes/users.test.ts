@@ -8,7 +8,7 @@ import {
   signUp,
   type SignedUp,
 } from '../testing/api_helpers.js';
-import type { TransactionRow } from '../db/schema.js';
+import type { NewTransaction } from '../db/schema.js';
 import { EXPORT_PAGE_ROWS } from '../domain/export_csv.js';
 import { periodOf } from '../domain/wire_time.js';
 import {
@@ -196,7 +196,7 @@ describe('data export of many rows', () => {
       await makeCategory(t.app, user, { name: 'Plain' }),
       await makeCategory(t.app, user, { name: 'Semi;colon, "and" quotes', type: 'both' }),
     ];
-    const rows: TransactionRow[] = [];
+    const rows: NewTransaction[] = [];
     for (let i = 0; i < 2 * EXPORT_PAGE_ROWS + 345; i++) {
       const cat = cats[i % 2]!;
       // 7 rows share each date; made in reverse id order, so the id does not decide the order.
@@ -237,7 +237,7 @@ describe('data export of many rows', () => {
           (row.amount_cents / 100).toFixed(2),
           row.category_id,
           cell(names.get(row.category_id)!),
-          cell(row.description),
+          cell(row.description ?? null),
         ].join(','),
       );
     }

@@ -58,6 +58,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logRequests: false,
     dbConnectTimeoutMs: 5000,
     dbStatementTimeoutMs: 10_000,
+    syncTombstoneDays: 180,
     ...overrides,
   };
 }

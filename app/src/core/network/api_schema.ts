@@ -80,7 +80,7 @@ export interface paths {
         /** Budgets with what was spent, newest month first */
         get: operations["listBudgets"];
         put?: never;
-        /** Create a budget (idempotent when the body carries the client's id) */
+        /** Create a budget (idempotent when the body carries the client's id; 410 when that id was deleted) */
         post: operations["createBudget"];
         delete?: never;
         options?: never;
@@ -97,10 +97,10 @@ export interface paths {
         };
         /** One budget */
         get: operations["getBudget"];
-        /** Update a budget; a stale "updated_at" gets 409 with the stored row */
+        /** Update a budget: with "base_version" and "changes" merged field by field; a stale "updated_at" gets 409 with the stored row; 410 when it was deleted */
         put: operations["updateBudget"];
         post?: never;
-        /** Delete a budget */
+        /** Delete a budget; with "base_version", a row changed since gets 409 with the row */
         delete: operations["deleteBudget"];
         options?: never;
         head?: never;
@@ -117,7 +117,7 @@ export interface paths {
         /** Categories by name; a type filter also lists the "both" categories */
         get: operations["listCategories"];
         put?: never;
-        /** Create a category (idempotent when the body carries the client's id) */
+        /** Create a category (idempotent when the body carries the client's id; 410 when that id was deleted) */
         post: operations["createCategory"];
         delete?: never;
         options?: never;
@@ -134,7 +134,7 @@ export interface paths {
         };
         /** One category */
         get: operations["getCategory"];
-        /** Update a category; a stale "updated_at" gets 409 with the stored row */
+        /** Update a category: with "base_version" and "changes" merged field by field; a stale "updated_at" gets 409 with the stored row; 410 when it was deleted */
         put: operations["updateCategory"];
         post?: never;
         /** Delete a category and its budgets; refused while transactions use it */
@@ -246,6 +246,40 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/sync/changes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Changes of every kind above a version, in pages; "wait" holds the request until something newer exists */
+        get: operations["listChanges"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/sync/push": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Creates, updates and deletions of any kind, up to 500, in one transaction; each answered as its single route would */
+        post: operations["pushChanges"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/transactions": {
         parameters: {
             query?: never;
@@ -256,7 +290,7 @@ export interface paths {
         /** Transactions, newest date first */
         get: operations["listTransactions"];
         put?: never;
-        /** Create a transaction (idempotent when the body carries the client's id) */
+        /** Create a transaction (idempotent when the body carries the client's id; 410 when that id was deleted) */
         post: operations["createTransaction"];
         delete?: never;
         options?: never;
@@ -273,10 +307,10 @@ export interface paths {
         };
         /** One transaction */
         get: operations["getTransaction"];
-        /** Update a transaction; a stale "updated_at" gets 409 with the stored row */
+        /** Update a transaction: with "base_version" and "changes" merged field by field; a stale "updated_at" gets 409 with the stored row; 410 when it was deleted */
         put: operations["updateTransaction"];
         post?: never;
-        /** Delete a transaction */
+        /** Delete a transaction; with "base_version", a row changed since gets 409 with the row */
         delete: operations["deleteTransaction"];
         options?: never;
         head?: never;
@@ -658,6 +692,7 @@ export interface operations {
                         spent: number;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                         year: number;
                     }[];
                 };
@@ -733,6 +768,7 @@ export interface operations {
                         spent: number;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                         year: number;
                     };
                 };
@@ -752,6 +788,7 @@ export interface operations {
                         spent: number;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                         year: number;
                     };
                 };
@@ -798,6 +835,20 @@ export interface operations {
                     };
                 };
             };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
         };
     };
     getBudget: {
@@ -826,6 +877,7 @@ export interface operations {
                         spent: number;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                         year: number;
                     };
                 };
@@ -873,7 +925,14 @@ export interface operations {
             content: {
                 "application/json": {
                     amount: number;
+                    base_version?: number;
                     category_id: string;
+                    changes?: {
+                        [key: string]: {
+                            from?: unknown;
+                            to?: unknown;
+                        };
+                    };
                     created_at?: string | null;
                     id?: string;
                     last_modified?: string | null;
@@ -899,10 +958,20 @@ export interface operations {
                         category_id: string;
                         created_at: string;
                         id: string;
+                        /** @description Present when the update was made on an older version and merged */
+                        merge?: {
+                            /** @description Fields that kept another device's newer value */
+                            merged: string[];
+                            /** @description Fields both devices changed: the other device's value this update replaced */
+                            replaced: {
+                                [key: string]: unknown;
+                            };
+                        };
                         month: number;
                         spent: number;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                         year: number;
                     };
                 };
@@ -963,11 +1032,27 @@ export interface operations {
                     };
                 };
             };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
         };
     };
     deleteBudget: {
         parameters: {
-            query?: never;
+            query?: {
+                base_version?: number;
+            };
             header?: never;
             path: {
                 id: string;
@@ -982,6 +1067,20 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content?: never;
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
             };
             /** @description Default Response */
             401: {
@@ -999,6 +1098,20 @@ export interface operations {
             };
             /** @description Default Response */
             404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            409: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1039,6 +1152,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     }[];
                 };
             };
@@ -1106,6 +1220,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -1124,6 +1239,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -1169,6 +1285,20 @@ export interface operations {
                     };
                 };
             };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
         };
     };
     getCategory: {
@@ -1197,6 +1327,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -1242,6 +1373,13 @@ export interface operations {
         requestBody: {
             content: {
                 "application/json": {
+                    base_version?: number;
+                    changes?: {
+                        [key: string]: {
+                            from?: unknown;
+                            to?: unknown;
+                        };
+                    };
                     color: string;
                     icon?: string;
                     name: string;
@@ -1262,10 +1400,20 @@ export interface operations {
                         created_at: string;
                         icon: string;
                         id: string;
+                        /** @description Present when the update was made on an older version and merged */
+                        merge?: {
+                            /** @description Fields that kept another device's newer value */
+                            merged: string[];
+                            /** @description Fields both devices changed: the other device's value this update replaced */
+                            replaced: {
+                                [key: string]: unknown;
+                            };
+                        };
                         name: string;
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -1325,11 +1473,27 @@ export interface operations {
                     };
                 };
             };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
         };
     };
     deleteCategory: {
         parameters: {
-            query?: never;
+            query?: {
+                base_version?: number;
+            };
             header?: never;
             path: {
                 id: string;
@@ -1344,6 +1508,20 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content?: never;
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
             };
             /** @description Default Response */
             401: {
@@ -1788,6 +1966,188 @@ export interface operations {
             };
         };
     };
+    listChanges: {
+        parameters: {
+            query?: {
+                limit?: number;
+                since?: number;
+                wait?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        changes: {
+                            id: string;
+                            kind: "categories" | "transactions" | "budgets";
+                            op: "upsert" | "delete";
+                            record?: {
+                                [key: string]: unknown;
+                            };
+                            version: number;
+                        }[];
+                        /** @description Whether changes above "next" exist already */
+                        more: boolean;
+                        /** @description The cursor to ask with next */
+                        next: number;
+                    };
+                };
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+        };
+    };
+    pushChanges: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    operations: {
+                        base_version?: number;
+                        changes?: {
+                            [key: string]: {
+                                from?: unknown;
+                                to?: unknown;
+                            };
+                        };
+                        id: string;
+                        kind: "categories" | "transactions" | "budgets";
+                        op: "create" | "update" | "delete";
+                        record?: {
+                            [key: string]: unknown;
+                        };
+                    }[];
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        results: {
+                            code?: string;
+                            error?: string;
+                            id: string;
+                            /** @description Present when the update was made on an older version and merged */
+                            merge?: {
+                                /** @description Fields that kept another device's newer value */
+                                merged: string[];
+                                /** @description Fields both devices changed: the other device's value this update replaced */
+                                replaced: {
+                                    [key: string]: unknown;
+                                };
+                            };
+                            record?: {
+                                [key: string]: unknown;
+                            };
+                            /** @description The single record route's status for the same request */
+                            status: number;
+                        }[];
+                    };
+                };
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+        };
+    };
     listTransactions: {
         parameters: {
             query?: {
@@ -1817,6 +2177,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     }[];
                 };
             };
@@ -1886,6 +2247,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -1905,6 +2267,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -1950,6 +2313,20 @@ export interface operations {
                     };
                 };
             };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
         };
     };
     getTransaction: {
@@ -1979,6 +2356,7 @@ export interface operations {
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -2025,7 +2403,14 @@ export interface operations {
             content: {
                 "application/json": {
                     amount: number;
+                    base_version?: number;
                     category_id: string;
+                    changes?: {
+                        [key: string]: {
+                            from?: unknown;
+                            to?: unknown;
+                        };
+                    };
                     description?: string | null;
                     transaction_date: string;
                     type: "income" | "expense";
@@ -2046,10 +2431,20 @@ export interface operations {
                         created_at: string;
                         description: string | null;
                         id: string;
+                        /** @description Present when the update was made on an older version and merged */
+                        merge?: {
+                            /** @description Fields that kept another device's newer value */
+                            merged: string[];
+                            /** @description Fields both devices changed: the other device's value this update replaced */
+                            replaced: {
+                                [key: string]: unknown;
+                            };
+                        };
                         transaction_date: string;
                         type: string;
                         updated_at: string;
                         user_id: string;
+                        version: number;
                     };
                 };
             };
@@ -2109,11 +2504,27 @@ export interface operations {
                     };
                 };
             };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
         };
     };
     deleteTransaction: {
         parameters: {
-            query?: never;
+            query?: {
+                base_version?: number;
+            };
             header?: never;
             path: {
                 id: string;
@@ -2128,6 +2539,20 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content?: never;
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
             };
             /** @description Default Response */
             401: {
@@ -2145,6 +2570,20 @@ export interface operations {
             };
             /** @description Default Response */
             404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            409: {
                 headers: {
                     [name: string]: unknown;
                 };
