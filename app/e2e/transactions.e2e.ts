@@ -133,11 +133,11 @@ test('add, open, edit and filter; offline changes reach the server once online',
   await openTransactionsTab(page);
   await expect(page.getByText('Noch keine Transaktionen')).toBeVisible();
 
-  // The amount field takes digits and one point with two decimals, nothing else.
+  // The amount field takes digits and one decimal mark, a comma or a point, nothing else.
   await page.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
   const amount = front(page).getByLabel('Betrag');
-  await amount.pressSequentially('12,5');
-  await expect(amount).toHaveValue('125');
+  await amount.pressSequentially('1a2,5.');
+  await expect(amount).toHaveValue('12,5');
   await amount.fill('');
   await front(page).getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(
@@ -154,7 +154,10 @@ test('add, open, edit and filter; offline changes reach the server once online',
   await fillForm(page, { type: 'Ausgaben', category: 'Lebensmittel', description: 'Brot' });
   await front(page).getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(front(page).getByText('Amount is required')).toBeVisible();
-  await fillForm(page, { amount: '12.50' });
+  // Typed on a German keyboard, key by key; a third decimal is not taken, and says why.
+  await amount.pressSequentially('12,505');
+  await expect(amount).toHaveValue('12,50');
+  await expect(front(page).getByRole('status')).toHaveText('Höchstens zwei Nachkommastellen');
   await shoot(page, 'transactions_form_light');
   await front(page).getByRole('button', { name: 'Hinzufügen' }).click();
   await expect(page.locator('ion-toast', { hasText: 'Transaktion erstellt' })).toBeVisible();

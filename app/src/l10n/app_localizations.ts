@@ -150,6 +150,8 @@ export interface AppLocalizations {
   readonly transactionDetailEdit: string;
   readonly transactionDetailDelete: string;
   readonly transactionAmountLabel: string;
+  /** Under an amount field whose third decimal was not taken. */
+  readonly amountTwoDecimalsAtMost: string;
   readonly transactionDateLabel: string;
   readonly transactionDescriptionLabel: string;
   readonly transactionAdd: string;

@@ -155,6 +155,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly transactionDetailEdit = 'Bearbeiten';
   readonly transactionDetailDelete = 'Löschen';
   readonly transactionAmountLabel = 'Betrag';
+  readonly amountTwoDecimalsAtMost = 'Höchstens zwei Nachkommastellen';
   readonly transactionDateLabel = 'Datum';
   readonly transactionDescriptionLabel = 'Beschreibung';
   readonly transactionAdd = 'Hinzufügen';

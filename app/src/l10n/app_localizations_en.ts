@@ -154,6 +154,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly transactionDetailEdit = 'Bearbeiten';
   readonly transactionDetailDelete = 'Löschen';
   readonly transactionAmountLabel = 'Betrag';
+  readonly amountTwoDecimalsAtMost = 'At most two decimal places';
   readonly transactionDateLabel = 'Date';
   readonly transactionDescriptionLabel = 'Description';
   readonly transactionAdd = 'Add';

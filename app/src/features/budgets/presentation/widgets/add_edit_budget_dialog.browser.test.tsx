@@ -2,7 +2,7 @@
 // choice lists expense categories from a CategoryBloc of the dialog's own, and a valid entry
 // sends one event for the list's month.
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ManualClock } from '../../../../core/utils/clock';
 import { SequenceIdSource } from '../../../../core/utils/id_source';
 import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
@@ -74,11 +74,11 @@ describe('AddEditBudgetDialog', () => {
   it.each([
     ['', 'Bitte geben Sie einen Betrag ein'],
     ['   ', 'Bitte geben Sie einen Betrag ein'],
-    ['12,50', 'Bitte geben Sie einen gültigen Betrag ein'],
-    ['zehn', 'Bitte geben Sie einen gültigen Betrag ein'],
+    // Letters and a minus are not taken: the field stays empty.
+    ['zehn', 'Bitte geben Sie einen Betrag ein'],
+    ['-5', 'Bitte geben Sie einen Betrag ein'],
     ['0', 'Bitte geben Sie einen gültigen Betrag ein'],
-    ['-5', 'Bitte geben Sie einen gültigen Betrag ein'],
-    ['0.001', 'Budget-Betrag muss zwischen 0.01 und 999999.99 liegen'],
+    [',', 'Bitte geben Sie einen gültigen Betrag ein'],
     ['1000000', 'Budget-Betrag muss zwischen 0.01 und 999999.99 liegen'],
   ])('keeps the dialog open for the limit %j with "%s", sending nothing', async (text, message) => {
     const { budgets } = await showDialog();
@@ -89,9 +89,24 @@ describe('AddEditBudgetDialog', () => {
     expect(budgets.calls).toEqual([]);
   });
 
+  it('takes a comma or a point as the decimal mark, and no third decimal, key by key', async () => {
+    await showDialog();
+    await userEvent.type(limitField(), '0,005');
+    await expect.element(limitField()).toHaveValue('0,00');
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Höchstens zwei Nachkommastellen');
+    await userEvent.clear(limitField());
+    await userEvent.type(limitField(), '1.2,3');
+    await expect.element(limitField()).toHaveValue('1.23');
+    // The next key that is taken ends the hint.
+    await userEvent.keyboard('{Backspace}');
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+  });
+
   it('asks for a category, offering expense and "both" ones from its own list', async () => {
     const { budgets, shared } = await showDialog();
-    await typeLimit('250.5');
+    await userEvent.type(limitField(), '250,5');
     await save();
     await expect.element(page.getByText('Bitte wählen Sie eine Kategorie aus')).toBeVisible();
     expect([closed, budgets.calls.length]).toEqual([0, 0]);

@@ -10,6 +10,7 @@ import { useSignedInUserId } from '../../../../core/session/use_signed_in_user_i
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { type IdSource, RandomIdSource } from '../../../../core/utils/id_source';
+import { amountWithPoint, judgeAmountEntry } from '../../../../core/widgets/amount_entry';
 import { Icon } from '../../../../core/widgets/icon';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
@@ -60,7 +61,8 @@ export function readLimit(
   text: string,
   l10n: ReturnType<typeof useL10n>,
 ): { value: number } | { error: string } {
-  const trimmed = text.trim();
+  // A comma typed as the decimal mark is the same as a point.
+  const trimmed = amountWithPoint(text);
   if (trimmed === '') return { error: l10n.budgetAmountRequired };
   const value = DECIMAL_WITH_POINT.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (!(value > 0)) return { error: l10n.budgetAmountInvalid };
@@ -85,6 +87,8 @@ function BudgetForm({
   const [categoryId, setCategoryId] = useState(budget?.categoryId ?? '');
   // The limit is judged when the user saves, and the verdict stays until the next save.
   const [limitError, setLimitError] = useState<string | undefined>(undefined);
+  // Until the next key that is taken: a third decimal was refused.
+  const [refusedDecimal, setRefusedDecimal] = useState(false);
   const editing = budget !== undefined;
   const month = monthLabel(l10n, shown.month, shown.year);
 
@@ -159,7 +163,15 @@ function BudgetForm({
           value={limit}
           autocomplete="off"
           aria-invalid={limitError ? true : undefined}
-          onIonInput={(event) => setLimit(String(event.detail.value ?? ''))}
+          onIonInput={(event) => {
+            const next = String(event.detail.value ?? '');
+            const judged = judgeAmountEntry(next);
+            setRefusedDecimal(!judged.taken && judged.tooManyDecimals);
+            if (judged.taken) setLimit(next);
+            // The element took the key already; it is given back the text it had.
+            else event.target.value = limit;
+          }}
+          onIonBlur={() => setRefusedDecimal(false)}
         >
           <span slot="start" className="budget-input-prefix">
             {l10n.budgetLimitPrefix}
@@ -168,6 +180,10 @@ function BudgetForm({
         {limitError ? (
           <div className="budget-input-error" role="alert">
             {limitError}
+          </div>
+        ) : refusedDecimal ? (
+          <div className="budget-input-error" role="status">
+            {l10n.amountTwoDecimalsAtMost}
           </div>
         ) : null}
       </div>

@@ -18,6 +18,7 @@ import { useSessionUser } from '../../../../core/session/session_user_context';
 import { errorText } from '../../../../core/error/format_exception';
 import { RandomIdSource } from '../../../../core/utils/id_source';
 import { Validators } from '../../../../core/utils/validators';
+import { amountWithPoint } from '../../../../core/widgets/amount_entry';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
@@ -122,7 +123,9 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
     }
   });
 
-  const amountError = checked ? Validators.amount(amount) : undefined;
+  // A comma typed as the decimal mark is read as the point the checks and the save expect.
+  const amountRead = amountWithPoint(amount);
+  const amountError = checked ? Validators.amount(amountRead) : undefined;
   const descriptionError = checked ? Validators.description(description) : undefined;
 
   const chooseType = (next: string) => {
@@ -141,14 +144,14 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
       return;
     }
     setChecked(true);
-    if (Validators.amount(amount) || Validators.description(description)) return;
+    if (Validators.amount(amountRead) || Validators.description(description)) return;
     const stamp = new Date();
     const text = description.trim();
     const built = new Transaction({
       id,
       userId,
       categoryId,
-      amount: Number(amount),
+      amount: Number(amountRead),
       type,
       date,
       description: text === '' ? null : text,

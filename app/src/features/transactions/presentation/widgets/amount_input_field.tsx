@@ -1,11 +1,10 @@
 // The form's amount: "€ " before it, a decimal keyboard, and input held to digits with at most
-// one point and two decimals (a comma or a third decimal is not taken at all).
+// one decimal mark (a comma or a point, whichever the keyboard writes) and two decimals. A key
+// that would break that is not taken; a third decimal says why under the field.
 import { useState } from 'react';
+import { judgeAmountEntry } from '../../../../core/widgets/amount_entry';
 import { useL10n } from '../../../../l10n';
 import './transactions.css';
-
-/** What the field takes: digits, at most one point, at most two digits after it. */
-export const AMOUNT_PATTERN = /^\d+\.?\d{0,2}$/;
 
 export interface AmountInputFieldProps {
   value: string;
@@ -18,9 +17,12 @@ export interface AmountInputFieldProps {
 export function AmountInputField({ value, onChange, error, disabled }: AmountInputFieldProps) {
   const l10n = useL10n();
   const [focused, setFocused] = useState(false);
+  // Until the next key that is taken: a third decimal was refused.
+  const [refusedDecimal, setRefusedDecimal] = useState(false);
   const classes = ['transaction-amount-field'];
   if (focused) classes.push('is-focused');
   if (error) classes.push('has-error');
+  const hint = error ?? (refusedDecimal ? l10n.amountTwoDecimalsAtMost : undefined);
   return (
     <div className={classes.join(' ')}>
       <label className="transaction-amount-box">
@@ -35,16 +37,24 @@ export function AmountInputField({ value, onChange, error, disabled }: AmountInp
             disabled={disabled}
             aria-invalid={error ? true : undefined}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={() => {
+              setFocused(false);
+              setRefusedDecimal(false);
+            }}
             onChange={(event) => {
-              const next = event.target.value;
+              const judged = judgeAmountEntry(event.target.value);
+              setRefusedDecimal(!judged.taken && judged.tooManyDecimals);
               // Anything else leaves the field as it was.
-              if (next === '' || AMOUNT_PATTERN.test(next)) onChange(next);
+              if (judged.taken) onChange(event.target.value);
             }}
           />
         </span>
       </label>
-      {error ? <span className="transaction-field-error">{error}</span> : null}
+      {hint ? (
+        <span className="transaction-field-error" role={error ? undefined : 'status'}>
+          {hint}
+        </span>
+      ) : null}
     </div>
   );
 }
