@@ -4,7 +4,9 @@
 //     against two bare routes of the same server: one adding up the rows themselves over the
 //     covering index (the least SQL without the kept totals), one reading the kept totals as
 //     the product does (the least SQL giving the same figures);
-//   - the list's requests per second against a bare route running the list's SQL;
+//   - the list's requests per second against a bare route running the list's SQL, with the
+//     product's session check (answers kept for a short while) and with that check asking the
+//     database on every request (its worst case: every session seen for the first time);
 //   - the CSV export of the 1,000,000 rows: time to the first byte, total time, and how much the
 //     server grew while it ran, against a bare route that streams the same rows unformatted.
 //     The server runs in a child process of its own (bench_export_server.ts) on the same
@@ -511,12 +513,16 @@ const writes = {
 // Rounds that alternate the two, so a machine whose load changes meanwhile tilts neither side;
 // the ratio is the median of the rounds' ratios.
 const ROUNDS = 5;
-const rounds: { bareList: number; list: number }[] = [];
+const rounds: { bareList: number; list: number; listUncached: number }[] = [];
+const sessions = app.velmora.tokens.sessions;
+const keptFor = sessions.lifetimeMs;
 for (let round = 0; round < ROUNDS; round++) {
-  rounds.push({
-    bareList: await requestsPerSecond(`/api/bench/list?user=${small.userId}`),
-    list: await requestsPerSecond('/api/transactions?limit=50', small.token),
-  });
+  const bareList = await requestsPerSecond(`/api/bench/list?user=${small.userId}`);
+  const list = await requestsPerSecond('/api/transactions?limit=50', small.token);
+  sessions.lifetimeMs = 0;
+  const listUncached = await requestsPerSecond('/api/transactions?limit=50', small.token);
+  sessions.lifetimeMs = keptFor;
+  rounds.push({ bareList, list, listUncached });
 }
 const middle = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -525,6 +531,8 @@ const throughput = {
   bareList: middle(rounds.map((r) => r.bareList)),
   list: middle(rounds.map((r) => r.list)),
   ratio: middle(rounds.map((r) => r.list / r.bareList)),
+  listUncached: middle(rounds.map((r) => r.listUncached)),
+  ratioUncached: middle(rounds.map((r) => r.listUncached / r.bareList)),
 };
 
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(11);
@@ -561,6 +569,12 @@ console.log(`  bare list route (same SQL)       ${throughput.bareList.toFixed(0)
 console.log(`  authenticated list of 50         ${throughput.list.toFixed(0).padStart(8)}`);
 console.log(
   `  ratio list / bare list           ${throughput.ratio.toFixed(2).padStart(8)}   (target >= 0.8; median of ${ROUNDS} alternating rounds)`,
+);
+console.log(
+  `  the list, session from the DB    ${throughput.listUncached.toFixed(0).padStart(8)}   (the session check asks the database on every request)`,
+);
+console.log(
+  `  ratio of that / bare list        ${throughput.ratioUncached.toFixed(2).padStart(8)}`,
 );
 console.log('');
 console.log(

@@ -2,7 +2,9 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { compiledOnce } from '../repositories/compiled_once.js';
 import type { Clock } from './clock.js';
+import { LiveSessions } from './live_sessions.js';
 
 export interface TokenSettings {
   secret: string;
@@ -34,6 +36,9 @@ export interface AccessHolder {
 export class TokenService {
   private readonly key: Uint8Array;
   private readonly verified = new Map<string, AccessHolder & { expiresAt: number }>();
+  /** Read on every protected request; see LiveSessions for how long an answer is trusted. */
+  readonly sessions: LiveSessions;
+  private readonly unrevokedOwner;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -41,16 +46,32 @@ export class TokenService {
     private readonly clock: Clock,
   ) {
     this.key = new TextEncoder().encode(settings.secret);
+    this.sessions = new LiveSessions(clock);
+    // Expiry is left out on purpose: an access token is valid until its own exp while its
+    // session is not ended, even when the refresh token beside it runs out first (a short
+    // refresh lifetime, a device that stopped renewing). Only a revocation ends it early.
+    this.unrevokedOwner = compiledOnce(
+      db,
+      (familyId: string) =>
+        db
+          .selectFrom('refresh_tokens')
+          .select('user_id')
+          .where('family_id', '=', familyId)
+          .where('revoked_at', 'is', null)
+          .limit(1),
+      1,
+    );
   }
 
   /**
-   * `sessionId` is the refresh family the token is issued with, so a request can tell which of
-   * the user's sessions made it (a password change keeps that one and ends the others).
+   * `sessionId` is the refresh family the token is issued with: a request can tell which of the
+   * user's sessions made it (a password change keeps that one and ends the others), and the
+   * token stops opening anything once that session has ended.
    */
-  async issueAccessToken(userId: string, sessionId?: string): Promise<string> {
+  async issueAccessToken(userId: string, sessionId: string): Promise<string> {
     const nowSeconds = Math.floor(this.clock() / 1000);
     return (
-      new SignJWT(sessionId === undefined ? {} : { sid: sessionId })
+      new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         // A random id keeps two tokens issued in the same second apart.
@@ -92,6 +113,26 @@ export class TokenService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Whether the access token's session is still open: its family holds a refresh token of the
+   * same user that was not revoked. Deleting an account deletes its refresh tokens with it, so
+   * an open session also means the user still exists.
+   */
+  async isSessionLive(holder: AccessHolder & { sessionId: string }): Promise<boolean> {
+    const known = this.sessions.lookup(holder.sessionId);
+    if (known !== undefined) return known === holder.userId;
+    const ticket = this.sessions.ticket();
+    const [row] = await this.unrevokedOwner(holder.sessionId);
+    const owner = row?.user_id ?? null;
+    this.sessions.store(ticket, holder.sessionId, owner);
+    return owner === holder.userId;
+  }
+
+  /** The account was deleted with its refresh tokens: its sessions end here at once. */
+  forgetSessionsOf(userId: string): void {
+    this.sessions.endedForUser(userId);
   }
 
   private remember(token: string, holder: AccessHolder, expiresAt: number): void {
@@ -176,8 +217,8 @@ export class TokenService {
 
   /**
    * Ends every session of the user but `keep` (a refresh family): after a password change only
-   * the device that made it stays signed in. Their access tokens run out within their short
-   * lifetime; their refresh tokens are refused from now on.
+   * the device that made it stays signed in. Their access and refresh tokens are refused from
+   * now on.
    */
   async revokeOtherSessions(userId: string, keep: string | undefined): Promise<void> {
     let update = this.db
@@ -187,6 +228,7 @@ export class TokenService {
       .where('revoked_at', 'is', null);
     if (keep !== undefined) update = update.where('family_id', '!=', keep);
     await update.execute();
+    this.sessions.endedForUser(userId, keep);
   }
 
   private async revokeFamily(familyId: string): Promise<void> {
@@ -196,6 +238,7 @@ export class TokenService {
       .where('family_id', '=', familyId)
       .where('revoked_at', 'is', null)
       .execute();
+    this.sessions.ended(familyId);
   }
 }
 

@@ -5,6 +5,7 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 import type { AppContext } from '../app_context.js';
+import type { AccessHolder } from '../domain/token_service.js';
 import { unauthorized } from './api_error.js';
 
 declare module 'fastify' {
@@ -24,14 +25,25 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
- * Guards a route with the access token. The user must still exist: a token issued before the
- * account was deleted stays signed but no longer opens anything.
+ * Whether a correctly signed, unexpired token still speaks for someone. A token naming its
+ * session opens nothing once that session has ended: signed out, its refresh token reused,
+ * ended by a password change on another device, or the account deleted. A token from before
+ * sessions were named in tokens cannot be tied to one; it is at most one access lifetime
+ * (15 minutes) old, so it is accepted until its exp as long as the account exists.
  */
+function stillValid(ctx: AppContext, holder: AccessHolder): Promise<boolean> {
+  const { sessionId } = holder;
+  return sessionId === undefined
+    ? ctx.repos.users.exists(holder.userId)
+    : ctx.tokens.isSessionLive({ userId: holder.userId, sessionId });
+}
+
+/** Guards a route with the access token, checked against its session on every request. */
 export function requireUser(ctx: AppContext): onRequestAsyncHookHandler {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerToken(request);
     const holder = token ? await ctx.tokens.verifyAccess(token) : null;
-    if (!holder || !(await ctx.repos.users.exists(holder.userId))) throw unauthorized();
+    if (!holder || !(await stillValid(ctx, holder))) throw unauthorized();
     request.userId = holder.userId;
     request.sessionId = holder.sessionId;
   };

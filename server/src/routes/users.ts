@@ -104,6 +104,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         throw wrongPassword('Password is incorrect');
       }
       await users.deleteWithData(user.id);
+      // Its refresh tokens went with it; this process stops trusting its sessions now.
+      ctx.tokens.forgetSessionsOf(user.id);
       return reply.code(204).send(null);
     },
   );
