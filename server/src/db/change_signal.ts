@@ -24,6 +24,10 @@ export class ChangeSignal {
 
   constructor(private readonly postgresUrl: string | null = null) {}
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Connects the listener (PostgreSQL only); a lost connection is made again. */
   async start(onError: (error: Error) => void = () => {}): Promise<void> {
     if (this.postgresUrl === null || this.closed) return;

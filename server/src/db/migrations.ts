@@ -249,6 +249,15 @@ const migrations: Record<string, Migration> = {
         .column('deleted_at')
         .execute();
     },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('sync_tombstones').execute();
+      for (const table of SYNCED_TABLES) {
+        await db.schema.dropIndex(`${table}_user_version`).execute();
+        await db.schema.alterTable(table).dropColumn('version').execute();
+      }
+      await db.schema.alterTable('users').dropColumn('sync_horizon').execute();
+      await db.schema.alterTable('users').dropColumn('sync_version').execute();
+    },
   },
 };
 

@@ -118,7 +118,7 @@ describe('transaction totals', () => {
     for (let i = 0; i < 25; i++)
       await add(bob, i % 2 ? 'bob-food' : 'bob-misc', 3 + i, '2025-11-02');
     const migrator = schemaMigrator(db as Kysely<unknown>);
-    const down = await migrator.migrateDown();
+    const down = await migrator.migrateTo('2026_12_01_initial');
     expect(down.error).toBeUndefined();
     // Rows written while no trigger exists, as in a database from before the totals.
     await db
@@ -126,7 +126,12 @@ describe('transaction totals', () => {
       .set({ amount_cents: 4242 })
       .where('user_id', '=', bob.user.id)
       .execute();
-    for (let i = 0; i < 5; i++) await add(bob, 'bob-misc', 1, '2024-06-30', 'income');
+    for (let i = 0; i < 5; i++) {
+      await sql`insert into transactions (id, user_id, category_id, amount_cents, type,
+          transaction_date, period, description, created_at, updated_at)
+        values (${`bob-early-${i}`}, ${bob.user.id}, ${cats['bob-misc']!}, 100, 'income',
+                ${Date.UTC(2024, 5, 30)}, 202406, null, 0, 0)`.execute(db);
+    }
     const up = await migrator.migrateToLatest();
     expect(up.error).toBeUndefined();
     const { rows, totals } = await bothSides(db);

@@ -37,8 +37,6 @@ import { beginWrites } from './user_writes.js';
 /** Every kind that syncs, parents before the kinds that refer to them. */
 export const SYNC_KINDS: readonly AnyRecordKind[] = [categoryKind, transactionKind, budgetKind];
 const KIND_BY_NAME = new Map(SYNC_KINDS.map((kind) => [kind.kind, kind]));
-const KIND_NAMES = SYNC_KINDS.map((kind) => kind.kind);
-const rank = (kind: SyncKind) => KIND_NAMES.indexOf(kind);
 
 export const MAX_FEED_LIMIT = 1000;
 export const MAX_WAIT_SECONDS = 30;
@@ -96,10 +94,10 @@ interface Entry {
 
 /**
  * One page of a user's changes above `since`: the lowest versions first, across every kind
- * and the tombstones; in the page, deletions come first (children before parents), then the
- * rows, parents before children. A row whose parent changed after it (a category renamed
- * after its transaction) would reach a fresh device before its parent: such a parent is sent
- * ahead in the same page, and again in its own page later.
+ * and the tombstones, parents before children. A row whose parent changed after it (a
+ * category renamed after its transaction) would reach a fresh device before its parent: such
+ * a parent is sent ahead in the same page (its version is above "next"), and again in its own
+ * page later.
  */
 async function readPage(repos: Repositories, userId: string, since: number, limit: number) {
   const found = await repos.sync.changedSince(userId, since, limit + 1);
@@ -140,13 +138,33 @@ async function readPage(repos: Repositories, userId: string, since: number, limi
         page.push({ kind: 'categories', id: row.id, version: row.version, row });
     }
   }
-  const deletions = page
-    .filter((e) => e.row === undefined)
-    .sort((a, b) => rank(b.kind) - rank(a.kind) || a.version - b.version);
-  const upserts = page
-    .filter((e) => e.row !== undefined)
-    .sort((a, b) => rank(a.kind) - rank(b.kind) || a.version - b.version);
-  return { entries: [...deletions, ...upserts], next, more };
+  return { entries: parentsFirst(page), next, more };
+}
+
+/**
+ * Version order, but a category goes just before the first row of the page that refers to it
+ * (a deletion needs no such move: what refers to a category is deleted or moved before it).
+ */
+function parentsFirst(page: Entry[]): Entry[] {
+  const sorted = [...page].sort((a, b) => a.version - b.version);
+  const parents = new Map(
+    sorted.filter((e) => e.kind === 'categories' && e.row).map((e) => [e.id, e]),
+  );
+  const placed = new Set<Entry>();
+  const ordered: Entry[] = [];
+  for (const entry of sorted) {
+    if (placed.has(entry)) continue;
+    const parent = parents.get(
+      (entry.row as { category_id?: string } | undefined)?.category_id ?? '',
+    );
+    if (parent && !placed.has(parent)) {
+      ordered.push(parent);
+      placed.add(parent);
+    }
+    ordered.push(entry);
+    placed.add(entry);
+  }
+  return ordered;
 }
 
 /** The wire form of the page's rows, kind by kind (a budget's answer adds what was spent). */
@@ -374,19 +392,28 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     async (request) => {
       const { userId } = request;
       const { since = 0, limit = 500, wait = 0 } = request.query;
-      // Subscribed before the read, so a write between the read and the wait still wakes it.
-      const waiter = wait > 0 ? ctx.changes.subscribe(userId) : null;
+      const deadline = Date.now() + wait * 1000;
+      const gone = new AbortController();
+      const onClose = () => gone.abort();
+      request.raw.once('close', onClose);
       try {
-        const first = await readFeed(ctx, userId, since, limit);
-        if (!waiter || first.changes.length > 0) return first;
-        const gone = new AbortController();
-        const onClose = () => gone.abort();
-        request.raw.once('close', onClose);
-        await waiter.wait(wait * 1000, gone.signal);
-        request.raw.off('close', onClose);
-        return await readFeed(ctx, userId, since, limit);
+        for (;;) {
+          // Subscribed before the read, so a write between the read and the wait still wakes it.
+          const waiter = ctx.changes.subscribe(userId);
+          try {
+            const page = await readFeed(ctx, userId, since, limit);
+            const left = deadline - Date.now();
+            if (page.changes.length > 0 || left <= 0 || gone.signal.aborted) return page;
+            // A wake can be late news (another process's notice of a write already read):
+            // then the read finds nothing and the poll waits on for the rest of its time.
+            await waiter.wait(left, gone.signal);
+            if (ctx.changes.isClosed) return await readFeed(ctx, userId, since, limit);
+          } finally {
+            waiter.release();
+          }
+        }
       } finally {
-        waiter?.release();
+        request.raw.off('close', onClose);
       }
     },
   );

@@ -67,7 +67,7 @@ export async function makeCategory(
     ...(fields.icon && { icon: fields.icon }),
   });
   if (status !== 201) throw new Error(`category failed: ${status} ${JSON.stringify(body)}`);
-  return body as { id: string; name: string; type: string; icon: string };
+  return body as { id: string; name: string; type: string; icon: string; version: number };
 }
 
 export async function makeTransaction(
@@ -84,5 +84,5 @@ export async function makeTransaction(
 ) {
   const { status, body } = await call(app, who, 'POST', '/api/transactions', fields);
   if (status !== 201) throw new Error(`transaction failed: ${status} ${JSON.stringify(body)}`);
-  return body as { id: string; amount: number; updated_at: string };
+  return body as { id: string; amount: number; updated_at: string; version: number };
 }
