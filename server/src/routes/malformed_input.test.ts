@@ -67,6 +67,13 @@ describe('malformed input to every write endpoint', () => {
   let t: TestApp;
   let user: SignedUp;
   let endpoints: Endpoint[];
+  let pushedOps: Record<string, unknown>[];
+  const pushed = {
+    op: 'create',
+    kind: 'categories',
+    id: '6f1c2b7e-3d4a-4e5f-8a9b-0c1d2e3f4a5b',
+    record: { name: 'Pushed', type: 'expense', color: '4CAF50' },
+  };
   beforeAll(async () => {
     t = await startTestApp();
     user = await signUp(t.app);
@@ -119,6 +126,12 @@ describe('malformed input to every write endpoint', () => {
       { method: 'PUT', url: `/api/categories/${cat.id}`, body: catBody },
       { method: 'POST', url: '/api/budgets', body: budgetBody },
       { method: 'PUT', url: `/api/budgets/${budget.id}`, body: budgetBody },
+      { method: 'POST', url: '/api/sync/push', body: { operations: [pushed] } },
+    ];
+    pushedOps = [
+      pushed,
+      { op: 'update', kind: 'transactions', id: tx.id, base_version: 1, record: txBody },
+      { op: 'delete', kind: 'budgets', id: budget.id, base_version: 1 },
     ];
   });
   afterAll(() => t.close());
@@ -171,6 +184,29 @@ describe('malformed input to every write endpoint', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     const me = await t.app.inject({ method: 'GET', url: '/api/users/me', headers: user.headers });
     expect(me.json().name).toBe('Test User');
+  });
+
+  it('answers every broken operation of a batch on its own or refuses the batch, never with 500', async () => {
+    const endpoint: Endpoint = { method: 'POST', url: '/api/sync/push', body: {} };
+    for (const op of pushedOps) {
+      const inner = [
+        ...variants(op),
+        ...variants((op.record as Record<string, unknown> | undefined) ?? {}).map(
+          ([label, record]) => [`record ${label}`, { ...op, record }] as [string, unknown],
+        ),
+      ];
+      for (const [label, broken] of inner) {
+        const res = await send(endpoint, JSON.stringify({ operations: [broken, pushed] }));
+        const where = `${String(op.op)} ${label}`;
+        if (res.statusCode === 200) {
+          const [first, second] = res.json().results;
+          expect(first.status, `${where}: ${res.body}`).toBeLessThan(500);
+          expect(second.status, where).toBeLessThan(300);
+        } else {
+          expectClientError(res, where);
+        }
+      }
+    }
   });
 
   it.each([
