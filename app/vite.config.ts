@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { componentChunkRetry } from './scripts/component_chunk_retry_plugin.ts';
 import { iconFont } from './scripts/icon_font_plugin.ts';
 import { openSourceLicenses } from './scripts/open_source_licenses_plugin.ts';
 import { preloadProgram } from './scripts/preload_program_plugin.ts';
@@ -19,6 +20,8 @@ export default defineConfig({
     openSourceLicenses(import.meta.dirname, { alsoShipped: ['material-symbols'] }),
     iconFont(import.meta.dirname),
     preloadProgram('/src/start_app.tsx'),
+    // A part of an Ionic component whose chunk failed to load is asked for again.
+    componentChunkRetry(`${import.meta.dirname}/src/core/widgets/component_chunk.ts`),
     VitePWA({
       // A new build waits until the user takes it (the update note) or the app starts again:
       // a page keeps the chunks it started with, never a mix of two builds.

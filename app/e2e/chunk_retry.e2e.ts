@@ -1,7 +1,7 @@
 // A page whose code cannot be fetched shows a retry view inside the shell (the tab bar stays),
 // and the page comes once the code can be fetched again.
 import { expect, test } from '@playwright/test';
-import { registerNewAccount } from './auth_helpers';
+import { openSettings, registerNewAccount } from './auth_helpers';
 
 // Without the service worker, so that the blocked route is the only way to the chunk.
 test.use({ serviceWorkers: 'block' });
@@ -24,5 +24,33 @@ test('a tab whose chunk fails to load offers a retry and recovers', async ({ pag
   await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
   // The page's own stylesheet came too.
   await expect(page.locator('.profile-list').last()).toHaveCSS('padding-top', '8px');
+  expect(errors).toEqual([]);
+});
+
+test("a part of Ionic's components whose chunk fails to load comes on a second try", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Every part's first request fails; the ones after it go through.
+  const failed = new Set<string>();
+  await page.route(/\/assets\/p-[^/]+\.js$/, (route) => {
+    const url = route.request().url();
+    if (failed.has(url)) return route.continue();
+    failed.add(url);
+    return route.abort('connectionreset');
+  });
+
+  await registerNewAccount(page);
+  // The keyboard's focus mark comes from such a part, loaded when the app starts.
+  await expect.poll(() => failed.size).toBeGreaterThan(0);
+  await page.keyboard.press('Tab');
+  await expect(page.locator('.ion-focused')).not.toHaveCount(0);
+  // A page opened on top slides in with the transition from another such part.
+  await openSettings(page);
+  await expect(page.getByText('Darstellung')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Transaktionen' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Transaktionen' }).last()).toBeVisible();
   expect(errors).toEqual([]);
 });
