@@ -236,3 +236,21 @@ test('add, edit, filter and delete; offline changes reach the server once online
   await expect(dialog(page).getByText('Farbe')).toBeVisible();
   await shoot(page, 'categories_dialog_dark');
 });
+
+test('a double tap on "Erstellen" stores one category', async ({ page, request }) => {
+  const email = await registerNewAccount(page);
+  await openCategoriesTab(page);
+  await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
+  await fillDialog(page, { name: 'Kino' });
+  await dialog(page).getByRole('button', { name: 'Erstellen' }).dblclick();
+  await expect(page.locator('ion-toast', { hasText: 'Kategorie erstellt' })).toBeVisible();
+  await expect(card(page, 'Kino')).toHaveCount(1);
+  const kinos = async () =>
+    (await serverCategories(request, email)).filter((c) => c.name === 'Kino').length;
+  await expect.poll(kinos).toBe(1);
+  // Nothing else arrives later.
+  await page.reload();
+  await openCategoriesTab(page);
+  await expect(card(page, 'Kino')).toHaveCount(1);
+  expect(await kinos()).toBe(1);
+});

@@ -4,7 +4,7 @@
 // note after the dialog has gone. Saving sends the event and closes at once; the list's
 // listener tells the outcome.
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
 import { useSignedInUserId } from '../../../../core/session/use_signed_in_user_id';
 import { SyncStatus } from '../../../../core/storage/sync_status';
@@ -90,11 +90,16 @@ function BudgetForm({
   // Until the next key that is taken: a third decimal was refused.
   const [refusedDecimal, setRefusedDecimal] = useState(false);
   const editing = budget !== undefined;
+  // One id for the form and one send: the dialog takes a moment to slide away, and a second tap
+  // on its button in that moment must not store a second budget.
+  const [id] = useState(() => budget?.id ?? ids.newId());
+  const [sent, setSent] = useState(false);
+  const sending = useRef(false);
   const month = monthLabel(l10n, shown.month, shown.year);
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    if (user.loading) return;
+    if (user.loading || sending.current) return;
     if (user.id === undefined) {
       notes.error(l10n.budgetUserMissing);
       return;
@@ -111,7 +116,7 @@ function BudgetForm({
     }
     const now = clock.now();
     const built = new Budget({
-      id: budget?.id ?? ids.newId(),
+      id,
       userId: user.id,
       categoryId,
       amount: read.value,
@@ -125,6 +130,8 @@ function BudgetForm({
       // An edit gives a budget the server refused a fresh set of attempts.
       syncAttempts: 0,
     });
+    sending.current = true;
+    setSent(true);
     void bloc.add(editing ? new UpdateBudgetEvent(built) : new CreateBudgetEvent(built));
     onClose();
   };
@@ -195,7 +202,12 @@ function BudgetForm({
         <IonButton fill="clear" type="button" onClick={onClose}>
           {l10n.cancel}
         </IonButton>
-        <IonButton type="button" className="budget-dialog-save" onClick={() => save()}>
+        <IonButton
+          type="button"
+          className="budget-dialog-save"
+          disabled={sent}
+          onClick={() => save()}
+        >
           {editing ? l10n.budgetUpdate : l10n.budgetCreate}
         </IonButton>
       </div>

@@ -2,7 +2,7 @@
 // event to the state holder it is given and closes at once; the list's listener tells the
 // outcome.
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { useSignedInUserId } from '../../../../core/session/use_signed_in_user_id';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
@@ -72,10 +72,15 @@ function CategoryForm({
   // The name is judged when the user saves, and the verdict stays until the next save.
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const editing = category !== undefined;
+  // One id for the form and one send: the dialog takes a moment to slide away, and a second tap
+  // on its button in that moment must not store a second category.
+  const [id] = useState(() => category?.id ?? ids.newId());
+  const [sent, setSent] = useState(false);
+  const sending = useRef(false);
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    if (user.loading) return;
+    if (user.loading || sending.current) return;
     if (user.id === undefined) {
       notes.error(l10n.categoryUserMissing);
       return;
@@ -88,7 +93,7 @@ function CategoryForm({
     setNameError(undefined);
     const now = clock.now();
     const built = new Category({
-      id: category?.id ?? ids.newId(),
+      id,
       userId: user.id,
       name: trimmed,
       icon,
@@ -101,6 +106,8 @@ function CategoryForm({
       // An edit gives a row the server refused a fresh set of attempts.
       syncAttempts: 0,
     });
+    sending.current = true;
+    setSent(true);
     void bloc.add(editing ? new UpdateCategoryEvent(built) : new CreateCategoryEvent(built));
     onClose();
   };
@@ -177,7 +184,12 @@ function CategoryForm({
         <IonButton fill="clear" type="button" onClick={onClose}>
           {l10n.cancel}
         </IonButton>
-        <IonButton type="button" className="category-dialog-save" onClick={() => save()}>
+        <IonButton
+          type="button"
+          className="category-dialog-save"
+          disabled={sent}
+          onClick={() => save()}
+        >
           {editing ? l10n.categoryUpdate : l10n.categoryCreate}
         </IonButton>
       </div>
