@@ -17,10 +17,21 @@ const CODE_BY_STATUS: Record<number, string> = {
   429: 'RATE_LIMITED',
 };
 
-/** An amount with a third decimal: the schema's cents step (`Amount`) is the only multipleOf. */
-function centsViolation(error: FastifyError): string | undefined {
-  const found = error.validation?.find(
-    (item) => item.keyword === 'multipleOf' && item.params['multipleOf'] === CENT,
+/** One failure of a schema check, as TypeBox reports it. */
+export interface CheckFailure {
+  keyword?: string;
+  instancePath: string;
+  params?: Record<string, unknown>;
+}
+
+/**
+ * The text for an amount with a third decimal among a check's failures, answered with the
+ * code INVALID_AMOUNT; the cents step of `Amount` is the API's only multipleOf. Also used where
+ * a route checks parts of its body itself (the operations of a sync push).
+ */
+export function centsViolation(failures: readonly CheckFailure[] | undefined): string | undefined {
+  const found = failures?.find(
+    (item) => item.keyword === 'multipleOf' && item.params?.['multipleOf'] === CENT,
   );
   if (!found) return undefined;
   const field = found.instancePath.split('/').filter(Boolean).join('.') || 'amount';
@@ -28,7 +39,7 @@ function centsViolation(error: FastifyError): string | undefined {
 }
 
 function clientErrorBody(error: FastifyError, status: number) {
-  const cents = centsViolation(error);
+  const cents = centsViolation(error.validation);
   if (cents !== undefined) return { error: cents, code: 'INVALID_AMOUNT' };
   if (error.validation) return { error: error.message, code: 'VALIDATION_ERROR' };
   if (status === 400 && (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP'))) {

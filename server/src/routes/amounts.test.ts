@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -38,27 +39,69 @@ const budgetBody = (f: Fixture, amount: number, year: number) => ({
 });
 const UPDATED_BUDGET_YEAR = 2100;
 
-// Each route that takes an amount: what it sends, and for an update the record it changes.
+type Answer = { status: number; body: Record<string, unknown> };
+
+const send = async (
+  f: Fixture,
+  method: 'POST' | 'PUT',
+  url: string,
+  body: object,
+): Promise<Answer> => {
+  const { status, body: answer } = await call(f.t.app, f.user, method, url, body);
+  return { status, body: answer };
+};
+
+/** One operation through the sync push, answered as its own route would. */
+const pushed = async (
+  f: Fixture,
+  op: 'create' | 'update',
+  id: string,
+  record: object,
+): Promise<Answer> => {
+  const res = await send(f, 'POST', '/api/sync/push', {
+    operations: [{ op, kind: 'transactions', id, record }],
+  });
+  expect(res.status).toBe(200);
+  const [result] = res.body['results'] as { id: string; status: number; record?: object }[];
+  const { id: _id, status, record: stored, ...rest } = result!;
+  return { status, body: stored ?? rest };
+};
+
+// Each route that takes an amount, and for an update the record it changes.
 const WRITERS: [
   string,
-  (f: Fixture, amount: number) => [string, string, object],
+  (f: Fixture, amount: number) => Promise<Answer>,
   (f: Fixture) => string | null,
 ][] = [
-  ['POST /api/transactions', (f, a) => ['POST', '/api/transactions', txBody(f, a)], () => null],
+  [
+    'POST /api/transactions',
+    (f, a) => send(f, 'POST', '/api/transactions', txBody(f, a)),
+    () => null,
+  ],
   [
     'PUT /api/transactions/:id',
-    (f, a) => ['PUT', `/api/transactions/${f.transactionId}`, txBody(f, a)],
+    (f, a) => send(f, 'PUT', `/api/transactions/${f.transactionId}`, txBody(f, a)),
     (f) => `/api/transactions/${f.transactionId}`,
   ],
   [
     'POST /api/budgets',
-    (f, a) => ['POST', '/api/budgets', budgetBody(f, a, f.freeYear())],
+    (f, a) => send(f, 'POST', '/api/budgets', budgetBody(f, a, f.freeYear())),
     () => null,
   ],
   [
     'PUT /api/budgets/:id',
-    (f, a) => ['PUT', `/api/budgets/${f.budgetId}`, budgetBody(f, a, UPDATED_BUDGET_YEAR)],
+    (f, a) => send(f, 'PUT', `/api/budgets/${f.budgetId}`, budgetBody(f, a, UPDATED_BUDGET_YEAR)),
     (f) => `/api/budgets/${f.budgetId}`,
+  ],
+  [
+    'a create in POST /api/sync/push',
+    (f, a) => pushed(f, 'create', randomUUID(), txBody(f, a)),
+    () => null,
+  ],
+  [
+    'an update in POST /api/sync/push',
+    (f, a) => pushed(f, 'update', f.transactionId, txBody(f, a)),
+    (f) => `/api/transactions/${f.transactionId}`,
   ],
 ];
 
@@ -96,22 +139,18 @@ describe('amounts are whole cents on every route that takes one', () => {
 
   it.each(WRITERS)(
     '%s stores whole cents as sent and refuses parts of a cent with INVALID_AMOUNT',
-    async (_name, request, record) => {
-      const send = (amount: number) => {
-        const [method, url, body] = request(f, amount);
-        return call(f.t.app, f.user, method as 'POST' | 'PUT', url, body);
-      };
+    async (_name, write, record) => {
       const url = record(f);
       const stored = async () =>
         url ? (await call(f.t.app, f.user, 'GET', url)).body.amount : null;
       for (const amount of WHOLE_CENTS) {
-        const res = await send(amount);
+        const res = await write(f, amount);
         expect(res.status, `${amount}: ${JSON.stringify(res.body)}`).toBeLessThan(300);
         expect(res.body.amount, String(amount)).toBe(Math.round(amount * 100) / 100);
       }
       const before = await stored();
       for (const amount of PARTS_OF_A_CENT) {
-        const res = await send(amount);
+        const res = await write(f, amount);
         expect(res.status, String(amount)).toBe(400);
         expect(res.body, String(amount)).toEqual({
           error: 'amount must be a whole number of cents (at most two decimals)',

@@ -1,15 +1,10 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Compile } from 'typebox/compile';
-import {
-  type AppContext,
-  type Repositories,
-  type RouteOptions,
-  buildRepositories,
-} from '../app_context.js';
+import { type AppContext, type Repositories, buildRepositories } from '../app_context.js';
 import { isDatabaseUnavailable, isForeignKeyViolation, isUniqueViolation } from '../db/errors.js';
 import type { SyncKind } from '../db/schema.js';
 import { ApiError } from '../plugins/api_error.js';
+import { type CheckFailure, centsViolation } from '../plugins/errors.js';
 import type { Tombstone } from '../repositories/sync_log.js';
 import { budgetKind } from './budgets.js';
 import { categoryKind } from './categories.js';
@@ -33,6 +28,7 @@ import {
 import { ErrorBody } from './schemas.js';
 import { transactionKind } from './transactions.js';
 import { beginWrites } from './user_writes.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 /** Every kind that syncs, parents before the kinds that refer to them. */
 export const SYNC_KINDS: readonly AnyRecordKind[] = [categoryKind, transactionKind, budgetKind];
@@ -242,15 +238,14 @@ function invalid(op: PushOperation, message: string): PushResult {
 }
 
 /** The body the operation's single route would get, or why it is malformed. */
-function routeBody(op: PushOperation): Record<string, unknown> | string {
+function routeBody(op: PushOperation): Record<string, unknown> | string | InvalidAmount {
   const checkers = bodyCheckers.get(op.kind)!;
   if (op.op === 'delete') return {};
   if (op.record === undefined) return `a ${op.op} carries a record`;
   if (op.op === 'create') {
     const body = { ...op.record, id: op.id };
     if (checkers.create.Check(body)) return body;
-    const [first] = checkers.create.Errors(body);
-    return `record${first?.instancePath ?? ''} ${first?.message ?? 'is not valid'}`;
+    return whyMalformed(checkers.create.Errors(body));
   }
   const body = {
     ...op.record,
@@ -258,7 +253,20 @@ function routeBody(op: PushOperation): Record<string, unknown> | string {
     ...(op.changes !== undefined && { changes: op.changes }),
   };
   if (checkers.update.Check(body)) return body;
-  const [first] = checkers.update.Errors(body);
+  return whyMalformed(checkers.update.Errors(body));
+}
+
+/** An amount with a third decimal is INVALID_AMOUNT, as on the record's own route. */
+class InvalidAmount {
+  constructor(readonly message: string) {}
+}
+
+function whyMalformed(
+  failures: readonly (CheckFailure & { message?: string })[],
+): string | InvalidAmount {
+  const cents = centsViolation(failures);
+  if (cents !== undefined) return new InvalidAmount(cents);
+  const [first] = failures;
   return `record${first?.instancePath ?? ''} ${first?.message ?? 'is not valid'}`;
 }
 
@@ -326,6 +334,10 @@ async function push(ctx: AppContext, userId: string, operations: PushOperation[]
         results.push(invalid(op, body));
         continue;
       }
+      if (body instanceof InvalidAmount) {
+        results.push({ ...invalid(op, body.message), code: 'INVALID_AMOUNT' });
+        continue;
+      }
       const point = await trx.savepoint('operation').execute();
       try {
         results.push(await apply(kind, w, op, body));
@@ -370,7 +382,7 @@ async function withRecords(ctx: AppContext, userId: string, results: PushResult[
   return results.map(({ row: _row, kind: _kind, ...result }) => result);
 }
 
-export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const syncRoutes = resourceRoutes('sync-routes', async (app, ctx) => {
   app.get(
     '/changes',
     {
@@ -444,4 +456,4 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       return { results: await withRecords(ctx, request.userId, results) };
     },
   );
-};
+});
