@@ -11,6 +11,7 @@ import { type Clock, systemClock } from './domain/clock.js';
 import { resolveJwtSecret } from './domain/jwt_secret.js';
 import { TokenService } from './domain/token_service.js';
 import { protectedScope } from './plugins/auth.js';
+import { contextPlugin } from './plugins/context.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { type TurnPolicy, fairTurnsPlugin } from './plugins/fair_turns.js';
 import { httpPolicyPlugin } from './plugins/http_policy.js';
@@ -27,13 +28,6 @@ import { syncRoutes } from './routes/sync.js';
 import { keepTombstonesTrimmed } from './routes/tombstone_purge.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { userRoutes } from './routes/users.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The server's database and services, for tools and tests that work below HTTP. */
-    velmora: AppContext;
-  }
-}
 
 /** Request bodies of this API are small records; anything larger is refused with 413. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -105,14 +99,13 @@ export async function buildApp(
   const ctx: AppContext = {
     config,
     db,
-    scanDb,
     dialect,
     tokens,
     clock,
-    repos: buildRepositories(db),
+    repos: buildRepositories(db, scanDb),
     changes,
   };
-  app.decorate('velmora', ctx);
+  await app.register(contextPlugin, { ctx });
   keepTombstonesTrimmed(app, ctx);
 
   await app.register(errorsPlugin);
@@ -133,16 +126,16 @@ export async function buildApp(
   }
   await app.register(openApiPlugin);
 
-  await app.register(healthRoutes, { prefix: '/api', ctx });
-  await app.register(authRoutes, { prefix: '/api/auth', ctx });
+  await app.register(healthRoutes, { prefix: '/api' });
+  await app.register(authRoutes, { prefix: '/api/auth' });
   await app.register(
     protectedScope(ctx, async (scope) => {
-      await scope.register(userRoutes, { prefix: '/api/users', ctx });
-      await scope.register(transactionRoutes, { prefix: '/api/transactions', ctx });
-      await scope.register(categoryRoutes, { prefix: '/api/categories', ctx });
-      await scope.register(budgetRoutes, { prefix: '/api/budgets', ctx });
-      await scope.register(statisticsRoutes, { prefix: '/api/statistics', ctx });
-      await scope.register(syncRoutes, { prefix: '/api/sync', ctx });
+      await scope.register(userRoutes, { prefix: '/api/users' });
+      await scope.register(transactionRoutes, { prefix: '/api/transactions' });
+      await scope.register(categoryRoutes, { prefix: '/api/categories' });
+      await scope.register(budgetRoutes, { prefix: '/api/budgets' });
+      await scope.register(statisticsRoutes, { prefix: '/api/statistics' });
+      await scope.register(syncRoutes, { prefix: '/api/sync' });
     }),
   );
   await app.register(staticFilesPlugin, { root: config.staticDir });

@@ -7,6 +7,7 @@ import type { Clock } from './domain/clock.js';
 import type { TokenService } from './domain/token_service.js';
 import { BudgetsRepository } from './repositories/budgets.js';
 import { CategoriesRepository } from './repositories/categories.js';
+import { ExportRowsRepository } from './repositories/export_rows.js';
 import { StatisticsRepository } from './repositories/statistics.js';
 import { SyncLogRepository } from './repositories/sync_log.js';
 import { TransactionsRepository } from './repositories/transactions.js';
@@ -20,13 +21,18 @@ export interface Repositories {
   budgets: BudgetsRepository;
   statistics: StatisticsRepository;
   sync: SyncLogRepository;
+  /** On the scanning connection: the export walks every row of a user once. */
+  exportRows: ExportRowsRepository;
 }
 
 /**
  * `db` is the server's database, or a transaction whose statements must all go through it.
  * Each repository is built when first asked for: a write's transaction needs only a few.
  */
-export function buildRepositories(db: Kysely<Database>): Repositories {
+export function buildRepositories(
+  db: Kysely<Database>,
+  scanDb: Kysely<Database> = db,
+): Repositories {
   const made: Partial<Repositories> = {};
   const once = <K extends keyof Repositories>(key: K, make: () => Repositories[K]) => ({
     get: () => (made[key] ??= make()),
@@ -39,6 +45,7 @@ export function buildRepositories(db: Kysely<Database>): Repositories {
     budgets: once('budgets', () => new BudgetsRepository(db)),
     statistics: once('statistics', () => new StatisticsRepository(db)),
     sync: once('sync', () => new SyncLogRepository(db)),
+    exportRows: once('exportRows', () => new ExportRowsRepository(scanDb)),
   });
 }
 
@@ -46,16 +53,10 @@ export function buildRepositories(db: Kysely<Database>): Repositories {
 export interface AppContext {
   config: ServerConfig;
   db: Kysely<Database>;
-  /** For reads that walk all of a user's rows once; see DatabaseHandle. */
-  scanDb: Kysely<Database>;
   dialect: DialectName;
   tokens: TokenService;
   clock: Clock;
   repos: Repositories;
   /** Wakes the change feed's long polls after a user's write. */
   changes: ChangeSignal;
-}
-
-export interface RouteOptions {
-  ctx: AppContext;
 }

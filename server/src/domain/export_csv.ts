@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { ExportKey, ExportRowsRepository } from '../repositories/export_rows.js';
 import { fromCents } from './money.js';
 import { formatFloating } from './wire_time.js';
 
@@ -38,43 +37,20 @@ const line = (cells: (string | number | null)[]) => cells.map(csvCell).join(',')
  * be in it, as with any read that is not one snapshot.
  */
 export async function* exportTransactionsCsv(
-  db: Kysely<Database>,
+  rows: ExportRowsRepository,
   userId: string,
   pageRows = EXPORT_PAGE_ROWS,
 ): AsyncGenerator<string> {
   yield line([...EXPORT_COLUMNS]);
   // A user has a handful of categories: their names are read once, not joined to every row.
-  let names = await categoryNames(db, userId);
-  let after: { date: number; created: number; id: string } | null = null;
+  let names = await rows.categoryNames(userId);
+  let after: ExportKey | null = null;
   for (;;) {
-    let query = db
-      .selectFrom('transactions')
-      .select([
-        'id',
-        'transaction_date',
-        'created_at',
-        'type',
-        'amount_cents',
-        'category_id',
-        'description',
-      ])
-      .where('user_id', '=', userId);
-    if (after) {
-      const { date, created, id } = after;
-      query = query.where((eb) =>
-        eb(eb.refTuple('transaction_date', 'created_at', 'id'), '>', eb.tuple(date, created, id)),
-      );
-    }
-    const rows = await query
-      .orderBy('transaction_date', 'asc')
-      .orderBy('created_at', 'asc')
-      .orderBy('id', 'asc')
-      .limit(pageRows)
-      .execute();
+    const page = await rows.page(userId, after, pageRows);
     let chunk = '';
-    for (const row of rows) {
+    for (const row of page) {
       // A category made while the export runs: read the names again.
-      if (!names.has(row.category_id)) names = await categoryNames(db, userId);
+      if (!names.has(row.category_id)) names = await rows.categoryNames(userId);
       // Date, type and amount are written by this server and never need quoting.
       chunk +=
         csvCell(row.id) +
@@ -97,17 +73,8 @@ export async function* exportTransactionsCsv(
     // pause here one export would hold the event loop until the socket's buffers fill; other
     // requests are served between pages instead.
     await new Promise((resolve) => setImmediate(resolve));
-    const last = rows[rows.length - 1];
-    if (!last || rows.length < pageRows) return;
+    const last = page[page.length - 1];
+    if (!last || page.length < pageRows) return;
     after = { date: last.transaction_date, created: last.created_at, id: last.id };
   }
-}
-
-async function categoryNames(db: Kysely<Database>, userId: string): Promise<Map<string, string>> {
-  const rows = await db
-    .selectFrom('categories')
-    .select(['id', 'name'])
-    .where('user_id', '=', userId)
-    .execute();
-  return new Map(rows.map((row) => [row.id, row.name]));
 }

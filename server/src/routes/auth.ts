@@ -1,13 +1,12 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
-import type { RouteOptions } from '../app_context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { UserRow } from '../db/schema.js';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../domain/passwords.js';
 import { UserJson, normaliseEmail, normaliseName, toUserJson } from '../domain/user_json.js';
 import { ApiError } from '../plugins/api_error.js';
 import { ErrorBody } from './schemas.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 export const Email = Type.String({
   minLength: 3,
@@ -31,7 +30,7 @@ const AuthResponse = Type.Object({
 
 const invalidCredentials = () => new ApiError(401, 'INVALID_CREDENTIALS', 'Invalid credentials');
 
-export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const authRoutes = resourceRoutes('auth-routes', async (app, ctx) => {
   const { users } = ctx.repos;
   // Counted per client address over a minute; the 429 carries Retry-After.
   const authLimit = { max: ctx.config.authRateLimitMax, timeWindow: 60_000 };
@@ -186,4 +185,4 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       return reply.code(204).send(null);
     },
   );
-};
+});

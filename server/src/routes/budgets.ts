@@ -1,6 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject } from 'typebox';
-import type { Repositories, RouteOptions } from '../app_context.js';
+import type { Repositories } from '../app_context.js';
 import type { BudgetRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import { formatInstant } from '../domain/wire_time.js';
@@ -9,6 +8,7 @@ import type { BudgetWithSpent } from '../repositories/budgets.js';
 import { type RecordKind, asIs } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, IsoText, Month, Year, ServerText } from './schemas.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 const BudgetJson = Type.Object({
   id: ServerText,
@@ -104,7 +104,7 @@ export const budgetKind: RecordKind<BudgetRow, typeof createFields, typeof updat
   remove: {},
 };
 
-export const budgetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const budgetRoutes = resourceRoutes('budgets-routes', async (app, ctx) => {
   const { budgets } = ctx.repos;
   registerRecordRoutes(app, ctx, budgetKind, {
     summary: 'Budgets with what was spent, newest month first',
@@ -112,4 +112,4 @@ export const budgetRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
     rows: async (userId, { year, month }) =>
       (await budgets.withSpent(userId, await budgets.list(userId, year, month))).map(toBudgetJson),
   });
-};
+});

@@ -1,6 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { RouteOptions } from '../app_context.js';
 import { isForeignKeyViolation } from '../db/errors.js';
 import type { CategoryRow } from '../db/schema.js';
 import { formatInstant } from '../domain/wire_time.js';
@@ -9,6 +7,7 @@ import { ApiError, badRequest } from '../plugins/api_error.js';
 import { type RecordKind, asIs } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { CategoryTypeSchema, ServerText } from './schemas.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 export const DEFAULT_ICON = 'category';
 
@@ -105,11 +104,11 @@ export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields>
   },
 };
 
-export const categoryRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const categoryRoutes = resourceRoutes('categories-routes', async (app, ctx) => {
   const { categories } = ctx.repos;
   registerRecordRoutes(app, ctx, categoryKind, {
     summary: 'Categories by name; a type filter also lists the "both" categories',
     querystring: Type.Object({ type: Type.Optional(CategoryTypeSchema) }),
     rows: async (userId, { type }) => (await categories.list(userId, type)).map(toCategoryJson),
   });
-};
+});

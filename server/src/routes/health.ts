@@ -1,7 +1,6 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
-import type { RouteOptions } from '../app_context.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 /** Health answers within this, whatever the database does. */
 export const HEALTH_TIMEOUT_MS = 2000;
@@ -14,7 +13,7 @@ const Unhealthy = Type.Object({
 });
 
 /** Readiness: "ok" only when the database answers a trivial query in time. */
-export const healthRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const healthRoutes = resourceRoutes('health-routes', async (app, ctx) => {
   const timeout = Math.min(HEALTH_TIMEOUT_MS, ctx.config.dbStatementTimeoutMs);
 
   async function databaseAnswers(): Promise<boolean> {
@@ -53,4 +52,4 @@ export const healthRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app,
       });
     },
   );
-};
+});

@@ -1,6 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { RouteOptions } from '../app_context.js';
 import { healthScore } from '../domain/health_score.js';
 import { categoryStatistics, monthlyStatistics, yearlyStatistics } from '../domain/statistics.js';
 import { currentMonth } from '../domain/wire_time.js';
@@ -11,12 +9,13 @@ import {
   MonthlyStatisticsJson,
   YearlyStatisticsJson,
 } from './statistics_schemas.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 const answers = (json: object) => ({ 200: json, 400: ErrorBody, 401: ErrorBody });
 
 const MonthQuery = Type.Object({ year: Type.Optional(Year), month: Type.Optional(Month) });
 
-export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const statisticsRoutes = resourceRoutes('statistics-routes', async (app, ctx) => {
   /** Year and month of the query, each defaulting to the server's current one. */
   function period(query: { year?: number; month?: number }) {
     const now = currentMonth(ctx.clock());
@@ -104,4 +103,4 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (
       return healthScore(ctx.repos, request.userId, year, month);
     },
   );
-};
+});

@@ -1,12 +1,6 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Compile } from 'typebox/compile';
-import {
-  type AppContext,
-  type Repositories,
-  type RouteOptions,
-  buildRepositories,
-} from '../app_context.js';
+import { type AppContext, type Repositories, buildRepositories } from '../app_context.js';
 import { isDatabaseUnavailable, isForeignKeyViolation, isUniqueViolation } from '../db/errors.js';
 import type { SyncKind } from '../db/schema.js';
 import { ApiError } from '../plugins/api_error.js';
@@ -34,6 +28,7 @@ import {
 import { ErrorBody } from './schemas.js';
 import { transactionKind } from './transactions.js';
 import { beginWrites } from './user_writes.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 /** Every kind that syncs, parents before the kinds that refer to them. */
 export const SYNC_KINDS: readonly AnyRecordKind[] = [categoryKind, transactionKind, budgetKind];
@@ -387,7 +382,7 @@ async function withRecords(ctx: AppContext, userId: string, results: PushResult[
   return results.map(({ row: _row, kind: _kind, ...result }) => result);
 }
 
-export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const syncRoutes = resourceRoutes('sync-routes', async (app, ctx) => {
   app.get(
     '/changes',
     {
@@ -461,4 +456,4 @@ export const syncRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       return { results: await withRecords(ctx, request.userId, results) };
     },
   );
-};
+});

@@ -1,6 +1,5 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject } from 'typebox';
-import type { Repositories, RouteOptions } from '../app_context.js';
+import type { Repositories } from '../app_context.js';
 import type { TransactionRow } from '../db/schema.js';
 import { fromCents, toCents } from '../domain/money.js';
 import {
@@ -15,6 +14,7 @@ import { badRequest, notFound } from '../plugins/api_error.js';
 import { type RecordKind, asIs } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, TransactionTypeSchema, ServerText } from './schemas.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 const TransactionJson = Type.Object({
   id: ServerText,
@@ -106,7 +106,7 @@ export const transactionKind: RecordKind<TransactionRow, typeof fields, typeof f
   remove: {},
 };
 
-export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const transactionRoutes = resourceRoutes('transactions-routes', async (app, ctx) => {
   const { transactions } = ctx.repos;
   registerRecordRoutes(app, ctx, transactionKind, {
     summary: 'Transactions, newest date first',
@@ -125,4 +125,4 @@ export const transactionRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
       return (await transactions.listAfter(userId, limit, type, cursor)).map(toTransactionJson);
     },
   });
-};
+});

@@ -1,19 +1,18 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Readable } from 'node:stream';
 import { Type } from 'typebox';
-import type { RouteOptions } from '../app_context.js';
 import { exportTransactionsCsv } from '../domain/export_csv.js';
 import { hashPassword, verifyPassword, weakPasswordReason } from '../domain/passwords.js';
 import { UserJson, normaliseName, toUserJson } from '../domain/user_json.js';
 import { ApiError, notFound } from '../plugins/api_error.js';
 import { ErrorBody } from './schemas.js';
+import { resourceRoutes } from '../plugins/context.js';
 
 const AnyPassword = Type.String({ minLength: 1, maxLength: 1024 });
 // Its strength is judged by the handler, so a weak one gets a sentence saying why.
 const ChangedPassword = Type.String({ minLength: 1, maxLength: 128 });
 const wrongPassword = (message: string) => new ApiError(403, 'INVALID_PASSWORD', message);
 
-export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export const userRoutes = resourceRoutes('users-routes', async (app, ctx) => {
   const { users } = ctx.repos;
 
   async function currentUser(id: string) {
@@ -131,7 +130,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       // Streamed: no Content-Length, the first line leaves at once, memory stays flat. The
       // schema's string is the text the stream makes.
       // One page ahead at most, so the first lines leave before later pages are read.
-      const csv = Readable.from(exportTransactionsCsv(ctx.scanDb, request.userId), {
+      const csv = Readable.from(exportTransactionsCsv(ctx.repos.exportRows, request.userId), {
         highWaterMark: 1,
       });
       return reply
@@ -140,4 +139,4 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
         .send(csv as unknown as string);
     },
   );
-};
+});
