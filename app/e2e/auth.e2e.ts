@@ -100,8 +100,10 @@ test('a wrong password shows "Invalid credentials" and keeps the e-mail; the rig
   const passwordInput = await password.elementHandle();
   await page.getByRole('button', { name: 'Anmelden' }).click();
   await expectTabShell(page, TAB_TITLES_DE);
-  // The sign-in screen is gone, and the password it held went with it.
-  expect(await passwordInput.evaluate((input) => (input as HTMLInputElement).value)).toBe('');
+  // The sign-in screen goes once it has slid out, and the password it held goes with it.
+  await expect
+    .poll(() => passwordInput.evaluate((input) => (input as HTMLInputElement).value))
+    .toBe('');
 });
 
 test('the forms name what is wrong before anything is sent', async ({ page }) => {

@@ -9,7 +9,6 @@ import {
   lazy,
   type ReactNode,
   Suspense,
-  useMemo,
   useState,
 } from 'react';
 import { useL10n } from '../../l10n/l10n_provider';
@@ -32,35 +31,53 @@ export interface LazyPageOptions {
   withBackBar?: boolean;
 }
 
+interface Loaded<P> {
+  Page: ComponentType<P>;
+  failed: boolean;
+}
+
+/** The page's code as a lazy component; a failed load stays failed, so a retry needs a new one. */
+function lazyOf<P extends object>(load: () => Promise<ComponentType<P>>): Loaded<P> {
+  const loaded: Loaded<P> = {
+    failed: false,
+    Page: lazy(() =>
+      load().then(
+        (page) => ({ default: page }),
+        (error: unknown) => {
+          loaded.failed = true;
+          throw new PageLoadError(error);
+        },
+      ),
+    ),
+  };
+  return loaded;
+}
+
 /**
- * A component that loads `load`'s page on first render. Each retry asks for the code again, so
- * a load that failed offline succeeds once the connection is back.
+ * A component that loads `load`'s page on first render. One lazy component serves every
+ * mount: once the code is here, showing the page again (a tab switched back to) renders it at
+ * once, where a new lazy component would suspend and hold the fallback on screen for React's
+ * minimum of some 300 ms. Each retry asks for the code again, so a load that failed offline
+ * succeeds once the connection is back.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyPageOptions = {},
 ): FunctionComponent<P> {
+  let current = lazyOf(load);
   function LazyPage(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    const Page = useMemo(
-      () =>
-        lazy(() =>
-          load().then(
-            (page) => ({ default: page }),
-            (error: unknown) => {
-              throw new PageLoadError(error);
-            },
-          ),
-        ),
-      // A new attempt is a new lazy component: React keeps a failed one failed.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [attempt],
-    );
+    // A page shown again after a failed load (a tab switched back to) tries again by itself.
+    const [attempt, setAttempt] = useState(() => {
+      if (current.failed) current = lazyOf(load);
+      return 0;
+    });
+    const Page = current.Page;
     return (
       <LoadFailureBoundary
         key={attempt}
         onRetry={() => {
           forgetFailedStylesheets();
+          current = lazyOf(load);
           setAttempt((n) => n + 1);
         }}
         withBackBar={options.withBackBar ?? false}
