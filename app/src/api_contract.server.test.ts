@@ -67,16 +67,16 @@ function typedClient(origin: string) {
 describe('the shapes the app reads, against the document', () => {
   // Checked by the type check (npm run typecheck); at run time these cases do nothing.
   it('reads every answer of a record with the one reader of its server object', () => {
-    // Create, read, update and list answer the same object; the record sources read them all
-    // with the model's fromJson.
+    // Create, read, update and list answer the same object (an update's adds the report of a
+    // merge by version); the record sources read them all with the model's fromJson.
     expectTypeOf<ApiAnswer<'/api/transactions', 'post', 201>>().toEqualTypeOf<TransactionJson>();
-    expectTypeOf<ApiAnswer<'/api/transactions/{id}', 'put'>>().toEqualTypeOf<TransactionJson>();
+    expectTypeOf<ApiAnswer<'/api/transactions/{id}', 'put'>>().toExtend<TransactionJson>();
     expectTypeOf<ApiAnswer<'/api/transactions', 'get'>>().toEqualTypeOf<TransactionJson[]>();
     expectTypeOf<ApiAnswer<'/api/categories', 'post', 201>>().toEqualTypeOf<CategoryJson>();
-    expectTypeOf<ApiAnswer<'/api/categories/{id}', 'put'>>().toEqualTypeOf<CategoryJson>();
+    expectTypeOf<ApiAnswer<'/api/categories/{id}', 'put'>>().toExtend<CategoryJson>();
     expectTypeOf<ApiAnswer<'/api/categories', 'get'>>().toEqualTypeOf<CategoryJson[]>();
     expectTypeOf<ApiAnswer<'/api/budgets', 'post', 201>>().toEqualTypeOf<BudgetAnswerJson>();
-    expectTypeOf<ApiAnswer<'/api/budgets/{id}', 'put'>>().toEqualTypeOf<BudgetAnswerJson>();
+    expectTypeOf<ApiAnswer<'/api/budgets/{id}', 'put'>>().toExtend<BudgetAnswerJson>();
     expectTypeOf<ApiAnswer<'/api/budgets', 'get'>>().toEqualTypeOf<BudgetAnswerJson[]>();
   });
 

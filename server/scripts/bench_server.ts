@@ -33,7 +33,7 @@ import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { SQLITE_FILE } from '../src/db/connect.js';
-import type { TransactionRow } from '../src/db/schema.js';
+import type { NewTransaction } from '../src/db/schema.js';
 import { periodOf } from '../src/domain/wire_time.js';
 import { TURN_POLICY, type TurnPolicy } from '../src/plugins/fair_turns.js';
 import { startTestApp } from '../src/testing/test_app.js';
@@ -53,7 +53,7 @@ const CONNECTIONS_PER_THREAD = 8;
 
 type Rows = Record<string, unknown>[];
 let bareQuery: (text: string, params: unknown[]) => Promise<Rows> = async () => [];
-let bareInsert: ((synchronous: 'full' | 'normal', row: TransactionRow) => void) | null = null;
+let bareInsert: ((synchronous: 'full' | 'normal', row: NewTransaction) => void) | null = null;
 
 const LIST_SQL = `select * from transactions where user_id = $1
   order by transaction_date desc, created_at desc, id desc limit 50`;
@@ -199,7 +199,7 @@ async function seed(
   const began = performance.now();
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('categories').values(categories).execute();
-    let batch: TransactionRow[] = [];
+    let batch: NewTransaction[] = [];
     for (let i = 0; i < count; i++) {
       const category = categories[i % categories.length]!;
       const date = start + Math.floor((i / count) * span);

@@ -97,8 +97,11 @@ export class TransactionModel extends Transaction {
     }
   }
 
-  /** The nine keys of the server object; dates as local text without a zone. */
-  toJson(): TransactionJson {
+  /**
+   * The nine keys of the server object that the device keeps; dates as local text without a
+   * zone. The server's version is not one of them (yet): the device does not keep it.
+   */
+  toJson(): Omit<TransactionJson, 'version'> {
     return {
       id: this.id,
       user_id: this.userId,
