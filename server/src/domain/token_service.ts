@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { compiledOnce } from '../repositories/compiled_once.js';
+import { RefreshTokensRepository } from '../repositories/refresh_tokens.js';
 import type { Clock } from './clock.js';
 import { LiveSessions } from './live_sessions.js';
 
@@ -38,29 +38,16 @@ export class TokenService {
   private readonly verified = new Map<string, AccessHolder & { expiresAt: number }>();
   /** Read on every protected request; see LiveSessions for how long an answer is trusted. */
   readonly sessions: LiveSessions;
-  private readonly unrevokedOwner;
+  private readonly tokens: RefreshTokensRepository;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    db: Kysely<Database>,
     private readonly settings: TokenSettings,
     private readonly clock: Clock,
   ) {
     this.key = new TextEncoder().encode(settings.secret);
     this.sessions = new LiveSessions(clock);
-    // Expiry is left out on purpose: an access token is valid until its own exp while its
-    // session is not ended, even when the refresh token beside it runs out first (a short
-    // refresh lifetime, a device that stopped renewing). Only a revocation ends it early.
-    this.unrevokedOwner = compiledOnce(
-      db,
-      (familyId: string) =>
-        db
-          .selectFrom('refresh_tokens')
-          .select('user_id')
-          .where('family_id', '=', familyId)
-          .where('revoked_at', 'is', null)
-          .limit(1),
-      1,
-    );
+    this.tokens = new RefreshTokensRepository(db);
   }
 
   /**
@@ -124,8 +111,7 @@ export class TokenService {
     const known = this.sessions.lookup(holder.sessionId);
     if (known !== undefined) return known === holder.userId;
     const ticket = this.sessions.ticket();
-    const [row] = await this.unrevokedOwner(holder.sessionId);
-    const owner = row?.user_id ?? null;
+    const owner = await this.tokens.liveOwner(holder.sessionId);
     this.sessions.store(ticket, holder.sessionId, owner);
     return owner === holder.userId;
   }
@@ -143,27 +129,35 @@ export class TokenService {
     this.verified.set(token, { ...holder, expiresAt });
   }
 
-  /** Starts a new family (a sign-in) or continues one (a rotation). */
+  /**
+   * Starts a new family (a sign-in) or continues one (a rotation). `db` is a transaction when
+   * the token is stored together with other rows (a new account).
+   */
   async issueRefreshToken(
     userId: string,
     familyId: string = randomUUID(),
-    db: Kysely<Database> = this.db,
+    db?: Kysely<Database>,
+  ): Promise<string> {
+    return this.issueWith(db ? new RefreshTokensRepository(db) : this.tokens, userId, familyId);
+  }
+
+  private async issueWith(
+    tokens: RefreshTokensRepository,
+    userId: string,
+    familyId: string,
   ): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock();
-    await db
-      .insertInto('refresh_tokens')
-      .values({
-        id: randomUUID(),
-        user_id: userId,
-        family_id: familyId,
-        token_hash: digest(token),
-        expires_at: now + this.settings.refreshTokenTtlSeconds * 1000,
-        revoked_at: null,
-        replaced_at: null,
-        created_at: now,
-      })
-      .execute();
+    await tokens.insert({
+      id: randomUUID(),
+      user_id: userId,
+      family_id: familyId,
+      token_hash: digest(token),
+      expires_at: now + this.settings.refreshTokenTtlSeconds * 1000,
+      revoked_at: null,
+      replaced_at: null,
+      created_at: now,
+    });
     return token;
   }
 
@@ -173,11 +167,7 @@ export class TokenService {
    * owner's sessions alike.
    */
   async rotate(token: string): Promise<RotationResult> {
-    const row = await this.db
-      .selectFrom('refresh_tokens')
-      .selectAll()
-      .where('token_hash', '=', digest(token))
-      .executeTakeFirst();
+    const row = await this.tokens.findByHash(digest(token));
     if (!row) return { ok: false, reason: 'unknown' };
     const now = this.clock();
     if (row.replaced_at !== null) {
@@ -187,16 +177,10 @@ export class TokenService {
     if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
     if (row.expires_at <= now) return { ok: false, reason: 'expired' };
 
-    const next = await this.db.transaction().execute(async (trx) => {
-      const claimed = await trx
-        .updateTable('refresh_tokens')
-        .set({ replaced_at: now, revoked_at: now })
-        .where('id', '=', row.id)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
+    const next = await this.tokens.inTransaction(async (tokens) => {
       // Another request rotated it between our read and this write: the same token twice.
-      if (Number(claimed.numUpdatedRows) !== 1) return null;
-      return this.issueRefreshToken(row.user_id, row.family_id, trx);
+      if (!(await tokens.claim(row.id, now))) return null;
+      return this.issueWith(tokens, row.user_id, row.family_id);
     });
     if (next === null) {
       await this.revokeFamily(row.family_id);
@@ -207,11 +191,7 @@ export class TokenService {
 
   /** Ends the session the token belongs to; unknown tokens are ignored. */
   async revoke(token: string): Promise<void> {
-    const row = await this.db
-      .selectFrom('refresh_tokens')
-      .select('family_id')
-      .where('token_hash', '=', digest(token))
-      .executeTakeFirst();
+    const row = await this.tokens.findByHash(digest(token));
     if (row) await this.revokeFamily(row.family_id);
   }
 
@@ -221,23 +201,12 @@ export class TokenService {
    * now on.
    */
   async revokeOtherSessions(userId: string, keep: string | undefined): Promise<void> {
-    let update = this.db
-      .updateTable('refresh_tokens')
-      .set({ revoked_at: this.clock() })
-      .where('user_id', '=', userId)
-      .where('revoked_at', 'is', null);
-    if (keep !== undefined) update = update.where('family_id', '!=', keep);
-    await update.execute();
+    await this.tokens.revokeUserSessions(userId, keep, this.clock());
     this.sessions.endedForUser(userId, keep);
   }
 
   private async revokeFamily(familyId: string): Promise<void> {
-    await this.db
-      .updateTable('refresh_tokens')
-      .set({ revoked_at: this.clock() })
-      .where('family_id', '=', familyId)
-      .where('revoked_at', 'is', null)
-      .execute();
+    await this.tokens.revokeFamily(familyId, this.clock());
     this.sessions.ended(familyId);
   }
 }
