@@ -51,6 +51,21 @@ function tolerateEmptyJson(app: FastifyInstance) {
   });
 }
 
+/**
+ * Processes behind one proxy must sign with one key, or a token issued by one is refused by
+ * the next: a secret generated into each process's own data directory will not do.
+ */
+function refuseUnsharedSecret(config: ServerConfig): void {
+  const postgres = /^postgres(ql)?:\/\//i.test(config.databaseUrl ?? '');
+  if (postgres && config.instances > 1 && config.jwtSecret === null) {
+    throw new Error(
+      `JWT_SECRET must be set when ${config.instances} server processes (VELMORA_INSTANCES) ` +
+        'share one PostgreSQL database: each process would otherwise sign with a secret of its ' +
+        'own, and a token from one would be refused by the others.',
+    );
+  }
+}
+
 export async function buildApp(
   config: ServerConfig,
   deps: AppDependencies = {},
@@ -74,6 +89,7 @@ export async function buildApp(
 
   const clock = deps.clock ?? systemClock;
   // Before the database: a secret that cannot sign stops the start with its reason.
+  refuseUnsharedSecret(config);
   const secret = resolveJwtSecret(config.jwtSecret, config.dataDir);
   const { db, scanDb, dialect } = await openDatabase(config.databaseUrl, config.dataDir, {
     timeouts: { connectMs: config.dbConnectTimeoutMs, statementMs: config.dbStatementTimeoutMs },

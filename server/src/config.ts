@@ -22,6 +22,8 @@ export interface ServerConfig {
   dbStatementTimeoutMs: number;
   /** Days a deletion's tombstone is kept for devices that have not synced since. */
   syncTombstoneDays: number;
+  /** How many server processes share the database (behind one proxy). */
+  instances: number;
 }
 
 /** An HS256 key shorter than its hash's output (32 bytes) weakens every token it signs. */
@@ -70,5 +72,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbConnectTimeoutMs: intSetting(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: intSetting(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 1),
     syncTombstoneDays: intSetting(env, 'SYNC_TOMBSTONE_DAYS', 180, 1),
+    instances: intSetting(env, 'VELMORA_INSTANCES', 1, 1),
   };
 }

@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import {
   Kysely,
   PostgresDialect,
+  sql,
   type PostgresPool,
   type PostgresPoolClient,
   SqliteDialect,
@@ -196,7 +197,7 @@ export async function openDatabase(
 ): Promise<DatabaseHandle> {
   if (url !== null && isPostgresUrl(url)) {
     const db = openPostgres(url, timeouts, onPoolError);
-    await migrated(db);
+    await migrated(db, true);
     return { db, scanDb: db, dialect: 'postgres' };
   }
   const file = sqliteFile(url, dataDir);
@@ -208,9 +209,26 @@ export async function openDatabase(
   return { db, scanDb, dialect: 'sqlite' };
 }
 
-async function migrated(db: Kysely<Database>): Promise<void> {
+/** Any fixed number: the key of the advisory lock that the server's migrations run under. */
+const MIGRATION_LOCK = 720_461_001;
+
+async function migrated(db: Kysely<Database>, postgres = false): Promise<void> {
   try {
-    await migrateToLatest(db as Kysely<unknown>);
+    if (!postgres) {
+      await migrateToLatest(db as Kysely<unknown>);
+      return;
+    }
+    // Several server processes starting at once on one database: one migrates while the others
+    // wait on the lock, then find nothing left to do. (Creating the migrator's own tables is
+    // not covered by its own lock, and PostgreSQL can refuse two at once with a duplicate key.)
+    await db.connection().execute(async (connection) => {
+      await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
+      try {
+        await migrateToLatest(connection as Kysely<unknown>);
+      } finally {
+        await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+      }
+    });
   } catch (error) {
     await db.destroy();
     throw error;

@@ -259,6 +259,37 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('users').dropColumn('sync_version').execute();
     },
   },
+  // Sign-in and registration attempts per client, counted in the database when several server
+  // processes share it, so the limit holds at its number whichever process a request reaches.
+  '2026_12_21_rate_limit_hits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limit_hits')
+        .addColumn('key', 'varchar(300)', (c) => c.primaryKey())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('rate_limit_hits').execute();
+    },
+  },
+  // Every protected request asks whether its session still has an unrevoked refresh token. A
+  // family gains a row at every renewal and keeps the rotated ones, so the probe reads only the
+  // live ones: one entry, however long the session has run.
+  '2026_12_21_live_sessions': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex('refresh_tokens_live_family')
+        .on('refresh_tokens')
+        .column('family_id')
+        .where(sql.ref('revoked_at'), 'is', null)
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('refresh_tokens_live_family').execute();
+    },
+  },
 };
 
 const SYNCED_TABLES = ['categories', 'transactions', 'budgets'] as const;

@@ -99,6 +99,13 @@ export interface SyncTombstonesTable {
   deleted_at: number;
 }
 
+export interface RateLimitHitsTable {
+  /** The limited route and the client's address. */
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -107,6 +114,7 @@ export interface Database {
   transaction_totals: TransactionTotalsTable;
   budgets: BudgetsTable;
   sync_tombstones: SyncTombstonesTable;
+  rate_limit_hits: RateLimitHitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -15,10 +15,18 @@ export function purgeOldTombstones(ctx: AppContext): Promise<number> {
  * tries again, and a tombstone kept a little longer harms nothing.
  */
 export function keepTombstonesTrimmed(app: FastifyInstance, ctx: AppContext): void {
-  const round = () =>
-    purgeOldTombstones(ctx).catch((error: unknown) =>
-      app.log.warn({ err: error }, 'tombstone purge failed'),
-    );
+  const round = async () => {
+    try {
+      await purgeOldTombstones(ctx);
+      // The shared rate limit's windows last a minute; a day-old one is long over.
+      await ctx.db
+        .deleteFrom('rate_limit_hits')
+        .where('window_start', '<', ctx.clock() - DAY_MS)
+        .execute();
+    } catch (error) {
+      app.log.warn({ err: error }, 'tombstone purge failed');
+    }
+  };
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     void round();

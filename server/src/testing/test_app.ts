@@ -59,6 +59,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     dbConnectTimeoutMs: 5000,
     dbStatementTimeoutMs: 10_000,
     syncTombstoneDays: 180,
+    instances: 1,
     ...overrides,
   };
 }

@@ -1,0 +1,72 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app.js';
+import { PASSWORD, signUp } from './testing/api_helpers.js';
+import { type TestApp, startTestApp, testConfig } from './testing/test_app.js';
+
+// Several server processes behind one proxy on one PostgreSQL database: they migrate once,
+// must share their signing key, and hold the sign-in limit at its number together.
+
+const postgres = /^postgres(ql)?:\/\//.test(process.env.DATABASE_URL ?? '');
+
+describe('a deployment of several processes', () => {
+  it('refuses to start on PostgreSQL with a secret of its own per process', async () => {
+    const config = testConfig({
+      databaseUrl: 'postgres://velmora@127.0.0.1:1/none',
+      instances: 3,
+      jwtSecret: null,
+    });
+    await expect(buildApp(config)).rejects.toThrow(
+      /JWT_SECRET must be set when 3 server processes/,
+    );
+  });
+
+  describe.runIf(postgres)('on one PostgreSQL database', () => {
+    const jwtSecret = randomUUID() + randomUUID();
+    let first: TestApp;
+    const others: TestApp[] = [];
+    beforeAll(async () => {
+      first = await startTestApp({ jwtSecret, authRateLimitMax: 4 });
+      await sql`drop schema public cascade`.execute(first.app.velmora.db);
+      await sql`create schema public`.execute(first.app.velmora.db);
+    });
+    afterAll(async () => {
+      for (const other of others) await other.close();
+      await first.close();
+    });
+
+    it('migrates once when the processes start together', async () => {
+      // The first process's schema is gone: three start at once on the empty database.
+      const url = first.config.databaseUrl!;
+      const started = await Promise.all(
+        [1, 2, 3].map(() =>
+          startTestApp({ jwtSecret, databaseUrl: url, authRateLimitMax: 4, instances: 3 }),
+        ),
+      );
+      others.push(...started);
+      const { rows } = await sql<{ name: string; n: number }>`
+        select name, count(*) as n from kysely_migration group by name`.execute(
+        started[0]!.app.velmora.db,
+      );
+      expect(rows.length).toBeGreaterThan(3);
+      expect(rows.every((row) => Number(row.n) === 1)).toBe(true);
+    });
+
+    it('counts sign-in attempts across the processes', async () => {
+      const [a, b, c] = others as [TestApp, TestApp, TestApp];
+      const user = await signUp(a.app);
+      const attempt = (app: TestApp) =>
+        app.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: '10.1.2.3',
+          payload: { email: user.user.email, password: `${PASSWORD}-wrong` },
+        });
+      const statuses = [];
+      for (const app of [a, b, c, a, b, c]) statuses.push((await attempt(app)).statusCode);
+      // Four per minute and address, whichever process a request reaches.
+      expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    });
+  });
+});
