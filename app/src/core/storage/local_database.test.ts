@@ -457,7 +457,7 @@ describe('row records and partial-update records', () => {
     expect(a?.equals(b[0])).toBe(true);
     expect(a?.equals(new BudgetsCompanion())).toBe(false);
     expect(String(a)).toMatch(
-      /^LocalBudget\(id: budget-1, userId: user-1, categoryId: cat-1, amount: 300, month: 12, year: 2026, spent: 0, createdAt: .*, syncAttempts: 0\)$/,
+      /^LocalBudget\(id: budget-1, userId: user-1, categoryId: cat-1, amount: 300, month: 12, year: 2026, spent: 0, createdAt: .*, syncAttempts: 0, version: null, base: null\)$/,
     );
 
     await db.budgets.insert(a!.toCompanion(), 'replace');

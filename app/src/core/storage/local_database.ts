@@ -116,7 +116,7 @@ export class LocalDatabase {
       C extends
         TransactionsCompanion | CategoriesCompanion | BudgetsCompanion | TombstonesCompanion,
     >(
-      name: TableName,
+      name: Exclude<TableName, 'sync_cursors' | 'sync_notes'>,
       layout: TableStatements<Row, Data, C>['layout'],
       toRow: (data: Data) => Row,
     ) => {

@@ -6,7 +6,7 @@ import { CREATE_INDEXES } from './schema_sql';
 import { allTables } from './tables/database_schema';
 import { sqlTypeOf, type AnyTableDescription } from './tables/table_description';
 import { createTestDatabase, RecordingDriver, type TestDatabase } from './testing/test_database';
-import { writeVersion1File, writeVersion2File } from './testing/version_2_file';
+import { writeVersion1File, writeVersion2File, writeVersion3File } from './testing/version_2_file';
 
 let handle: TestDatabase;
 afterEach(() => handle.cleanup());
@@ -94,6 +94,9 @@ const described = (table: AnyTableDescription) => ({
   ]),
 });
 
+const pick = (row: Record<string, unknown>, keys: readonly string[]) =>
+  Object.fromEntries(keys.map((key) => [key, row[key]]));
+
 const namedIndexes = (file: ReturnType<typeof inspect>) =>
   file.indexes.filter((n) => n.startsWith('idx_'));
 
@@ -104,10 +107,17 @@ async function openNewFile() {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables in order, at version 3, in WAL mode', async () => {
+  it('creates the tables in order, at version 4, in WAL mode', async () => {
     const file = await openNewFile();
-    expect(file.tables).toEqual(['transactions', 'categories', 'budgets', 'tombstones']);
-    expect([file.version, file.journalMode]).toEqual([3, 'wal']);
+    expect(file.tables).toEqual([
+      'transactions',
+      'categories',
+      'budgets',
+      'tombstones',
+      'sync_cursors',
+      'sync_notes',
+    ]);
+    expect([file.version, file.journalMode]).toEqual([4, 'wal']);
     expect(handle.db.openingReport).toEqual({
       previousVersion: 0,
       createdSchema: true,
@@ -123,14 +133,18 @@ describe('opening a new file', () => {
     },
   );
 
-  it('creates the record tables with the very statements version 2 used, checks included', async () => {
+  it('creates the record tables as version 2 did, checks included, with the version columns last', async () => {
     const file = await openNewFile();
     const old = createTestDatabase();
     try {
       writeVersion2File(old.path);
       const before = inspect(old.path);
       for (const table of ['transactions', 'categories', 'budgets']) {
-        expect(file.sqlOf(table)).toBe(before.sqlOf(table));
+        const columns = file.table(table)!.columns;
+        expect(columns.slice(0, -2)).toEqual(before.table(table)!.columns);
+        expect(columns.slice(-2).map((c) => c[0])).toEqual(['version', 'sync_base']);
+        const checks = (sql: string | undefined) => sql?.match(/CHECK \(.*\)/g);
+        expect(checks(file.sqlOf(table))).toEqual(checks(before.sqlOf(table)));
       }
     } finally {
       await old.cleanup();
@@ -172,7 +186,7 @@ describe('opening an existing file', () => {
       'PRAGMA journal_mode = WAL',
       'PRAGMA synchronous = NORMAL',
       'PRAGMA busy_timeout = 5000',
-      'PRAGMA user_version = 3;',
+      'PRAGMA user_version = 4;',
       'PRAGMA optimize=0x10002;',
     ]);
     expect(recording.statements.slice(7).every((s) => /^select/i.test(s))).toBe(true);
@@ -180,32 +194,121 @@ describe('opening an existing file', () => {
     await db.close();
   });
 
-  it('upgrades a version-2 file with rows to 3: every row stays, tombstones and the new indexes arrive', async () => {
-    handle = createTestDatabase();
-    writeVersion2File(handle.path);
-    const before = inspect(handle.path);
+  it.each([
+    [2, writeVersion2File],
+    [3, writeVersion3File],
+  ])(
+    'upgrades a version-%i file with rows to 4: every value stays, synced rows get version 0 and their base',
+    async (from, write) => {
+      handle = createTestDatabase();
+      write(handle.path);
+      const before = inspect(handle.path);
 
-    await handle.db.transactions.count();
-    const after = inspect(handle.path);
+      await handle.db.transactions.count();
+      const after = inspect(handle.path);
 
-    expect(after.version).toBe(3);
-    expect(handle.db.openingReport?.previousVersion).toBe(2);
-    for (const table of ['transactions', 'categories', 'budgets']) {
-      expect(after.table(table)?.rows).toEqual(before.table(table)?.rows);
-      expect(after.sqlOf(table)).toBe(before.sqlOf(table));
-    }
-    expect(after.tables).toEqual([...before.tables, 'tombstones']);
-    expect(namedIndexes(after)).toEqual(expect.arrayContaining(namedIndexes(before)));
-    expect(namedIndexes(after)).toHaveLength(CREATE_INDEXES.length);
-    // The file works as a version-3 file: a deletion can be recorded.
-    await handle.db.tombstones.add({
-      kind: 'transactions',
-      recordId: 'tx-1',
-      userId: 'user-1',
-      deletedAt: new Date(),
-    });
-    expect(await handle.db.tombstones.count('user-1')).toBe(1);
-  });
+      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([4, from]);
+      expect(after.tables).toEqual([
+        'transactions',
+        'categories',
+        'budgets',
+        'tombstones',
+        'sync_cursors',
+        'sync_notes',
+      ]);
+      for (const table of ['transactions', 'categories', 'budgets', 'tombstones']) {
+        const rows = (after.table(table)?.rows ?? []) as Record<string, unknown>[];
+        const old = (before.table(table)?.rows ?? []) as Record<string, unknown>[];
+        expect(rows.map((row) => pick(row, Object.keys(old[0] ?? {})))).toEqual(old);
+      }
+      const versions = (table: string) =>
+        (after.table(table)!.rows as Record<string, unknown>[]).map((row) => [
+          row['id'],
+          row['version'],
+          row['sync_base'] === null ? null : JSON.parse(row['sync_base'] as string),
+        ]);
+      // cat-1 and tx-3 were synced; the others hold changes the server may not have seen.
+      expect(versions('categories')).toEqual([
+        [
+          'cat-1',
+          0,
+          {
+            id: 'cat-1',
+            user_id: 'user-1',
+            name: 'Lebensmittel',
+            icon: 'shopping_cart',
+            color: 'EE0979',
+            type: 'expense',
+            created_at: 1766135730,
+            updated_at: 1766135730,
+          },
+        ],
+        ['cat-2', 0, null],
+      ]);
+      expect(versions('transactions')).toEqual([
+        ['tx-1', 0, null],
+        ['tx-2', 0, null],
+        [
+          'tx-3',
+          0,
+          {
+            id: 'tx-3',
+            user_id: 'user-2',
+            category_id: 'cat-2',
+            amount: 2500,
+            type: 'income',
+            date: 1766100000,
+            description: 'Dezember',
+            created_at: 1766100000,
+            updated_at: 1766100000,
+          },
+        ],
+      ]);
+      expect(versions('budgets')).toEqual([['budget-1', 0, null]]);
+      if (from === 3) {
+        expect(after.table('tombstones')!.rows).toEqual([
+          expect.objectContaining({ record_id: 'tx-9', attempts: 1, base_version: null }),
+        ]);
+      }
+      // The file works as a version-4 file: a deletion and a cursor can be recorded.
+      await handle.db.tombstones.add({
+        kind: 'transactions',
+        recordId: 'tx-1',
+        userId: 'user-1',
+        deletedAt: new Date(),
+      });
+      expect(await handle.db.tombstones.count('user-1')).toBe(from === 3 ? 2 : 1);
+      await handle.db.customStatement('INSERT INTO sync_cursors (user_id, cursor) VALUES (?, ?)', [
+        'user-1',
+        7,
+      ]);
+    },
+  );
+
+  it.each([
+    [2, writeVersion2File],
+    [3, writeVersion3File],
+  ])(
+    'leaves a version-%i file with the same tables, columns and indexes as a new file',
+    async (_from, write) => {
+      const fresh = await openNewFile();
+      const upgraded = createTestDatabase();
+      try {
+        write(upgraded.path);
+        await upgraded.db.transactions.count();
+        const file = inspect(upgraded.path);
+        expect(file.tables).toEqual(fresh.tables);
+        expect([...file.indexes].sort()).toEqual([...fresh.indexes].sort());
+        for (const table of fresh.tables) {
+          const { rows: _rows, ...shape } = file.table(table)!;
+          const { rows: _none, ...expected } = fresh.table(table)!;
+          expect(shape).toEqual(expected);
+        }
+      } finally {
+        await upgraded.cleanup();
+      }
+    },
+  );
 
   it('reads the newest rows of a user from the composite index after the upgrade', async () => {
     handle = createTestDatabase();
@@ -225,9 +328,9 @@ describe('opening an existing file', () => {
     writeVersion1File(handle.path);
     await handle.db.transactions.count();
     const after = inspect(handle.path);
-    expect(after.version).toBe(3);
+    expect(after.version).toBe(4);
     expect(namedIndexes(after)).toEqual(
-      allTables.flatMap((t) => t.indexes.filter((i) => i.since === 3).map((i) => i.name)),
+      allTables.flatMap((t) => t.indexes.filter((i) => i.since >= 3).map((i) => i.name)),
     );
   });
 
@@ -238,6 +341,13 @@ describe('opening an existing file', () => {
       (path: string) => writeVersion2File(path),
       'CREATE TABLE IF NOT EXISTS "tombstones"',
       2,
+      3,
+    ],
+    [
+      'an upgrade from version 3',
+      (path: string) => writeVersion3File(path),
+      'UPDATE "budgets"',
+      3,
       3,
     ],
   ])(
@@ -259,8 +369,8 @@ describe('opening an existing file', () => {
 
       await expect(db.transactions.count()).resolves.toBe(rows);
       const file = inspect(handle.path);
-      expect(file.version).toBe(3);
-      expect(file.tables).toContain('tombstones');
+      expect(file.version).toBe(4);
+      expect(file.tables).toContain('sync_notes');
       await db.close();
     },
   );

@@ -1,25 +1,65 @@
 // The statements that create, upgrade and configure the database file, derived from the
 // tables' descriptions, in the order they run.
 import { allTables, SCHEMA_VERSION } from './tables/database_schema';
-import { createIndexSql, createTableSql } from './tables/table_description';
+import { SYNC_BOOKKEEPING_FIELDS } from './tables/sync_columns';
+import {
+  addColumnSql,
+  type AnyTableDescription,
+  createIndexSql,
+  createTableSql,
+} from './tables/table_description';
 
 export { SCHEMA_VERSION };
 
-/** A new file: every table, in the order transactions, categories, budgets, tombstones. */
-export const CREATE_TABLES: readonly string[] = allTables.map(createTableSql);
+/** A new file: every table, in the order transactions, categories, budgets, tombstones, then the sync state. */
+export const CREATE_TABLES: readonly string[] = allTables.map((table) => createTableSql(table));
 
 /** A new file: every index, table by table (the twelve of the first schema, then the later ones). */
 export const CREATE_INDEXES: readonly string[] = allTables.flatMap((table) =>
   [...table.indexes].sort((a, b) => a.since - b.since).map((index) => createIndexSql(table, index)),
 );
 
-/** What the upgrade to `version` adds to a file of the version before: its tables, then its indexes. */
+/**
+ * What the upgrade to `version` adds to a file of the version before: its tables, the columns
+ * it adds to older tables, what those columns start with, then its indexes.
+ */
 export function upgradeStatements(version: number): string[] {
-  const tables = allTables.filter((table) => table.since === version).map(createTableSql);
+  const tables = allTables
+    .filter((table) => table.since === version)
+    .map((table) => createTableSql(table, version));
+  const older = allTables.filter((table) => table.since < version);
+  const columns = older.flatMap((table) =>
+    Object.values(table.columns)
+      .filter((col) => col.since === version)
+      .map((col) => addColumnSql(table, col)),
+  );
+  const fills = version === 4 ? older.flatMap(versionFill) : [];
   const indexes = allTables.flatMap((table) =>
     table.indexes.filter((index) => index.since === version).map((i) => createIndexSql(table, i)),
   );
-  return [...tables, ...indexes];
+  return [...tables, ...columns, ...fills, ...indexes];
+}
+
+/** The columns a row's base copy holds: its own values, none of the sync bookkeeping. */
+export function baseColumnsOf(table: AnyTableDescription): string[] {
+  return Object.entries(table.columns)
+    .filter(([field]) => !SYNC_BOOKKEEPING_FIELDS.has(field))
+    .map(([, col]) => col.column);
+}
+
+/**
+ * Rows stored before versions may all be on the server, with a version the device never
+ * learnt (0); a synced row's values are what the server last sent, so they are its base.
+ */
+function versionFill(table: AnyTableDescription): string[] {
+  if (table.columns['base'] === undefined) return [];
+  const pairs = baseColumnsOf(table)
+    .map((column) => `'${column}', "${column}"`)
+    .join(', ');
+  return [
+    `UPDATE "${table.name}" SET "version" = 0`,
+    `UPDATE "${table.name}" SET "sync_base" = json_object(${pairs}) WHERE "sync_status" = 'synced'`,
+  ];
 }
 
 /** How long a statement waits for another connection's lock before it fails with SQLITE_BUSY. */

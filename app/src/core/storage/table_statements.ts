@@ -14,6 +14,7 @@ import { recordsFromSqlRows } from './tables/row_record';
 import type { ConditionOn, SelectQuery } from './query_conditions';
 import type { SqlRow, SqlValue } from './sqlite_driver';
 import { SyncStatus } from './sync_status';
+import { type RecordValues, SYNC_BOOKKEEPING_FIELDS } from './tables/sync_columns';
 
 // Tables are addressed by name at run time; the typed builder stays available through
 // LocalDatabase.queryBuilder(). The statements only ever run compiled queries: on Kysely, or
@@ -31,8 +32,6 @@ export type InsertMode = 'plain' | 'replace';
 
 /** Runs `work` on this table inside one database transaction (the open one, or a new one). */
 export type InTransaction<S> = <T>(work: (statements: S) => Promise<T>) => Promise<T>;
-
-const SYNC_FIELDS = new Set(['syncStatus', 'lastModified', 'syncAttempts']);
 
 const q = (name: string) => `"${name}"`;
 
@@ -148,12 +147,12 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
 
   /**
    * Compare-and-set: writes the present slots of `changes` into the row only while every
-   * column but the three sync columns still holds what `expected` holds (the row as read
-   * before the push). Whole columns are compared, not only `updated_at`, because the table
+   * column of the record's own values (none of the sync bookkeeping: status, attempts, last
+   * change, version, base) still holds what `expected` holds (the row as read before the push). Whole columns are compared, not only `updated_at`, because the table
    * keeps whole seconds and an edit within the same second would otherwise look unchanged.
    * Answers whether the row was written.
    */
-  updateIfUnchanged(expected: Data, changes: C): Promise<boolean> {
+  updateIfUnchanged(expected: RecordValues<Data>, changes: C): Promise<boolean> {
     return this.compareAndSet(expected, changes.presentColumns());
   }
 
@@ -161,7 +160,7 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
    * Marks the row synced (with the other present slots of `changes`, such as values from the
    * server's answer) only if it was not edited since `sent` was read; see updateIfUnchanged.
    */
-  markSynced(sent: Data, changes?: C): Promise<boolean> {
+  markSynced(sent: RecordValues<Data>, changes?: C): Promise<boolean> {
     const status = columnForField(this.layout, 'syncStatus');
     const set = (changes?.presentColumns() ?? []).filter((slot) => slot.col !== status);
     return this.compareAndSet(sent, [...set, { col: status, value: SyncStatus.synced }]);
@@ -201,11 +200,11 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
   }
 
   private async compareAndSet(
-    expected: Data,
+    expected: RecordValues<Data>,
     set: readonly { readonly col: ColumnLayout; readonly value: SqlValue }[],
   ): Promise<boolean> {
     if (set.length === 0) return false;
-    const compared = this.layout.columns.filter((col) => !SYNC_FIELDS.has(col.field));
+    const compared = this.layout.columns.filter((col) => !SYNC_BOOKKEEPING_FIELDS.has(col.field));
     const fields = expected as Record<string, unknown>;
     const assignments = set.map((slot) => `${q(slot.col.column)} = ?`).join(', ');
     const unchanged = compared.map((col) => `${q(col.column)} IS ?`).join(' AND ');

@@ -6,6 +6,7 @@ import { eq, oneOf, type OrderingOn } from '../storage/query_conditions';
 import { SyncStatus } from '../storage/sync_status';
 import type { TableStatements } from '../storage/table_statements';
 import type { Companion } from '../storage/tables/companion';
+import type { RecordValues } from '../storage/tables/sync_columns';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import type { SessionUser } from '../session/session_user';
 import type { Clock } from '../utils/clock';
@@ -63,6 +64,8 @@ export interface SyncRowData {
   lastModified: Date;
   syncStatus: string;
   syncAttempts: number;
+  version: number | null;
+  base: string | null;
 }
 
 export interface TableSyncStoreConfig<R extends Syncable, Row, Data extends SyncRowData> {
@@ -75,7 +78,7 @@ export interface TableSyncStoreConfig<R extends Syncable, Row, Data extends Sync
     on: LocalDatabase | DatabaseTransaction,
   ) => TableStatements<Row, Data, Companion<Data>>;
   readonly toRecord: (row: Row) => R;
-  readonly toData: (record: R) => Data;
+  readonly toData: (record: R) => RecordValues<Data>;
   readonly companion: (slots: Partial<Data>) => Companion<Data>;
   /** The order a push sends pending rows in. */
   readonly pushOrder: readonly OrderingOn<Data>[];
@@ -230,7 +233,7 @@ export class TableSyncStore<
     return this.config.companion({
       ...this.config.toData(record),
       syncStatus: status,
-    });
+    } as Partial<Data>);
   }
 
   // The conditions on the shared sync fields, typed for any of the three tables.

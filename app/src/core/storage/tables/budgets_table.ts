@@ -1,7 +1,12 @@
 // The `budgets` table: its description, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
 import { rowRecordClass } from './row_record';
-import { SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK, syncColumns } from './sync_columns';
+import {
+  SYNC_ATTEMPTS_CHECK,
+  SYNC_STATUS_CHECK,
+  syncColumns,
+  versionColumns,
+} from './sync_columns';
 import {
   datetime,
   describeTable,
@@ -28,6 +33,7 @@ export const budgetsTable = describeTable({
     createdAt: datetime('created_at'),
     updatedAt: datetime('updated_at'),
     ...syncColumns,
+    ...versionColumns,
   },
   primaryKey: ['id'],
   unique: [['categoryId', 'month', 'year']],

@@ -1,7 +1,12 @@
 // The `categories` table: its description, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
 import { rowRecordClass } from './row_record';
-import { SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK, syncColumns } from './sync_columns';
+import {
+  SYNC_ATTEMPTS_CHECK,
+  SYNC_STATUS_CHECK,
+  syncColumns,
+  versionColumns,
+} from './sync_columns';
 import { datetime, describeTable, text, type InsertOf, type RowOf } from './table_description';
 
 export const categoriesTable = describeTable({
@@ -19,6 +24,7 @@ export const categoriesTable = describeTable({
     createdAt: datetime('created_at'),
     updatedAt: datetime('updated_at'),
     ...syncColumns,
+    ...versionColumns,
   },
   primaryKey: ['id'],
   checks: ["type IN ('income', 'expense', 'both')", SYNC_STATUS_CHECK, SYNC_ATTEMPTS_CHECK],

@@ -4,28 +4,35 @@ import { budgetsTable } from './budgets_table';
 import { categoriesTable } from './categories_table';
 import type { AnyTableDescription, SqlRowOf } from './table_description';
 import type { TableName } from './table_layout';
+import { syncCursorsTable, syncNotesTable } from './sync_state_tables';
 import { tombstonesTable } from './tombstones_table';
 import { transactionsTable } from './transactions_table';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const allTables: readonly (AnyTableDescription & { name: TableName })[] = [
   transactionsTable,
   categoriesTable,
   budgetsTable,
   tombstonesTable,
+  syncCursorsTable,
+  syncNotesTable,
 ];
 
 export type TransactionsTable = SqlRowOf<typeof transactionsTable>;
 export type CategoriesTable = SqlRowOf<typeof categoriesTable>;
 export type BudgetsTable = SqlRowOf<typeof budgetsTable>;
 export type TombstonesTable = SqlRowOf<typeof tombstonesTable>;
+export type SyncCursorsTable = SqlRowOf<typeof syncCursorsTable>;
+export type SyncNotesTable = SqlRowOf<typeof syncNotesTable>;
 
 export interface VelmoraSchema {
   transactions: TransactionsTable;
   categories: CategoriesTable;
   budgets: BudgetsTable;
   tombstones: TombstonesTable;
+  sync_cursors: SyncCursorsTable;
+  sync_notes: SyncNotesTable;
 }
 
 /** The tables whose rows point at `table` through a foreign key, with the pointing column. */

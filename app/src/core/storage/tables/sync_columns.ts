@@ -12,5 +12,36 @@ export const syncColumns = {
   syncAttempts: integer('sync_attempts', { defaultSql: '0' }),
 };
 
+/**
+ * What the device knows of the row on the server (schema version 4), last in every record
+ * table so that a new file and an upgraded one have the same column order.
+ */
+export const versionColumns = {
+  /**
+   * The server's version of the row as last acknowledged. NULL: never sent in any request
+   * (deleting it needs no word to the server); 0: maybe on the server, version unknown (rows
+   * from before versions, and creates sent without an answer yet).
+   */
+  version: integer('version', { nullable: true, since: 4 }),
+  /**
+   * The row as last synced (its own columns, SQL values, as JSON text keyed by column): the
+   * base an update's field changes are computed from. NULL while the server has acknowledged
+   * no copy of it.
+   */
+  base: text('sync_base', { nullable: true, since: 4 }),
+};
+
+/** The fields that are sync bookkeeping rather than the record's own values. */
+export const SYNC_BOOKKEEPING_FIELDS: ReadonlySet<string> = new Set([
+  'lastModified',
+  'syncStatus',
+  'syncAttempts',
+  'version',
+  'base',
+]);
+
 export const SYNC_STATUS_CHECK = `sync_status IN (${syncStatusValues.map((v) => `'${v}'`).join(', ')})`;
 export const SYNC_ATTEMPTS_CHECK = 'sync_attempts >= 0';
+
+/** A record table's row without what the sync engine alone writes (its version and base). */
+export type RecordValues<Data> = Omit<Data, 'version' | 'base'>;

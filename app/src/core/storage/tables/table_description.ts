@@ -16,11 +16,14 @@ export interface ColumnDescription<
   readonly nullable: Nullable;
   /** The DEFAULT clause's SQL literal, when the column has one. */
   readonly defaultSql: Defaulted extends true ? string : undefined;
+  /** The schema version that added it to a table older than itself (ALTER TABLE ADD COLUMN). */
+  readonly since?: number;
 }
 
 interface ColumnOptions {
   readonly nullable?: boolean;
   readonly defaultSql?: string;
+  readonly since?: number;
 }
 
 type IsTrue<B> = B extends true ? true : false;
@@ -41,6 +44,7 @@ function columnOf<const N extends string, K extends ColumnKind, const O extends 
       IsTrue<O['nullable']>,
       IsString<O['defaultSql']>
     >['defaultSql'],
+    ...(options.since !== undefined && { since: options.since }),
   };
 }
 
@@ -173,12 +177,22 @@ export function columnName(table: AnyTableDescription, field: string): string {
   return found.column;
 }
 
-export function createTableSql(table: AnyTableDescription): string {
-  const columns = Object.values(table.columns).map((col) => {
-    const nullability = col.nullable ? 'NULL' : 'NOT NULL';
-    const fallback = col.defaultSql === undefined ? '' : ` DEFAULT ${col.defaultSql}`;
-    return `${quoted(col.column)} ${sqlTypeOf(col.kind)} ${nullability}${fallback}`;
-  });
+function columnSql(col: ColumnDescription): string {
+  const nullability = col.nullable ? 'NULL' : 'NOT NULL';
+  const fallback = col.defaultSql === undefined ? '' : ` DEFAULT ${col.defaultSql}`;
+  return `${quoted(col.column)} ${sqlTypeOf(col.kind)} ${nullability}${fallback}`;
+}
+
+/** Adds a column to a table of an older file; SQLite puts it after the existing ones. */
+export function addColumnSql(table: AnyTableDescription, col: ColumnDescription): string {
+  return `ALTER TABLE ${quoted(table.name)} ADD COLUMN ${columnSql(col)}`;
+}
+
+/** The table as a new file has it, or as the upgrade to `atVersion` first made it. */
+export function createTableSql(table: AnyTableDescription, atVersion?: number): string {
+  const columns = Object.values(table.columns)
+    .filter((col) => atVersion === undefined || (col.since ?? table.since) <= atVersion)
+    .map(columnSql);
   const keyList = (fields: readonly string[]) =>
     fields.map((field) => quoted(columnName(table, field))).join(', ');
   const constraints = [

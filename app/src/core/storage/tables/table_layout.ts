@@ -4,7 +4,8 @@ import { dateToSeconds, secondsToDate } from '../../utils/date_time';
 import type { SqlValue } from '../sqlite_driver';
 import type { AnyTableDescription, ColumnKind } from './table_description';
 
-export type TableName = 'transactions' | 'categories' | 'budgets' | 'tombstones';
+export type TableName =
+  'transactions' | 'categories' | 'budgets' | 'tombstones' | 'sync_cursors' | 'sync_notes';
 
 export interface ColumnLayout {
   readonly field: string;

@@ -19,6 +19,12 @@ export const tombstonesTable = describeTable({
     userId: text('user_id'),
     deletedAt: datetime('deleted_at'),
     attempts: integer('attempts', { defaultSql: '0' }),
+    /**
+     * The version of the row the device deleted, sent with the DELETE so the server refuses it
+     * when another device changed the row since (schema version 4). NULL: the version is
+     * unknown, and the DELETE goes without one.
+     */
+    baseVersion: integer('base_version', { nullable: true, since: 4 }),
   },
   primaryKey: ['recordKind', 'recordId'],
   checks: ["record_kind IN ('transactions', 'categories', 'budgets')", 'attempts >= 0'],

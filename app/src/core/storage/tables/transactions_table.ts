@@ -1,7 +1,12 @@
 // The `transactions` table: its description, row record and partial-update record.
 import { Companion, type CompanionSlots } from './companion';
 import { rowRecordClass } from './row_record';
-import { SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK, syncColumns } from './sync_columns';
+import {
+  SYNC_ATTEMPTS_CHECK,
+  SYNC_STATUS_CHECK,
+  syncColumns,
+  versionColumns,
+} from './sync_columns';
 import {
   datetime,
   describeTable,
@@ -29,6 +34,7 @@ export const transactionsTable = describeTable({
     syncStatus: syncColumns.syncStatus,
     lastModified: syncColumns.lastModified,
     syncAttempts: syncColumns.syncAttempts,
+    ...versionColumns,
   },
   primaryKey: ['id'],
   checks: ["type IN ('income', 'expense')", 'amount > 0', SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK],

@@ -1,5 +1,5 @@
-// A database file as version 2 of the app wrote it (its exact CREATE statements), with a few
-// rows in every table: the starting point of the upgrade tests.
+// Database files as versions 2 and 3 of the app wrote them (their exact CREATE statements),
+// with a few rows in every table: the starting points of the upgrade tests.
 import Database from 'better-sqlite3';
 
 const VERSION_2_TABLES = [
@@ -111,6 +111,39 @@ export function writeVersion1File(path: string): void {
   try {
     for (const statement of VERSION_2_TABLES) raw.exec(statement);
     raw.pragma('user_version = 1');
+  } finally {
+    raw.close();
+  }
+}
+
+const VERSION_3_TOMBSTONES = `CREATE TABLE IF NOT EXISTS "tombstones" (
+  "record_kind" TEXT NOT NULL,
+  "record_id" TEXT NOT NULL,
+  "user_id" TEXT NOT NULL,
+  "deleted_at" INTEGER NOT NULL,
+  "attempts" INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY ("record_kind", "record_id"),
+  CHECK (record_kind IN ('transactions', 'categories', 'budgets')),
+  CHECK (attempts >= 0)
+)`;
+
+const VERSION_3_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_transactions_user_date_id ON transactions(user_id, date, id)',
+  'CREATE INDEX IF NOT EXISTS idx_transactions_user_sync_status ON transactions(user_id, sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_categories_user_sync_status ON categories(user_id, sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_budgets_user_sync_status ON budgets(user_id, sync_status)',
+  'CREATE INDEX IF NOT EXISTS idx_tombstones_user_kind ON tombstones(user_id, record_kind)',
+];
+
+/** Writes a version-3 file: version 2's tables and rows, the tombstones (one row), its indexes. */
+export function writeVersion3File(path: string): void {
+  writeVersion2File(path);
+  const raw = new Database(path);
+  try {
+    raw.exec(VERSION_3_TOMBSTONES);
+    for (const statement of VERSION_3_INDEXES) raw.exec(statement);
+    raw.exec("INSERT INTO tombstones VALUES ('transactions', 'tx-9', 'user-1', 1766135800, 1)");
+    raw.pragma('user_version = 3');
   } finally {
     raw.close();
   }

@@ -4,6 +4,7 @@
 import { errorText, FormatException } from '../../../../core/error/format_exception';
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
+import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type { LocalBudget, LocalBudgetData } from '../../../../core/storage/tables/budgets_table';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
@@ -145,7 +146,7 @@ export class BudgetModel extends Budget {
   }
 
   /** The columns of its row. */
-  toLocalData(): LocalBudgetData {
+  toLocalData(): RecordValues<LocalBudgetData> {
     return {
       id: this.id,
       userId: this.userId,

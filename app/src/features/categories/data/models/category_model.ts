@@ -3,6 +3,7 @@
 import { errorText, FormatException } from '../../../../core/error/format_exception';
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalInteger, optionalText } from '../../../../core/network/json_object';
+import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type {
   LocalCategory,
@@ -115,7 +116,7 @@ export class CategoryModel extends Category {
   }
 
   /** The columns of its row. */
-  toLocalData(): LocalCategoryData {
+  toLocalData(): RecordValues<LocalCategoryData> {
     return {
       id: this.id,
       userId: this.userId,

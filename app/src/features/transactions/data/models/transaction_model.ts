@@ -3,6 +3,7 @@
 import { errorText, FormatException } from '../../../../core/error/format_exception';
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
+import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type {
   LocalTransaction,
@@ -142,7 +143,7 @@ export class TransactionModel extends Transaction {
   }
 
   /** The columns of its row, all twelve present. */
-  toLocalData(): LocalTransactionData {
+  toLocalData(): RecordValues<LocalTransactionData> {
     return {
       id: this.id,
       userId: this.userId,

@@ -1,0 +1,52 @@
+// The device's own sync bookkeeping beside the records (schema version 4): how far each
+// account has read the server's change feed, and the notes of what a sync did to a row that
+// the user should hear of (a row deleted on another device took a pending edit with it, an
+// edit replaced another device's value).
+import { datetime, describeTable, integer, text } from './table_description';
+
+export const syncCursorsTable = describeTable({
+  name: 'sync_cursors',
+  recordName: 'LocalSyncCursor',
+  companionName: 'SyncCursorsCompanion',
+  since: 4,
+  columns: {
+    userId: text('user_id'),
+    /** The highest feed version applied on the device; 0 before the first pull. */
+    cursor: integer('cursor', { defaultSql: '0' }),
+  },
+  primaryKey: ['userId'],
+  checks: ['cursor >= 0'],
+  indexes: [],
+});
+
+/** What a note tells. */
+export type SyncNoteKind = 'deleted_elsewhere' | 'kept_newer' | 'replaced';
+
+export const SYNC_NOTE_KINDS: readonly SyncNoteKind[] = [
+  'deleted_elsewhere',
+  'kept_newer',
+  'replaced',
+];
+
+export const syncNotesTable = describeTable({
+  name: 'sync_notes',
+  recordName: 'LocalSyncNote',
+  companionName: 'SyncNotesCompanion',
+  since: 4,
+  columns: {
+    userId: text('user_id'),
+    recordKind: text('record_kind'),
+    recordId: text('record_id'),
+    note: text('note'),
+    /** JSON text: the values concerned (the replaced fields, the dropped edit's fields). */
+    detail: text('detail', { nullable: true }),
+    notedAt: datetime('noted_at'),
+  },
+  // One note per row and kind of outcome: a later one of the same kind replaces it.
+  primaryKey: ['userId', 'recordKind', 'recordId', 'note'],
+  checks: [
+    "record_kind IN ('transactions', 'categories', 'budgets')",
+    `note IN (${SYNC_NOTE_KINDS.map((kind) => `'${kind}'`).join(', ')})`,
+  ],
+  indexes: [{ name: 'idx_sync_notes_user_noted', on: ['userId', 'notedAt'], since: 4 }],
+});
