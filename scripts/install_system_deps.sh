@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs the system packages the test suite needs on a Debian machine:
-# Chromium for the browser tests and PostgreSQL for the server's PostgreSQL run.
+# Chromium for the browser tests, PostgreSQL for the server's PostgreSQL run, and haproxy for
+# the benchmark of several server processes.
 # Does nothing for what is already there.
 set -euo pipefail
 
@@ -10,6 +11,10 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
   missing+=(postgresql)
+fi
+# The proxy in front of several server processes, for npm run bench:cluster.
+if ! command -v haproxy >/dev/null 2>&1 && [ ! -x /usr/sbin/haproxy ]; then
+  missing+=(haproxy)
 fi
 if [ ${#missing[@]} -eq 0 ]; then
   exit 0
