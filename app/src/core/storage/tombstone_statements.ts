@@ -18,6 +18,8 @@ export interface NewTombstone {
   readonly recordId: string;
   readonly userId: string;
   readonly deletedAt: Date;
+  /** The version of the row deleted (sent with the DELETE); absent or null when unknown. */
+  readonly baseVersion?: number | null;
 }
 
 export class TombstoneStatements {
@@ -38,12 +40,13 @@ export class TombstoneStatements {
     await this.executor.executeQuery(
       answerlessWrite(
         CompiledQuery.raw(
-          'INSERT INTO "tombstones" ("record_kind", "record_id", "user_id", "deleted_at") VALUES (?, ?, ?, ?) ON CONFLICT ("record_kind", "record_id") DO NOTHING',
+          'INSERT INTO "tombstones" ("record_kind", "record_id", "user_id", "deleted_at", "base_version") VALUES (?, ?, ?, ?, ?) ON CONFLICT ("record_kind", "record_id") DO NOTHING',
           [
             tombstone.kind,
             tombstone.recordId,
             tombstone.userId,
             dateToSeconds(tombstone.deletedAt),
+            tombstone.baseVersion ?? null,
           ],
         ),
       ),
@@ -66,6 +69,20 @@ export class TombstoneStatements {
   /** How many deletions of the user (of one kind, or of all) are still to be sent. */
   count(userId: string, kind?: TombstoneKind): Promise<number> {
     return this.table.count(tombstoneConditions(userId, kind));
+  }
+
+  /**
+   * The server acknowledged a newer version of a row deleted here while its request was out:
+   * the DELETE is sent with it, so the server does not take the device's own write for another
+   * device's edit.
+   */
+  async raiseBaseVersion(kind: TombstoneKind, recordId: string, version: number): Promise<void> {
+    await this.executor.executeQuery(
+      CompiledQuery.raw(
+        'UPDATE "tombstones" SET "base_version" = ? WHERE "record_kind" = ? AND "record_id" = ? AND ("base_version" IS NULL OR "base_version" < ?)',
+        [version, kind, recordId, version],
+      ),
+    );
   }
 
   /** Counts one more failed DELETE in one statement; the new count, or undefined without a row. */

@@ -287,6 +287,7 @@ export class SyncEngine<R extends Syncable> {
 
   /** Sends one row and stores the outcome; throws the server step's error. */
   private async pushOne(row: R): Promise<R> {
+    await this.store.markSent([row.id]);
     let answer: R;
     try {
       answer = await this.send(row);
@@ -334,7 +335,8 @@ export class SyncEngine<R extends Syncable> {
     if (dateToSeconds(row.updatedAt) > dateToSeconds(server.updatedAt)) {
       return this.settle(row, await this.remote.update(row, { force: true }));
     }
-    await this.store.saveSynced([server]);
+    // Only if the row is as it was sent: an edit made while the conflict was being settled stays.
+    await this.store.acceptServerCopy(row, server);
     return (await this.store.find(server.id)) ?? server;
   }
 

@@ -6,7 +6,9 @@ import { eq, oneOf, type OrderingOn } from '../storage/query_conditions';
 import { SyncStatus } from '../storage/sync_status';
 import type { TableStatements } from '../storage/table_statements';
 import type { Companion } from '../storage/tables/companion';
-import type { RecordValues } from '../storage/tables/sync_columns';
+import type { SqlValue } from '../storage/sqlite_driver';
+import { type RecordValues, SYNC_BOOKKEEPING_FIELDS } from '../storage/tables/sync_columns';
+import { fromSqlValue, toSqlValue } from '../storage/tables/table_layout';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import type { SessionUser } from '../session/session_user';
 import type { Clock } from '../utils/clock';
@@ -17,6 +19,17 @@ import type { Syncable } from './syncable';
 export interface PendingDeletion {
   readonly recordId: string;
   readonly attempts: number;
+  /** The version of the row deleted; null when unknown (the DELETE goes without one). */
+  readonly baseVersion: number | null;
+}
+
+/** A row waiting to reach the server, with what the device knows of the server's copy. */
+export interface PendingRow<R> {
+  readonly record: R;
+  /** See the table's `version` column: null never sent, 0 sent or stored without a version. */
+  readonly version: number | null;
+  /** The values last synced; undefined while the server has acknowledged none. */
+  readonly base: R | undefined;
 }
 
 export interface SyncLocalStore<R extends Syncable> {
@@ -25,6 +38,13 @@ export interface SyncLocalStore<R extends Syncable> {
   userId(): Promise<string | undefined>;
   /** The user's pending rows, in the order a push sends them. */
   pending(userId: string): Promise<R[]>;
+  /** The same rows with their versions and base copies. */
+  pendingRows(userId: string): Promise<PendingRow<R>[]>;
+  /**
+   * Marks rows about to go out in a request as possibly on the server (version 0 where none
+   * was known), so deleting one later tells the server even when the answer never arrives.
+   */
+  markSent(ids: readonly string[]): Promise<void>;
   find(id: string): Promise<R | undefined>;
   /** The user's rows that have not reached the server: pending, error or conflict. */
   unsynced(userId: string): Promise<R[]>;
@@ -35,10 +55,18 @@ export interface SyncLocalStore<R extends Syncable> {
   /** Stores server copies as synced, replacing local rows of the same ids, in one transaction. */
   saveSynced(records: readonly R[]): Promise<void>;
   /**
-   * Stores the server's answer to `sent` as synced, only if the row still holds what `sent`
-   * holds (it was not edited while the request was in flight). Answers whether it did.
+   * Stores the server's answer to `sent` as synced, with its version and as the new base, only
+   * if the row still holds what `sent` holds (it was not edited while the request was in
+   * flight). An edited row keeps its values and stays pending, but takes the answer's version
+   * and base, so its next update is computed against what the server now holds; a row deleted
+   * meanwhile has its deletion sent with that version. Answers whether the row was synced.
    */
   markSynced(sent: R, answer: R): Promise<boolean>;
+  /**
+   * Replaces the row read as `read` by the server's copy, synced, under the same condition as
+   * markSynced (a local edit since the read is kept, pending). Answers whether it did.
+   */
+  acceptServerCopy(read: R, server: R): Promise<boolean>;
   /** Gives the row another id, with every row that points at it. */
   rekey(from: string, to: string): Promise<void>;
   /** One more failed attempt, in one statement; the new count. */
@@ -77,7 +105,8 @@ export interface TableSyncStoreConfig<R extends Syncable, Row, Data extends Sync
   readonly table: (
     on: LocalDatabase | DatabaseTransaction,
   ) => TableStatements<Row, Data, Companion<Data>>;
-  readonly toRecord: (row: Row) => R;
+  /** The record of a row as read, or of a row's fields (a base copy with the current sync state). */
+  readonly toRecord: (row: Row | Data) => R;
   readonly toData: (record: R) => RecordValues<Data>;
   readonly companion: (slots: Partial<Data>) => Companion<Data>;
   /** The order a push sends pending rows in. */
@@ -107,6 +136,30 @@ export class TableSyncStore<
     return rows.map(this.config.toRecord);
   }
 
+  async pendingRows(userId: string): Promise<PendingRow<R>[]> {
+    const rows = await this.table().select({
+      where: [this.where('userId', userId), this.where('syncStatus', SyncStatus.pending)],
+      orderBy: this.config.pushOrder,
+    });
+    return rows.map((row) => {
+      const data = row as unknown as Data;
+      const record = this.config.toRecord(row);
+      return {
+        record,
+        version: data.version,
+        base: data.base === null ? undefined : this.decodeBase(data.base, data),
+      };
+    });
+  }
+
+  async markSent(ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.config.db.customStatement(
+      `UPDATE "${this.table().name}" SET "version" = 0 WHERE "version" IS NULL AND "id" IN (${ids.map(() => '?').join(', ')})`,
+      [...ids],
+    );
+  }
+
   async find(id: string): Promise<R | undefined> {
     const row = await this.table().selectOne({ where: [this.where('id', id)] });
     return row === undefined ? undefined : this.config.toRecord(row);
@@ -130,6 +183,7 @@ export class TableSyncStore<
   sameAsStored(record: R, stored: R): boolean {
     const next = this.config.toData(record) as unknown as Record<string, unknown>;
     const now = this.config.toData(stored) as unknown as Record<string, unknown>;
+    if ((record.version ?? null) !== (stored.version ?? null)) return false;
     return Object.keys(next).every((key) => {
       if (key === 'syncStatus') return now[key] === SyncStatus.synced;
       const a = next[key];
@@ -159,13 +213,71 @@ export class TableSyncStore<
 
   markSynced(sent: R, answer: R): Promise<boolean> {
     const { syncStatus: _status, syncAttempts: _attempts, ...values } = this.config.toData(answer);
-    return this.table().markSynced(
-      this.config.toData(sent),
-      this.config.companion({
-        ...(values as Partial<Data>),
-        lastModified: this.config.clock.now(),
-      }),
+    return this.config.db.transaction(async (tx) => {
+      const synced = await this.config.table(tx).markSynced(
+        this.config.toData(sent),
+        this.config.companion({
+          ...(values as Partial<Data>),
+          ...this.acknowledged(answer),
+          lastModified: this.config.clock.now(),
+        }),
+      );
+      if (!synced) await this.keepAcknowledged(tx, answer);
+      return synced;
+    });
+  }
+
+  acceptServerCopy(read: R, server: R): Promise<boolean> {
+    const { syncAttempts: _attempts, ...values } = this.config.toData(server);
+    return this.config.db.transaction(async (tx) => {
+      const replaced = await this.config.table(tx).updateIfUnchanged(
+        this.config.toData(read),
+        this.config.companion({
+          ...(values as Partial<Data>),
+          ...this.acknowledged(server),
+          syncStatus: SyncStatus.synced,
+          lastModified: this.config.clock.now(),
+        }),
+      );
+      if (!replaced) await this.keepAcknowledged(tx, server);
+      return replaced;
+    });
+  }
+
+  /** The version and base slots of a copy the server acknowledged. */
+  private acknowledged(answer: R): Partial<Data> {
+    return { version: answer.version ?? 0, base: this.encodeBase(answer) } as Partial<Data>;
+  }
+
+  /** The row changed or went while the request was out: only the server's version is kept. */
+  private async keepAcknowledged(tx: DatabaseTransaction, answer: R): Promise<void> {
+    const version = answer.version ?? null;
+    if (version === null) return;
+    await tx.customStatement(
+      `UPDATE "${this.table().name}" SET "version" = ?, "sync_base" = ? WHERE "id" = ? AND ("version" IS NULL OR "version" <= ?)`,
+      [version, this.encodeBase(answer), answer.id, version],
     );
+    await tx.tombstones.raiseBaseVersion(this.kind, answer.id, version);
+  }
+
+  /** The record's own values as SQL values keyed by column, as JSON text (see `sync_base`). */
+  private encodeBase(record: R): string {
+    const data = this.config.toData(record) as unknown as Record<string, unknown>;
+    const base: Record<string, SqlValue> = {};
+    for (const col of this.baseColumns())
+      base[col.column] = toSqlValue(col, data[col.field] ?? null);
+    return JSON.stringify(base);
+  }
+
+  private decodeBase(text: string, current: Data): R {
+    const base = JSON.parse(text) as Record<string, SqlValue>;
+    const fields: Record<string, unknown> = { ...(current as unknown as Record<string, unknown>) };
+    for (const col of this.baseColumns()) fields[col.field] = fromSqlValue(col, base[col.column]);
+    return this.config.toRecord(fields as unknown as Data);
+  }
+
+  private baseColumns() {
+    return this.table().layout.columns.filter((col) => !SYNC_BOOKKEEPING_FIELDS.has(col.field));
   }
 
   async rekey(from: string, to: string): Promise<void> {
@@ -188,12 +300,18 @@ export class TableSyncStore<
 
   deleteWithTombstone(id: string, userId: string): Promise<boolean> {
     return this.config.db.transaction(async (tx) => {
-      const deleted = await this.config.table(tx).delete([this.where('id', id)]);
+      const table = this.config.table(tx);
+      const row = (await table.selectOne({ where: [this.where('id', id)] })) as Data | undefined;
+      const deleted = await table.delete([this.where('id', id)]);
+      // A row never sent in any request is unknown to the server: its create and its
+      // deletion cancel out here, and nothing goes out.
+      if (row && row.version === null && row.syncStatus !== SyncStatus.synced) return deleted > 0;
       await tx.tombstones.add({
         kind: this.kind,
         recordId: id,
         userId,
         deletedAt: this.config.clock.now(),
+        baseVersion: row?.version ? row.version : null,
       });
       return deleted > 0;
     });
@@ -201,7 +319,11 @@ export class TableSyncStore<
 
   async pendingDeletions(userId: string): Promise<PendingDeletion[]> {
     const rows = await this.config.db.tombstones.list(userId, this.kind);
-    return rows.map((row) => ({ recordId: row.recordId, attempts: row.attempts }));
+    return rows.map((row) => ({
+      recordId: row.recordId,
+      attempts: row.attempts,
+      baseVersion: row.baseVersion,
+    }));
   }
 
   async forgetDeletion(id: string): Promise<void> {
@@ -232,8 +354,9 @@ export class TableSyncStore<
   private companionOf(record: R, status: SyncStatus): Companion<Data> {
     return this.config.companion({
       ...this.config.toData(record),
+      ...this.acknowledged(record),
       syncStatus: status,
-    } as Partial<Data>);
+    });
   }
 
   // The conditions on the shared sync fields, typed for any of the three tables.

@@ -10,6 +10,8 @@ export interface Syncable {
   readonly lastModified: Date;
   readonly syncStatus: SyncStatus;
   readonly syncAttempts: number;
+  /** The server's version, where the record's data-layer form carries one. */
+  readonly version?: number | null;
 }
 
 /**

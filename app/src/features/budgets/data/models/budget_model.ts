@@ -5,6 +5,7 @@ import { errorText, FormatException } from '../../../../core/error/format_except
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
 import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
+import { readVersion } from '../../../../core/sync/record_version';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type { LocalBudget, LocalBudgetData } from '../../../../core/storage/tables/budgets_table';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
@@ -44,12 +45,26 @@ export function lenientInteger(value: unknown): number | undefined {
 }
 
 export class BudgetModel extends Budget {
+  /**
+   * The server's version of the row as the server or the device's row last said; null when
+   * none is known. Sync state of the data layer: the entity on screens does not carry it.
+   */
+  readonly version?: number | null;
+
+  constructor(fields: BudgetFields & { readonly version?: number | null }) {
+    super(fields);
+    this.version = fields.version ?? null;
+  }
+
   static fromEntity(budget: Budget): BudgetModel {
     return new BudgetModel(budget);
   }
 
-  static fromLocal(row: LocalBudget | LocalBudgetData): BudgetModel {
+  static fromLocal(
+    row: LocalBudget | (RecordValues<LocalBudgetData> & { readonly version?: number | null }),
+  ): BudgetModel {
     return new BudgetModel({
+      version: row.version ?? null,
       id: row.id,
       userId: row.userId,
       categoryId: row.categoryId,
@@ -104,6 +119,7 @@ export class BudgetModel extends Budget {
         syncStatus:
           typeof statusValue === 'string' ? parseSyncStatus(statusValue) : SyncStatus.synced,
         syncAttempts: lenientInteger(json['sync_attempts']) ?? 0,
+        version: readVersion(json),
       });
     } catch (error) {
       throw new FormatException(`Fehler beim Parsen des Budgets: ${errorText(error)}`, {

@@ -198,12 +198,14 @@ describe('BudgetBloc', () => {
   });
 
   it('follows the pending count while the list is shown, deletions included', async () => {
-    const { bloc, run, draft } = await setUp();
+    const { bloc, run, draft, db } = await setUp();
     await run(new CreateBudgetEvent(draft(100)));
     await run(new CreateBudgetEvent(draft(100, { categoryId: 'cat-2' })));
     await run(new LoadMonthlyBudgetsEvent(2026, 12));
     await run(new WatchPendingBudgetsCountEvent());
     await until(bloc, (state) => state instanceof BudgetLoaded && state.pendingCount === 2);
+    // It went out in a request before (a create never sent cancels out with its deletion).
+    await db.customStatement("UPDATE budgets SET version = 0 WHERE id = 'budget-1'");
     expect(await run(new DeleteBudgetEvent('budget-1'))).toEqual([
       new BudgetLoading(),
       new BudgetDeleted('budget-1'),

@@ -4,6 +4,7 @@ import { errorText, FormatException } from '../../../../core/error/format_except
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalInteger, optionalText } from '../../../../core/network/json_object';
 import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
+import { readVersion } from '../../../../core/sync/record_version';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type {
   LocalCategory,
@@ -34,12 +35,26 @@ const REQUIRED: ReadonlyArray<[key: keyof CategoryJson, missing: string]> = [
 ];
 
 export class CategoryModel extends Category {
+  /**
+   * The server's version of the row as the server or the device's row last said; null when
+   * none is known. Sync state of the data layer: the entity on screens does not carry it.
+   */
+  readonly version?: number | null;
+
+  constructor(fields: CategoryFields & { readonly version?: number | null }) {
+    super(fields);
+    this.version = fields.version ?? null;
+  }
+
   static fromEntity(category: Category): CategoryModel {
     return new CategoryModel(category);
   }
 
-  static fromLocal(row: LocalCategory | LocalCategoryData): CategoryModel {
+  static fromLocal(
+    row: LocalCategory | (RecordValues<LocalCategoryData> & { readonly version?: number | null }),
+  ): CategoryModel {
     return new CategoryModel({
+      version: row.version ?? null,
       id: row.id,
       userId: row.userId,
       name: row.name,
@@ -84,6 +99,7 @@ export class CategoryModel extends Category {
         lastModified: updatedAt,
         syncStatus: parseSyncStatus(optionalText(json, 'sync_status') ?? SyncStatus.synced),
         syncAttempts: optionalInteger(json, 'sync_attempts') ?? 0,
+        version: readVersion(json),
       });
     } catch (error) {
       throw new FormatException(`Fehler beim Parsen der Category: ${errorText(error)}`, {

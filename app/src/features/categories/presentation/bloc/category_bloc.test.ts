@@ -147,8 +147,10 @@ describe('CategoryBloc', () => {
   });
 
   it('deletes offline: the category goes at once and its deletion counts as pending', async () => {
-    const { bloc, run, draft } = await setUp();
+    const { bloc, run, draft, db } = await setUp();
     await run(new CreateCategoryEvent(draft('Zoo')));
+    // It went out in a request before (a create never sent cancels out with its deletion).
+    await db.customStatement("UPDATE categories SET version = 0 WHERE id = 'cat-1'");
     expect(await run(new DeleteCategoryEvent('cat-1'))).toEqual([
       new CategoryLoading(),
       new CategoryDeleted('cat-1'),

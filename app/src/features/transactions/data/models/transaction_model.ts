@@ -4,6 +4,7 @@ import { errorText, FormatException } from '../../../../core/error/format_except
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
 import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
+import { readVersion } from '../../../../core/sync/record_version';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import type {
   LocalTransaction,
@@ -37,12 +38,28 @@ const REQUIRED: ReadonlyArray<[key: keyof TransactionJson, missing: string]> = [
 export type RequestKind = 'create' | 'update' | 'force';
 
 export class TransactionModel extends Transaction {
+  /**
+   * The server's version of the row as the server or the device's row last said; null when
+   * none is known. Sync state of the data layer: the entity on screens does not carry it.
+   */
+  readonly version?: number | null;
+
+  constructor(fields: TransactionFields & { readonly version?: number | null }) {
+    super(fields);
+    this.version = fields.version ?? null;
+  }
+
   static fromEntity(transaction: Transaction): TransactionModel {
     return new TransactionModel(transaction);
   }
 
-  static fromLocal(row: LocalTransaction | LocalTransactionData): TransactionModel {
+  static fromLocal(
+    row:
+      | LocalTransaction
+      | (RecordValues<LocalTransactionData> & { readonly version?: number | null }),
+  ): TransactionModel {
     return new TransactionModel({
+      version: row.version ?? null,
       id: row.id,
       userId: row.userId,
       categoryId: row.categoryId,
@@ -90,6 +107,7 @@ export class TransactionModel extends Transaction {
         syncStatus: status === undefined ? SyncStatus.synced : parseSyncStatus(status),
         lastModified: time(updatedText),
         syncAttempts: readAttempts(json['sync_attempts']),
+        version: readVersion(json),
       });
     } catch (error) {
       throw new FormatException(`Fehler beim Parsen der Transaction: ${errorText(error)}`, {

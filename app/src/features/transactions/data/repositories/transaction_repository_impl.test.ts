@@ -149,15 +149,19 @@ describe('TransactionRepositoryImpl offline', () => {
     ]);
   });
 
-  it('deletes at once and counts the deletion as pending, beside the pending rows', async () => {
-    const { repository, draft } = await setUp();
-    await repository.createTransaction(draft());
-    await repository.createTransaction(draft());
-    expect(await repository.getPendingTransactionsCount()).toBe(2);
+  it('deletes at once: a row that went out in a request leaves a deletion to send, one never sent just goes', async () => {
+    const { repository, draft, db } = await setUp();
+    for (let i = 0; i < 3; i++) await repository.createTransaction(draft());
+    // tx-1 went out in a request whose answer never came: the server may hold it.
+    await db.customStatement("UPDATE transactions SET version = 0 WHERE id = 'tx-1'");
+    expect(await repository.getPendingTransactionsCount()).toBe(3);
     expect((await repository.deleteTransaction('tx-1')).ok).toBe(true);
+    expect((await repository.deleteTransaction('tx-3')).ok).toBe(true);
     const listed = await repository.getTransactions();
     expect(listed.ok && listed.value.map((t) => t.id)).toEqual(['tx-2']);
+    // tx-2 and the deletion of tx-1; tx-3's create and deletion cancelled out on the device.
     expect(await repository.getPendingTransactionsCount()).toBe(2);
+    expect(await db.tombstones.count(USER)).toBe(1);
   });
 
   it("lists the signed-in user's newest 50 of the type, and pages on by date and id", async () => {
