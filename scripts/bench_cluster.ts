@@ -10,6 +10,9 @@
 //      (SIGKILL, as a crash). Clients retry a failed request onto the others with the same
 //      client id, so a create is never stored twice;
 //   3. every write a client saw acknowledged is looked up in the database.
+// BENCH_NO_PROXY=1 runs the single process without the proxy (the proxy's own cost);
+// BENCH_PROFILE=<dir> writes a CPU profile of each server process. Other work on the machine
+// moves these figures a lot (a test suite running beside it halved them): run it alone.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -72,22 +75,30 @@ interface Started {
 
 async function startServer(instances: number): Promise<Started> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL,
-      JWT_SECRET,
-      VELMORA_INSTANCES: String(instances),
-      VELMORA_DATA_DIR: join(work, `data-${port}`),
-      VELMORA_STATIC_DIR: join(work, 'no-app'),
-      LOG_REQUESTS: 'false',
-      AUTH_RATE_LIMIT_MAX: '1000000',
+  // BENCH_PROFILE=<dir> writes a CPU profile of every server process there.
+  const profile = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const child = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', join(ROOT, 'server/src/main.ts')],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL,
+        JWT_SECRET,
+        VELMORA_INSTANCES: String(instances),
+        VELMORA_DATA_DIR: join(work, `data-${port}`),
+        VELMORA_STATIC_DIR: join(work, 'no-app'),
+        LOG_REQUESTS: 'false',
+        AUTH_RATE_LIMIT_MAX: '1000000',
+      },
     },
-  });
+  );
   await waitHealthy(port);
   return { port, child };
 }
@@ -115,7 +126,8 @@ backend servers
   balance roundrobin
   option httpchk GET /api/health
   http-check expect status 200
-  default-server inter 500ms fall 2 rise 2 maxconn 200
+  timeout check 5s
+  default-server inter 1s fall 2 rise 2 maxconn 200
 ${servers.map((s, i) => `  server s${i + 1} 127.0.0.1:${s.port} check`).join('\n')}
 `,
   );
@@ -297,7 +309,8 @@ try {
   const single = await startServer(1);
   const singleProxy = await startProxy([single]);
   const users = await accounts(`http://127.0.0.1:${singleProxy.port}`);
-  const one = await load(singleProxy.port, users);
+  // BENCH_NO_PROXY=1: the single process without the proxy in front, to see the proxy's cost.
+  const one = await load(process.env.BENCH_NO_PROXY ? single.port : singleProxy.port, users);
   await stop(singleProxy);
   await stop(single);
 
