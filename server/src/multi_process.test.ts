@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
 import { PASSWORD, signUp } from './testing/api_helpers.js';
-import { type TestApp, startTestApp, testConfig } from './testing/test_app.js';
+import { type TestApp, startTestApp, startTestServer, testConfig } from './testing/test_app.js';
 
 // Several server processes behind one proxy on one PostgreSQL database: they migrate once,
 // must share their signing key, and hold the sign-in limit at its number together.
@@ -20,6 +20,23 @@ describe('a deployment of several processes', () => {
     await expect(buildApp(config)).rejects.toThrow(
       /JWT_SECRET must be set when 3 server processes/,
     );
+  });
+
+  it('finishes the requests in flight when it closes, long polls at once', async () => {
+    const server = await startTestServer();
+    const user = await signUp(server.app);
+    const headers = { authorization: `Bearer ${user.token}` };
+    const poll = fetch(`${server.baseUrl}/sync/changes?since=0&wait=25`, { headers });
+    const since = (await (await fetch(`${server.baseUrl}/sync/changes`, { headers })).json()) as {
+      next: number;
+    };
+    const held = fetch(`${server.baseUrl}/sync/changes?since=${since.next}&wait=25`, { headers });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const began = Date.now();
+    await server.close();
+    expect(Date.now() - began).toBeLessThan(10_000);
+    for (const answer of [await poll, await held]) expect(answer.status).toBe(200);
+    expect(((await (await held).json()) as { changes: unknown[] }).changes).toEqual([]);
   });
 
   describe.runIf(postgres)('on one PostgreSQL database', () => {
