@@ -64,13 +64,18 @@ async function rename(device: CategoryDevice, id: string, name: string) {
   valueOf(await device.repository.updateCategory({ ...current, name } as Category));
 }
 
-/** Holds the next write request (any route) until `release`, and says when it is out. */
-function holdNextWrite() {
+/**
+ * Answers one write request (any route) late, after letting `before` others pass (a push
+ * sends "created" before "edited"); resolves once it is out.
+ */
+function holdWrite(before: number) {
   let out!: () => void;
   const sent = new Promise<void>((resolve) => (out = resolve));
+  let passed = 0;
   let held = false;
   proxy.setRule((method) => {
     if (held || method === 'GET') return undefined;
+    if (passed++ < before) return undefined;
     held = true;
     setTimeout(out, 50);
     return { delayMs: 300 };
@@ -85,7 +90,7 @@ describe('sync engine, a write on the device while a request is out', () => {
   ])('keeps an edit of the %s row made while %s, pending, on the new base', async (name) => {
     const { device, ids, row } = await fixture();
     device.online = true;
-    const out = holdNextWrite();
+    const out = holdWrite(name === 'created' ? 0 : 1);
     const push = device.repository.syncPendingCategories();
     await out;
     device.online = false;
@@ -117,7 +122,7 @@ describe('sync engine, a write on the device while a request is out', () => {
     });
     expect(other.statusCode).toBe(200);
     device.online = true;
-    const out = holdNextWrite();
+    const out = holdWrite(1);
     const push = device.repository.syncPendingCategories();
     await out;
     device.online = false;
@@ -130,7 +135,7 @@ describe('sync engine, a write on the device while a request is out', () => {
   it('sends a deletion made while the row’s update is out with the version that update made', async () => {
     const { device, ids, row } = await fixture();
     device.online = true;
-    const out = holdNextWrite();
+    const out = holdWrite(1);
     const push = device.repository.syncPendingCategories();
     await out;
     device.online = false;

@@ -7,8 +7,10 @@
 //   creates carrying their own id, others as updates carrying `updated_at` (404: the server never
 //   got it, so it is created); a row is marked synced only if it did not change while its request
 //   was in flight; a 409 runs the conflict rule (the later copy wins, the server on a tie); a
-//   refusal the server will repeat turns the row to error; any other failure counts one attempt
-//   and the row turns to error at the policy's limit; a 401 ends the run;
+//   refusal the server will repeat turns the row to error; no answer at all or a server that is
+//   unavailable for now (429, 502-504) counts nothing, so an outage never turns rows to error;
+//   any other failure counts one attempt and the row turns to error at the policy's limit; a
+//   401 ends the run; every request of a kind goes out through one queue, in order;
 // - a deletion removes the row at once and leaves a tombstone that the next push sends (a 404
 //   counts as done), so a deletion made offline still reaches the server;
 // - a list read stores the server's rows but never overwrites a local change that has not
@@ -65,6 +67,9 @@ class UnresolvedConflict extends Error {
 
 export class SyncEngine<R extends Syncable> {
   private readonly lock = new Mutex();
+  // Every request of this kind goes out through this queue, one at a time in the order they
+  // were made, so a deletion never reaches the server before its own create or update.
+  private readonly requests = new Mutex();
 
   constructor(
     readonly store: SyncLocalStore<R>,
@@ -93,7 +98,7 @@ export class SyncEngine<R extends Syncable> {
     // error); it stays pending for the push that follows its parent.
     if (await this.waitsForParent(record)) return { record };
     try {
-      return { record: await this.pushOne(record) };
+      return { record: await this.requests.protect(() => this.pushOne(record)) };
     } catch (error) {
       this.logSendFailure(verb, error);
       if (error instanceof ValidationException) await this.tryStatus(record.id, SyncStatus.error);
@@ -152,8 +157,12 @@ export class SyncEngine<R extends Syncable> {
     await this.store.deleteWithTombstone(id, userId);
     if (!(await this.network.isConnected())) return;
     try {
-      await this.remote.delete(id);
-      await this.store.forgetDeletion(id);
+      await this.requests.protect(async () => {
+        // A row never sent leaves no deletion to send.
+        if (!(await this.store.pendingDeletions(userId)).some((d) => d.recordId === id)) return;
+        await this.remote.delete(id);
+        await this.store.forgetDeletion(id);
+      });
     } catch (error) {
       if (error instanceof NotFoundException) {
         await this.store.forgetDeletion(id);
@@ -161,6 +170,11 @@ export class SyncEngine<R extends Syncable> {
         debugWithStack(`Error deleting ${this.policy.texts.noun} from remote: `, error);
       }
     }
+  }
+
+  /** Runs a request of this kind in the engine's queue (a deletion asked of the server first). */
+  inQueue<T>(request: () => Promise<T>): Promise<T> {
+    return this.requests.protect(request);
   }
 
   /**
@@ -238,7 +252,7 @@ export class SyncEngine<R extends Syncable> {
         continue;
       }
       try {
-        await this.pushOne(row);
+        await this.requests.protect(() => this.pushOne(row));
         count += 1;
       } catch (error) {
         if (error instanceof UnauthorizedException) return { ok: false, failure: expired(error) };
@@ -257,7 +271,7 @@ export class SyncEngine<R extends Syncable> {
     let refused = 0;
     for (const deletion of await this.store.pendingDeletions(userId)) {
       try {
-        await this.remote.delete(deletion.recordId);
+        await this.requests.protect(() => this.remote.delete(deletion.recordId));
         await this.store.forgetDeletion(deletion.recordId);
         count += 1;
       } catch (error) {
@@ -277,7 +291,7 @@ export class SyncEngine<R extends Syncable> {
           refused += 1;
         } else {
           debugWithStack(`Error deleting ${this.policy.texts.noun} ${deletion.recordId}: `, error);
-          await this.store.addDeletionAttempt(deletion.recordId);
+          if (!isOutage(error)) await this.store.addDeletionAttempt(deletion.recordId);
           left += 1;
         }
       }
@@ -286,7 +300,10 @@ export class SyncEngine<R extends Syncable> {
   }
 
   /** Sends one row and stores the outcome; throws the server step's error. */
-  private async pushOne(row: R): Promise<R> {
+  private async pushOne(read: R): Promise<R> {
+    // Read again in the queue: the row may have been edited, sent or deleted while it waited.
+    const row = await this.store.find(read.id);
+    if (row === undefined || row.syncStatus === SyncStatus.synced) return row ?? read;
     await this.store.markSent([row.id]);
     let answer: R;
     try {
@@ -354,6 +371,9 @@ export class SyncEngine<R extends Syncable> {
       return;
     }
     debugWithStack(`Error syncing ${noun} ${row.id}: `, error);
+    // No answer, or a server that is down for now: nothing about the row itself, so however
+    // long the outage, the row stays pending and is sent when the server is back.
+    if (isOutage(error)) return;
     const attempts = await this.store.addAttempt(row.id);
     if (attempts >= this.policy.retryLimit) await this.store.setStatus(row.id, SyncStatus.error);
   }
@@ -383,6 +403,19 @@ export class SyncEngine<R extends Syncable> {
       return undefined;
     }
   }
+}
+
+/** Statuses of a server or a gateway that cannot answer for now. */
+const UNAVAILABLE = new Set([429, 502, 503, 504]);
+
+function isOutage(error: unknown): boolean {
+  const cause = unwrap(error);
+  if (cause instanceof NetworkException || cause instanceof TimeoutException) return true;
+  return (
+    cause instanceof ServerException &&
+    cause.statusCode !== undefined &&
+    UNAVAILABLE.has(cause.statusCode)
+  );
 }
 
 function unwrap(error: unknown): unknown {

@@ -324,6 +324,33 @@ describe('category sync through faults', () => {
     ]);
   });
 
+  it('leaves a row pending through an outage longer than the retry limit: no answer counts no attempt', async () => {
+    const device = await newDevice();
+    await play(device, [['offline'], ['create', 'A'], ['online']]);
+    const outage: Fault[] = ['drop', { status: 503, body: { error: 'Service Unavailable' } }];
+    for (const fault of outage) {
+      proxy.setRule((method) => (method === 'GET' ? undefined : fault));
+      for (let run = 1; run <= 7; run++) await device.repository.syncPendingCategories();
+    }
+    const waiting = (await device.rows())[0]!;
+    expect([waiting.syncStatus, waiting.syncAttempts]).toEqual([SyncStatus.pending, 0]);
+    await settle(device);
+    expect((await device.serverRows()).map(visible)).toEqual((await device.rows()).map(visible));
+  });
+
+  it('never lets a deletion overtake its own create: the create answered late is deleted after it', async () => {
+    const device = await newDevice();
+    proxy.failNext('POST', '/categories', { delayMs: 300 });
+    const id = crypto.randomUUID();
+    const created = device.repository.createCategory(device.draft('A', { id }));
+    await expect.poll(() => proxy.seen.some((r) => r.method === 'POST')).toBe(true);
+    valueOf(await device.repository.deleteCategory(id));
+    valueOf(await created);
+    await settle(device);
+    expect(await device.serverRows()).toEqual([]);
+    expect([await device.rows(), await device.tombstones()]).toEqual([[], 0]);
+  });
+
   it('refuses a second push while one runs, and a push offline', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'A'], ['online']]);

@@ -155,7 +155,8 @@ export class CategoryRepositoryImpl extends CategoryRepository {
       if (await this.deps.local.isUsedByTransactions(id)) return inUse(id);
       if (await this.deps.network.isConnected()) {
         try {
-          await this.deps.remote.deleteCategory(id);
+          // In the engine's queue: a create or an edit of it still on its way goes first.
+          await this.engine.inQueue(() => this.deps.remote.deleteCategory(id));
           await this.engine.store.delete(id);
           return Result.value(true);
         } catch (error) {
