@@ -109,9 +109,25 @@ export async function buildApp(
     clock,
   );
   const changes = new ChangeSignal(dialect === 'postgres' ? config.databaseUrl : null);
+  // Revocations travel between server processes: a sign-out through one is refused by all.
+  tokens.onSessionsEnded((notice) => {
+    changes
+      .announceSessions(db, notice)
+      .catch((error: unknown) => app.log.warn({ err: error }, 'session notice not sent'));
+  });
+  changes.onSessionNotice((notice) => tokens.applySessionNotice(notice));
   await changes.start((error) => app.log.warn({ err: error }, 'change listener lost'));
-  // Before the database closes: long polls answer at once instead of holding the close.
-  app.addHook('preClose', async () => changes.close());
+  // Before the database closes: long polls answer at once instead of holding the close, and
+  // every answer from now on ends its connection, so a keep-alive client does not hold the
+  // close for the keep-alive time once its last request is answered.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+    await changes.close();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
   const ctx: AppContext = {
     config,
     db,

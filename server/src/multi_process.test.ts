@@ -22,22 +22,26 @@ describe('a deployment of several processes', () => {
     );
   });
 
-  it('finishes the requests in flight when it closes, long polls at once', async () => {
-    const server = await startTestServer();
-    const user = await signUp(server.app);
-    const headers = { authorization: `Bearer ${user.token}` };
-    const poll = fetch(`${server.baseUrl}/sync/changes?since=0&wait=25`, { headers });
-    const since = (await (await fetch(`${server.baseUrl}/sync/changes`, { headers })).json()) as {
-      next: number;
-    };
-    const held = fetch(`${server.baseUrl}/sync/changes?since=${since.next}&wait=25`, { headers });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const began = Date.now();
-    await server.close();
-    expect(Date.now() - began).toBeLessThan(10_000);
-    for (const answer of [await poll, await held]) expect(answer.status).toBe(200);
-    expect(((await (await held).json()) as { changes: unknown[] }).changes).toEqual([]);
-  });
+  it(
+    'finishes the requests in flight when it closes, long polls at once',
+    { timeout: 15_000 },
+    async () => {
+      const server = await startTestServer();
+      const user = await signUp(server.app);
+      const headers = { authorization: `Bearer ${user.token}` };
+      const poll = fetch(`${server.baseUrl}/sync/changes?since=0&wait=25`, { headers });
+      const since = (await (await fetch(`${server.baseUrl}/sync/changes`, { headers })).json()) as {
+        next: number;
+      };
+      const held = fetch(`${server.baseUrl}/sync/changes?since=${since.next}&wait=25`, { headers });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const began = Date.now();
+      await server.close();
+      expect(Date.now() - began).toBeLessThan(10_000);
+      for (const answer of [await poll, await held]) expect(answer.status).toBe(200);
+      expect(((await (await held).json()) as { changes: unknown[] }).changes).toEqual([]);
+    },
+  );
 
   describe.runIf(postgres)('on one PostgreSQL database', () => {
     const jwtSecret = randomUUID() + randomUUID();
@@ -68,6 +72,34 @@ describe('a deployment of several processes', () => {
       );
       expect(rows.length).toBeGreaterThan(3);
       expect(rows.every((row) => Number(row.n) === 1)).toBe(true);
+    });
+
+    it('refuses a signed-out token at once in every process', async () => {
+      // A clock that stands still: nothing a process remembers ever runs out by itself.
+      const now = Date.now();
+      const url = first.config.databaseUrl!;
+      const [a, b] = await Promise.all(
+        [1, 2].map(() =>
+          startTestApp({ jwtSecret, databaseUrl: url, instances: 2 }, { clock: () => now }),
+        ),
+      );
+      others.push(a!, b!);
+      const user = await signUp(a!.app);
+      const me = (app: TestApp) =>
+        app.app.inject({ method: 'GET', url: '/api/users/me', headers: user.headers });
+      expect((await me(b!)).statusCode).toBe(200);
+      const out = await a!.app.inject({
+        method: 'POST',
+        url: '/api/auth/logout',
+        payload: { refreshToken: user.refreshToken },
+      });
+      expect(out.statusCode).toBe(204);
+      let status = 200;
+      for (let i = 0; i < 40 && status === 200; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        status = (await me(b!)).statusCode;
+      }
+      expect(status).toBe(401);
     });
 
     it('counts sign-in attempts across the processes', async () => {

@@ -3,6 +3,24 @@ import pg from 'pg';
 import type { Database } from './schema.js';
 
 const CHANNEL = 'velmora_changes';
+const SESSIONS_CHANNEL = 'velmora_sessions';
+
+/** A session (or all of a user's but one) ended through some server process. */
+export type SessionNotice = { family: string } | { user: string; keep?: string };
+
+function parseNotice(payload: string): SessionNotice | null {
+  try {
+    const value = JSON.parse(payload) as Record<string, unknown>;
+    if (typeof value['family'] === 'string') return { family: value['family'] };
+    if (typeof value['user'] === 'string') {
+      const keep = value['keep'];
+      return { user: value['user'], ...(typeof keep === 'string' && { keep }) };
+    }
+  } catch {
+    // not ours
+  }
+  return null;
+}
 
 /** A wait for a user's next write, to be released whether or not one came. */
 export interface ChangeWaiter {
@@ -21,6 +39,7 @@ export class ChangeSignal {
   private readonly waiters = new Map<string, Set<() => void>>();
   private listener: pg.Client | null = null;
   private closed = false;
+  private sessionListeners: ((notice: SessionNotice) => void)[] = [];
 
   constructor(private readonly postgresUrl: string | null = null) {}
 
@@ -33,7 +52,10 @@ export class ChangeSignal {
     if (this.postgresUrl === null || this.closed) return;
     const client = new pg.Client({ connectionString: this.postgresUrl });
     client.on('notification', (message) => {
-      if (message.payload) this.wake(message.payload);
+      if (!message.payload) return;
+      if (message.channel === CHANNEL) return this.wake(message.payload);
+      const notice = parseNotice(message.payload);
+      if (notice) for (const listener of this.sessionListeners) listener(notice);
     });
     client.on('error', (error) => {
       onError(error);
@@ -42,6 +64,7 @@ export class ChangeSignal {
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANNEL}`);
+      await client.query(`LISTEN ${SESSIONS_CHANNEL}`);
       this.listener = client;
     } catch (error) {
       onError(error as Error);
@@ -61,6 +84,20 @@ export class ChangeSignal {
   async announce(trx: Kysely<Database>, userId: string): Promise<void> {
     if (this.postgresUrl === null) return;
     await sql`select pg_notify(${CHANNEL}, ${userId})`.execute(trx);
+  }
+
+  /**
+   * After a revocation committed, on PostgreSQL: the other processes drop what they remember
+   * of the session at once instead of trusting it for the rest of its short lifetime.
+   */
+  async announceSessions(db: Kysely<Database>, notice: SessionNotice): Promise<void> {
+    if (this.postgresUrl === null) return;
+    await sql`select pg_notify(${SESSIONS_CHANNEL}, ${JSON.stringify(notice)})`.execute(db);
+  }
+
+  /** Told of every session notice, this process's own included. */
+  onSessionNotice(listener: (notice: SessionNotice) => void): void {
+    this.sessionListeners.push(listener);
   }
 
   /** After the write committed: this process's waiters need not wait for the database. */

@@ -3,10 +3,11 @@ import type { Clock } from './clock.js';
 /**
  * How long this process trusts what it learnt about a session from the database. Its own
  * revocations (sign-out, reuse detection, a password change, a deleted account) drop the
- * entry at once, so they take effect with the next request. A revocation made by another
- * server process on the same database is not announced here: it is seen when the entry runs
- * out, so within this time at the latest. Kept short for that reason; at two seconds a busy
- * session costs the database one probe every two seconds instead of one per request.
+ * entry at once, so they take effect with the next request. On PostgreSQL a revocation made
+ * by another server process is announced (NOTIFY) and drops the entry here too; should that
+ * notice be lost (the listener reconnecting), it is seen when the entry runs out, so within
+ * this time at the latest. At two seconds a busy session costs the database one probe every
+ * two seconds instead of one per request.
  */
 export const SESSION_CHECK_LIFETIME_MS = 2000;
 

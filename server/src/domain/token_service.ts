@@ -3,6 +3,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { RefreshTokensRepository } from '../repositories/refresh_tokens.js';
+import type { SessionNotice } from '../db/change_signal.js';
 import type { Clock } from './clock.js';
 import { LiveSessions } from './live_sessions.js';
 
@@ -39,6 +40,7 @@ export class TokenService {
   /** Read on every protected request; see LiveSessions for how long an answer is trusted. */
   readonly sessions: LiveSessions;
   private readonly tokens: RefreshTokensRepository;
+  private announce: (notice: SessionNotice) => void = () => {};
 
   constructor(
     db: Kysely<Database>,
@@ -119,6 +121,18 @@ export class TokenService {
   /** The account was deleted with its refresh tokens: its sessions end here at once. */
   forgetSessionsOf(userId: string): void {
     this.sessions.endedForUser(userId);
+    this.announce({ user: userId });
+  }
+
+  /** Where this process's revocations are told to the other server processes. */
+  onSessionsEnded(announce: (notice: SessionNotice) => void): void {
+    this.announce = announce;
+  }
+
+  /** A revocation made through another server process (or this one, heard back). */
+  applySessionNotice(notice: SessionNotice): void {
+    if ('family' in notice) this.sessions.ended(notice.family);
+    else this.sessions.endedForUser(notice.user, notice.keep);
   }
 
   private remember(token: string, holder: AccessHolder, expiresAt: number): void {
@@ -203,11 +217,13 @@ export class TokenService {
   async revokeOtherSessions(userId: string, keep: string | undefined): Promise<void> {
     await this.tokens.revokeUserSessions(userId, keep, this.clock());
     this.sessions.endedForUser(userId, keep);
+    this.announce({ user: userId, ...(keep !== undefined && { keep }) });
   }
 
   private async revokeFamily(familyId: string): Promise<void> {
     await this.tokens.revokeFamily(familyId, this.clock());
     this.sessions.ended(familyId);
+    this.announce({ family: familyId });
   }
 }
 
