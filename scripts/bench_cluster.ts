@@ -116,6 +116,9 @@ defaults
   timeout client 60s
   timeout server 30s
   option http-keep-alive
+  # Requests carry no state of their connection; a new server connection for each client's
+  # first request halved one process's throughput here.
+  http-reuse always
   retries 3
   option redispatch
   retry-on conn-failure empty-response response-timeout
