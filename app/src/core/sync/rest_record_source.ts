@@ -15,7 +15,8 @@ import { bodyDetails, callRemote, type HttpErrorTexts } from '../network/http_er
 import type { HttpResponse } from '../network/http_response';
 import { isJsonObject } from '../network/json_object';
 import type { QueryParameters } from '../network/http_types';
-import type { SyncRemote } from './sync_remote';
+import type { BatchOperation, BatchResult } from './batch_wire';
+import { RestBatchRemote } from './rest_batch_remote';
 import type { Syncable } from './syncable';
 
 export type RecordOperation = 'list' | 'one' | 'create' | 'update' | 'delete';
@@ -46,10 +47,7 @@ export interface RestRecordConfig<R extends Syncable, P extends CollectionPath> 
 
 const CONNECTION = 'Keine Internetverbindung';
 
-export class RestRecordSource<
-  R extends Syncable,
-  P extends CollectionPath,
-> implements SyncRemote<R> {
+export class RestRecordSource<R extends Syncable, P extends CollectionPath> {
   constructor(
     protected readonly apiClient: ApiClient,
     protected readonly config: RestRecordConfig<R, P>,
@@ -97,6 +95,14 @@ export class RestRecordSource<
     return this.call('delete', async () => {
       this.expect(await this.apiClient.delete(this.item(id)), [200, 204], 'delete');
     });
+  }
+
+  /**
+   * The batch route every kind shares, here so a kind's engine reaches it through the API
+   * client its source already has.
+   */
+  pushChanges(operations: readonly BatchOperation[]): Promise<BatchResult[]> {
+    return new RestBatchRemote(this.apiClient).push(operations);
   }
 
   protected item(id: string): string {

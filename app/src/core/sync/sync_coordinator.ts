@@ -1,9 +1,7 @@
 // Pushes every record kind once, quietly: when the connection comes back and when the app
-// starts signed in. Parents go first (categories, then the transactions and budgets that point
-// at them); deletions go in the reverse order, so a category's transactions are gone on the
-// server before the category is deleted there. A kind whose push is already running is skipped,
-// not doubled; the user's own sync controls stay as they are. A kind that no record points at
-// may send its deletions first (budgets: a deletion frees a category's month for a new one).
+// starts signed in. The kinds share one queue (see SyncQueue), which orders them from the
+// schema: one push of any of them sends all. A push already running is not doubled; the
+// user's own sync controls stay as they are.
 import type { NetworkInfo } from '../network/network_info';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import { AppLogger } from '../utils/app_logger';
@@ -13,8 +11,6 @@ import type { Syncable } from './syncable';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEngine = SyncEngine<any>;
 
-const PARENTS_FIRST: readonly TombstoneKind[] = ['categories', 'transactions', 'budgets'];
-
 export class SyncCoordinator {
   /** Each made when first needed, so registering opens nothing. */
   private readonly engines = new Map<TombstoneKind, () => AnyEngine>();
@@ -23,7 +19,7 @@ export class SyncCoordinator {
 
   constructor(private readonly network: NetworkInfo) {}
 
-  /** Adds a record kind; the kinds are pushed parents first, whatever the order here. */
+  /** Adds a record kind; the queue orders the kinds, whatever the order here. */
   register<R extends Syncable>(kind: TombstoneKind, engine: () => SyncEngine<R>): void {
     this.engines.set(kind, engine);
   }
@@ -54,22 +50,9 @@ export class SyncCoordinator {
 
   private async runAll(): Promise<void> {
     try {
-      const engines = PARENTS_FIRST.flatMap((kind) => {
-        const engine = this.engines.get(kind);
-        return engine ? [engine()] : [];
-      });
-      for (const engine of engines.filter((kind) => kind.deletionsFirst)) {
-        const result = await engine.pushDeletions();
-        if (result && !result.ok) return;
-      }
-      for (const engine of engines) {
-        const result = await engine.pushChanges();
-        if (result && !result.ok) return; // a dead session or a broken store: stop here
-      }
-      for (const engine of [...engines].reverse()) {
-        const result = await engine.pushDeletions();
-        if (result && !result.ok) return;
-      }
+      // Made first, so every kind has joined the queue before the push reads it.
+      const engines = [...this.engines.values()].map((engine) => engine());
+      await engines[0]?.pushQuietly();
     } catch (error) {
       AppLogger.warning(`Background sync failed: ${String(error)}`, 'SyncCoordinator');
     }

@@ -65,10 +65,10 @@ async function rename(device: CategoryDevice, id: string, name: string) {
 }
 
 /**
- * Answers one write request (any route) late, after letting `before` others pass (a push
- * sends "created" before "edited"); resolves once it is out.
+ * Answers one write request late, after letting `before` others pass (a push sends "created"
+ * and "edited" in one batch); resolves once it is out.
  */
-function holdWrite(before: number) {
+function holdWrite(before = 0) {
   let out!: () => void;
   const sent = new Promise<void>((resolve) => (out = resolve));
   let passed = 0;
@@ -90,7 +90,7 @@ describe('sync engine, a write on the device while a request is out', () => {
   ])('keeps an edit of the %s row made while %s, pending, on the new base', async (name) => {
     const { device, ids, row } = await fixture();
     device.online = true;
-    const out = holdWrite(name === 'created' ? 0 : 1);
+    const out = holdWrite();
     const push = device.repository.syncPendingCategories();
     await out;
     device.online = false;
@@ -111,10 +111,10 @@ describe('sync engine, a write on the device while a request is out', () => {
     expect((await row(name))!.syncStatus).toBe(SyncStatus.synced);
   });
 
-  it('keeps an edit made while a 409 is being settled with the server copy', async () => {
+  it('keeps an edit made while an update the server merges with another device’s is out', async () => {
     const { device, ids, row } = await fixture();
     const id = ids.get('edited')!;
-    // Another device renames it meanwhile; the device's copy is the older one.
+    // Another device renames it meanwhile: the device's update is on an older version.
     const other = await device.auth.api.put(`/categories/${id}`, {
       name: 'other device',
       type: 'expense',
@@ -122,7 +122,7 @@ describe('sync engine, a write on the device while a request is out', () => {
     });
     expect(other.statusCode).toBe(200);
     device.online = true;
-    const out = holdWrite(1);
+    const out = holdWrite();
     const push = device.repository.syncPendingCategories();
     await out;
     device.online = false;
@@ -135,7 +135,7 @@ describe('sync engine, a write on the device while a request is out', () => {
   it('sends a deletion made while the row’s update is out with the version that update made', async () => {
     const { device, ids, row } = await fixture();
     device.online = true;
-    const out = holdWrite(1);
+    const out = holdWrite();
     const push = device.repository.syncPendingCategories();
     await out;
     device.online = false;

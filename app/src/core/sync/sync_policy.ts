@@ -1,5 +1,5 @@
 // What differs between the records that sync: how many failed pushes a row gets, its texts,
-// how a 409's body reads, which rows wait for others, and how a list read shows local rows.
+// its wire form and how the server's copy reads.
 import type { Failure } from '../error/failures';
 import type { Syncable } from './syncable';
 
@@ -14,20 +14,21 @@ export interface SyncTexts {
   readonly runFailed: (error: unknown) => Failure;
 }
 
+/** The record as the batch route carries it, by the kind's own codec. */
+export interface SyncWire<R extends Syncable> {
+  /** A create's record (with its id: a repeat is answered with the stored copy). */
+  create(record: R): Record<string, unknown>;
+  /** An update's record: the fields, without the device's times. */
+  update(record: R): Record<string, unknown>;
+  /** The update's fields a user edits: the ones its "changes" name with their old values. */
+  readonly fields: readonly string[];
+}
+
 export interface SyncPolicy<R extends Syncable> {
   /** Failed pushes after which a row turns to error and is no longer sent. */
   readonly retryLimit: number;
   readonly texts: SyncTexts;
-  /** Reads the server's copy from a 409's body; undefined when the body holds none. */
+  readonly wire: SyncWire<R>;
+  /** Reads the server's copy from an answer; undefined when it holds none. */
   readServerCopy(body: unknown): R | undefined;
-  /** The same record under another key (the server answered a create with its own id). */
-  withId(record: R, id: string): R;
-  /** Yes while a row must wait for another record to reach the server first (its category). */
-  waitsForParent?(record: R): Promise<boolean>;
-  /**
-   * Deletions go before changes: a deletion may free what a change needs (a budget deleted
-   * offline frees its category and month for the budget made after it). Only for kinds that
-   * no other record points at.
-   */
-  readonly deletionsFirst?: boolean;
 }

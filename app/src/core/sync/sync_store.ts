@@ -14,6 +14,7 @@ import type { SessionUser } from '../session/session_user';
 import type { Clock } from '../utils/clock';
 import { dateToSeconds } from '../utils/date_time';
 import type { Subscribable } from '../utils/subscribable';
+import { parentFields } from './kind_order';
 import type { Syncable } from './syncable';
 
 export interface PendingDeletion {
@@ -34,6 +35,8 @@ export interface PendingRow<R> {
 
 export interface SyncLocalStore<R extends Syncable> {
   readonly kind: TombstoneKind;
+  /** The device database the table lives in: every kind on it shares one queue. */
+  readonly database: LocalDatabase;
   /** The signed-in user, or undefined when nobody is signed in. */
   userId(): Promise<string | undefined>;
   /** The user's pending rows, in the order a push sends them. */
@@ -67,6 +70,13 @@ export interface SyncLocalStore<R extends Syncable> {
    * markSynced (a local edit since the read is kept, pending). Answers whether it did.
    */
   acceptServerCopy(read: R, server: R): Promise<boolean>;
+  /**
+   * Takes the server's version and copy as the row's base, keeping its values and status (the
+   * server holds another copy than the device's: the next update is computed against it).
+   */
+  acknowledge(server: R): Promise<void>;
+  /** The rows `record` points at through the table's foreign keys. */
+  parents(record: R): { kind: TombstoneKind; id: string }[];
   /** Gives the row another id, with every row that points at it. */
   rekey(from: string, to: string): Promise<void>;
   /** One more failed attempt, in one statement; the new count. */
@@ -119,9 +129,23 @@ export class TableSyncStore<
   Data extends SyncRowData,
 > implements SyncLocalStore<R> {
   readonly kind: TombstoneKind;
+  readonly database: LocalDatabase;
 
   constructor(private readonly config: TableSyncStoreConfig<R, Row, Data>) {
     this.kind = config.kind;
+    this.database = config.db;
+  }
+
+  acknowledge(server: R): Promise<void> {
+    return this.config.db.transaction((tx) => this.keepAcknowledged(tx, server));
+  }
+
+  parents(record: R): { kind: TombstoneKind; id: string }[] {
+    const data = this.config.toData(record) as unknown as Record<string, unknown>;
+    return parentFields(this.kind).flatMap(({ field, kind }) => {
+      const id = data[field];
+      return typeof id === 'string' ? [{ kind, id }] : [];
+    });
   }
 
   userId(): Promise<string | undefined> {

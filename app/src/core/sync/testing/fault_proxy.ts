@@ -25,9 +25,15 @@ export interface FaultProxy {
   /** The API base through the proxy, ending in "/api". */
   readonly baseUrl: string;
   readonly seen: SeenRequest[];
-  /** Sets the rule for the requests from now on; `undefined` forwards everything. */
+  /**
+   * Sets the rule for the requests from now on; `undefined` forwards everything and forgets the
+   * faults queued by failNext that no request met, so none leaks into the next test.
+   */
   setRule(rule: FaultRule | undefined): void;
-  /** Fails the next requests matching `method` and `path` (a prefix) with the faults in turn. */
+  /**
+   * Fails the next requests matching `method` and `path` (a prefix) with the faults in turn. A
+   * device's creates, updates and deletions go out as batches: POST /sync/push.
+   */
   failNext(method: string, pathPrefix: string, ...faults: Fault[]): void;
   close(): Promise<void>;
 }
@@ -102,6 +108,7 @@ export async function startFaultProxy(targetBaseUrl: string): Promise<FaultProxy
     seen,
     setRule: (next) => {
       rule = next;
+      if (next === undefined) queued.length = 0;
     },
     failNext: (method, prefix, ...faults) => {
       for (const fault of faults) queued.push({ method, prefix, fault });

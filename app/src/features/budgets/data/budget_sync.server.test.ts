@@ -6,6 +6,7 @@ import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
 import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
+import { readNotes } from '../../../core/sync/sync_notes';
 import {
   type Fault,
   type FaultProxy,
@@ -143,11 +144,11 @@ describe('budget sync through faults', () => {
     ],
     [
       'a create whose answer is lost is not doubled',
-      [['fail', 'POST', '/budgets', 'lostAnswer'], ['create', 'x', 'A', 100], ['push']],
+      [['fail', 'POST', '/sync/push', 'lostAnswer'], ['create', 'x', 'A', 100], ['push']],
     ],
     [
       'a create whose connection drops is sent by the push',
-      [['fail', 'POST', '/budgets', 'drop'], ['create', 'x', 'A', 100], ['push']],
+      [['fail', 'POST', '/sync/push', 'drop'], ['create', 'x', 'A', 100], ['push']],
     ],
     [
       'created and edited offline: the update meets 404 and becomes a create',
@@ -180,7 +181,7 @@ describe('budget sync through faults', () => {
       'an edit answered 500 stays pending and is pushed',
       [
         ['create', 'x', 'A', 100],
-        ['fail', 'PUT', '/budgets/', 'error500'],
+        ['fail', 'POST', '/sync/push', 'error500'],
         ['edit', 'x', 80],
         ['push'],
       ],
@@ -193,7 +194,7 @@ describe('budget sync through faults', () => {
         ['edit', 'x', 90],
         ['create', 'y', 'B', 40],
         ['online'],
-        ['fail', 'PUT', '/budgets/', 'drop'],
+        ['fail', 'POST', '/sync/push', 'drop'],
         ['list'],
         ['push'],
       ],
@@ -236,7 +237,10 @@ describe('budget sync through faults', () => {
   it('counts a failed push as one attempt and turns the budget to error at the fifth', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'x', 'A', 100], ['online']]);
-    proxy.setRule((method) => (method === 'POST' ? 'error500' : undefined));
+    // A batch refused as a whole (not an outage): each of its rows counts a try.
+    proxy.setRule((method) =>
+      method === 'POST' ? { status: 400, body: { error: 'Bad Request' } } : undefined,
+    );
     const seen: [string, number][] = [];
     for (let run = 1; run <= 6; run++) {
       await device.repository.syncPendingBudgets();
@@ -256,7 +260,7 @@ describe('budget sync through faults', () => {
   it('refuses a second push while one runs, and a push offline', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'x', 'A', 100], ['online']]);
-    proxy.failNext('POST', '/budgets', { delayMs: 200 });
+    proxy.failNext('POST', '/sync/push', { delayMs: 200 });
     const first = device.repository.syncPendingBudgets();
     expect(failureOf(await device.repository.syncPendingBudgets())[0]).toBe(
       'Sync already in progress',
@@ -268,7 +272,7 @@ describe('budget sync through faults', () => {
     );
   });
 
-  it('settles a 409 with the stored row by the later copy: a later change on the server wins', async () => {
+  it('merges an offline edit over another device’s of the same limit: the later arrival wins, the replaced limit noted', async () => {
     const device = await newDevice();
     const { ids, categories } = await play(device, [
       ['create', 'x', 'A', 100],
@@ -276,7 +280,6 @@ describe('budget sync through faults', () => {
       ['edit', 'x', 150],
     ]);
     const id = ids.get('x')!;
-    serverSkewMs = 60_000;
     const other = await device.auth.api.put(`/budgets/${id}`, {
       category_id: categories.get('A'),
       amount: 175,
@@ -285,10 +288,12 @@ describe('budget sync through faults', () => {
     });
     expect(other.statusCode).toBe(200);
     device.online = true;
-    // Answered 409 with the server's row: a conflict, not a successful update of 150.
     expect(valueOf(await device.repository.syncPendingBudgets())).toEqual(new SyncReport(1));
     expect((await device.rows()).map(visible)).toEqual((await device.serverRows()).map(visible));
-    expect((await device.row(id)).amount).toBe(175);
+    expect((await device.row(id)).amount).toBe(150);
+    expect(await readNotes(device.db, device.userId)).toEqual([
+      expect.objectContaining({ kind: 'budgets', recordId: id, note: 'replaced' }),
+    ]);
   });
 });
 
@@ -463,20 +468,13 @@ describe('the spent amount', () => {
 });
 
 describe('parents first', () => {
-  it('keeps a budget of a category that has not reached the server pending, without an attempt', async () => {
+  it('sends a budget with its category not yet on the server in the same batch, the category first', async () => {
     const device = await newDevice();
     device.online = false;
     const a = await device.category('A');
     device.online = true;
     const budget = valueOf(await device.repository.createBudget(device.draft(a, 100)));
-    expect([budget.syncStatus, budget.syncAttempts]).toEqual([SyncStatus.pending, 0]);
-    expect(valueOf(await device.repository.syncPendingBudgets())).toEqual(new SyncReport(0, 1));
-    expect([
-      (await device.row(budget.id)).syncStatus,
-      (await device.row(budget.id)).syncAttempts,
-    ]).toEqual([SyncStatus.pending, 0]);
-    valueOf(await device.categories.syncPendingCategories());
-    expect(valueOf(await device.repository.syncPendingBudgets())).toEqual(new SyncReport(1));
+    expect([budget.syncStatus, budget.syncAttempts]).toEqual([SyncStatus.synced, 0]);
     expect((await device.serverRows()).map(visible)).toEqual([
       visible(await device.row(budget.id)),
     ]);

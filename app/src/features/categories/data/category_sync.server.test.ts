@@ -12,6 +12,7 @@ import {
   startFaultProxy,
 } from '../../../core/sync/testing/fault_proxy';
 import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
+import { readNotes } from '../../../core/sync/sync_notes';
 import type { Category } from '../domain/entities/category';
 import { CATEGORY_IN_USE } from './repositories/category_repository_impl';
 import { categoryDevice, type CategoryDevice, visible } from './testing/category_device';
@@ -132,11 +133,11 @@ describe('category sync through faults', () => {
     ],
     [
       'a create whose answer is lost is not doubled',
-      [['fail', 'POST', '/categories', 'lostAnswer'], ['create', 'A'], ['push']],
+      [['fail', 'POST', '/sync/push', 'lostAnswer'], ['create', 'A'], ['push']],
     ],
     [
       'a create whose connection drops is sent by the push',
-      [['fail', 'POST', '/categories', 'drop'], ['create', 'A'], ['push']],
+      [['fail', 'POST', '/sync/push', 'drop'], ['create', 'A'], ['push']],
     ],
     [
       'created and renamed offline: the update meets 404 and becomes a create',
@@ -168,7 +169,7 @@ describe('category sync through faults', () => {
       'an edit answered 500 stays pending and is pushed',
       [
         ['create', 'A'],
-        ['fail', 'PUT', '/categories/', 'error500'],
+        ['fail', 'POST', '/sync/push', 'error500'],
         ['rename', 'A', 'A2'],
         ['push'],
       ],
@@ -181,7 +182,7 @@ describe('category sync through faults', () => {
         ['rename', 'A', 'A2'],
         ['create', 'B'],
         ['online'],
-        ['fail', 'PUT', '/categories/', 'drop'],
+        ['fail', 'POST', '/sync/push', 'drop'],
         ['list'],
         ['push'],
       ],
@@ -193,8 +194,8 @@ describe('category sync through faults', () => {
         ['create', 'A'],
         ['create', 'B'],
         ['online'],
-        ['fail', 'POST', '/categories', 'lostAnswer'],
-        ['fail', 'POST', '/categories', 'lostAnswer'],
+        ['fail', 'POST', '/sync/push', 'lostAnswer'],
+        ['fail', 'POST', '/sync/push', 'lostAnswer'],
         ['push'],
         ['push'],
       ],
@@ -224,7 +225,7 @@ describe('category sync through faults', () => {
       ['online'],
     ]);
     const id = ids.get('A')!;
-    proxy.failNext('PUT', '/categories/', { delayMs: 300 });
+    proxy.failNext('POST', '/sync/push', { delayMs: 300 });
     const push = device.repository.syncPendingCategories();
     await new Promise((resolve) => setTimeout(resolve, 100));
     // Edited on the device while the request with "A2" is on its way (not sent at once).
@@ -240,14 +241,13 @@ describe('category sync through faults', () => {
     expect((await device.serverRows()).map((category) => category.name)).toEqual(['A3']);
   });
 
-  it('settles a 409 by the later copy: the server wins a tie or a later change', async () => {
+  it('merges an edit made on an older version by field: both kept, the same field the later arrival, the replaced value noted', async () => {
     const device = await newDevice();
     const { ids } = await play(device, [['create', 'A'], ['offline']]);
     const id = ids.get('A')!;
-    // Another device changes it a minute after the device's edit.
+    // The device renames it offline; another device then renames it too and changes its icon.
     const row = (await device.rows())[0]!;
     valueOf(await device.repository.updateCategory({ ...row, name: 'device' } as Category));
-    serverSkewMs = 60_000;
     const other = await device.auth.api.put(`/categories/${id}`, {
       name: 'other device',
       type: 'expense',
@@ -258,44 +258,52 @@ describe('category sync through faults', () => {
     device.online = true;
     valueOf(await device.repository.syncPendingCategories());
     expect((await device.rows()).map(visible)).toEqual((await device.serverRows()).map(visible));
-    expect((await device.rows())[0]).toMatchObject({ name: 'other device', icon: 'pets' });
+    expect((await device.rows())[0]).toMatchObject({ name: 'device', icon: 'pets' });
+    expect(await readNotes(device.db, device.userId)).toEqual([
+      expect.objectContaining({
+        kind: 'categories',
+        recordId: id,
+        note: 'replaced',
+        detail: { name: 'other device' },
+      }),
+    ]);
   });
 
-  it('settles a 409 whose copy is older than the device: the device copy is sent again', async () => {
+  it('replays an update whose answer was lost: stored once, the other device’s field kept', async () => {
     const device = await newDevice();
     const { ids } = await play(device, [['create', 'A']]);
     const id = ids.get('A')!;
-    const stale = (await device.serverRows())[0]!;
-    proxy.failNext('PUT', '/categories/', {
-      status: 409,
-      body: {
-        ...JSON.parse(JSON.stringify(stale.toRequestJson('create'))),
-        user_id: device.userId,
-        created_at: '2020-01-01T00:00:00.000Z',
-        updated_at: '2020-01-01T00:00:00.000Z',
-        error: 'The record was changed on the server',
-        code: 'STALE_UPDATE',
-      },
+    const other = await device.auth.api.put(`/categories/${id}`, {
+      name: 'A',
+      type: 'expense',
+      color: '2196F3',
+      icon: 'pets',
     });
+    expect(other.statusCode).toBe(200);
+    proxy.failNext('POST', '/sync/push', 'lostAnswer');
     device.clock.advance(2_000);
     const row = (await device.rows())[0]!;
-    const result = valueOf(
-      await device.repository.updateCategory({ ...row, name: 'mine' } as Category),
-    );
-    expect([result.id, result.name, result.syncStatus]).toEqual([id, 'mine', SyncStatus.synced]);
-    expect((await device.serverRows()).map((category) => category.name)).toEqual(['mine']);
+    valueOf(await device.repository.updateCategory({ ...row, name: 'mine' } as Category));
+    valueOf(await device.repository.syncPendingCategories());
+    const [stored] = await device.serverRows();
+    expect([stored!.name, stored!.icon]).toEqual(['mine', 'pets']);
+    expect((await device.rows()).map(visible)).toEqual((await device.serverRows()).map(visible));
   });
 
   it('turns a row the server refuses for good to error, and an edit tries again', async () => {
     const device = await newDevice();
     const { ids } = await play(device, [['offline'], ['create', 'A'], ['online']]);
-    proxy.failNext('POST', '/categories', {
-      status: 400,
-      body: { error: 'name is too long', code: 'VALIDATION_ERROR' },
+    proxy.failNext('POST', '/sync/push', {
+      status: 200,
+      body: {
+        results: [
+          { id: ids.get('A'), status: 400, error: 'name is too long', code: 'VALIDATION_ERROR' },
+        ],
+      },
     });
     expect(valueOf(await device.repository.syncPendingCategories())).toEqual(new SyncReport(0, 1));
     const refused = (await device.rows())[0]!;
-    expect([refused.syncStatus, refused.syncAttempts]).toEqual([SyncStatus.error, 0]);
+    expect([refused.syncStatus, refused.syncAttempts]).toEqual([SyncStatus.error, 1]);
     // Listed with its mark, not lost.
     const listed = valueOf(await device.repository.getCategories());
     expect(listed.map((c) => [c.id, c.syncStatus])).toEqual([[ids.get('A'), SyncStatus.error]]);
@@ -307,7 +315,10 @@ describe('category sync through faults', () => {
   it('counts a failed push as one attempt and turns the row to error at the fifth', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'A'], ['online']]);
-    proxy.setRule((method: string) => (method === 'POST' ? 'error500' : undefined));
+    // A batch the server refuses as a whole (not an outage): each of its rows counts a try.
+    proxy.setRule((method: string) =>
+      method === 'POST' ? { status: 400, body: { error: 'Bad Request' } } : undefined,
+    );
     const seen: [string, number][] = [];
     for (let run = 1; run <= 6; run++) {
       await device.repository.syncPendingCategories();
@@ -327,7 +338,11 @@ describe('category sync through faults', () => {
   it('leaves a row pending through an outage longer than the retry limit: no answer counts no attempt', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'A'], ['online']]);
-    const outage: Fault[] = ['drop', { status: 503, body: { error: 'Service Unavailable' } }];
+    const outage: Fault[] = [
+      'drop',
+      'error500',
+      { status: 503, body: { error: 'Service Unavailable' } },
+    ];
     for (const fault of outage) {
       proxy.setRule((method) => (method === 'GET' ? undefined : fault));
       for (let run = 1; run <= 7; run++) await device.repository.syncPendingCategories();
@@ -340,7 +355,7 @@ describe('category sync through faults', () => {
 
   it('never lets a deletion overtake its own create: the create answered late is deleted after it', async () => {
     const device = await newDevice();
-    proxy.failNext('POST', '/categories', { delayMs: 300 });
+    proxy.failNext('POST', '/sync/push', { delayMs: 300 });
     const id = crypto.randomUUID();
     const created = device.repository.createCategory(device.draft('A', { id }));
     await expect.poll(() => proxy.seen.some((r) => r.method === 'POST')).toBe(true);
@@ -354,7 +369,7 @@ describe('category sync through faults', () => {
   it('refuses a second push while one runs, and a push offline', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'A'], ['online']]);
-    proxy.failNext('POST', '/categories', { delayMs: 200 });
+    proxy.failNext('POST', '/sync/push', { delayMs: 200 });
     const first = device.repository.syncPendingCategories();
     const second = await device.repository.syncPendingCategories();
     expect(second.ok ? 'value' : second.failure.message).toBe('Sync already in progress');

@@ -5,7 +5,7 @@ import { SyncReport } from '../../../core/sync/sync_report';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
-import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
+import { readNotes } from '../../../core/sync/sync_notes';
 import {
   type Fault,
   type FaultProxy,
@@ -165,11 +165,11 @@ describe('transaction sync through faults', () => {
     ],
     [
       'a create whose answer is lost is not doubled',
-      [['fail', 'POST', '/transactions', 'lostAnswer'], ['create', 'A'], ['push']],
+      [['fail', 'POST', '/sync/push', 'lostAnswer'], ['create', 'A'], ['push']],
     ],
     [
       'a create whose connection drops is sent by the push',
-      [['fail', 'POST', '/transactions', 'drop'], ['create', 'A'], ['push']],
+      [['fail', 'POST', '/sync/push', 'drop'], ['create', 'A'], ['push']],
     ],
     [
       'created and edited offline: the update meets 404 and becomes a create',
@@ -189,12 +189,7 @@ describe('transaction sync through faults', () => {
     ],
     [
       'an edit answered 500 stays pending and is pushed',
-      [
-        ['create', 'A'],
-        ['fail', 'PUT', '/transactions/', 'error500'],
-        ['edit', 'A', 99.99],
-        ['push'],
-      ],
+      [['create', 'A'], ['fail', 'POST', '/sync/push', 'error500'], ['edit', 'A', 99.99], ['push']],
     ],
     [
       'a list read keeps a pending edit and a pending creation',
@@ -215,8 +210,8 @@ describe('transaction sync through faults', () => {
         ['create', 'A'],
         ['create', 'B'],
         ['online'],
-        ['fail', 'POST', '/transactions', 'lostAnswer'],
-        ['fail', 'POST', '/transactions', 'lostAnswer'],
+        ['fail', 'POST', '/sync/push', 'lostAnswer'],
+        ['fail', 'POST', '/sync/push', 'lostAnswer'],
         ['push'],
         ['push'],
       ],
@@ -251,51 +246,45 @@ describe('transaction sync through faults', () => {
     await expectSameOnBoth(device);
   });
 
-  it('stores an answer under another id as the only row, synced', async () => {
+  it('drops an edit of a row deleted on another device, and notes it', async () => {
     const device = await newDevice();
-    const category = await device.category();
-    // The server holds a row under its own id; the proxy answers the device's create with it.
-    const theirs = await device.auth.api.post('/transactions', {
-      category_id: category.id,
-      amount: 12.5,
-      type: 'expense',
-      transaction_date: toLocalIsoText(
-        new Date(Math.floor(device.clock.now().getTime() / 1000) * 1000),
-      ),
-      description: 'Brot',
-    });
-    proxy.failNext('POST', '/transactions', { status: 201, body: theirs.data });
-    const stored = valueOf(await device.transactions.createTransaction(device.draft(category.id)));
-    const serverId = (theirs.data as { id: string }).id;
-    expect(stored.id).toBe(serverId);
-    const rows = await device.transactionRows();
-    expect(rows.map((row) => [row.id, row.syncStatus])).toEqual([[serverId, SyncStatus.synced]]);
+    const { ids } = await play(device, [['create', 'A'], ['offline'], ['edit', 'A', 30]]);
+    const id = ids.get('A')!;
+    expect((await device.auth.api.delete(`/transactions/${id}`)).statusCode).toBe(204);
+    device.online = true;
+    valueOf(await device.transactions.syncPendingTransactions());
+    expect(await device.transactionRows()).toEqual([]);
+    expect(await readNotes(device.db, device.userId)).toEqual([
+      expect.objectContaining({
+        kind: 'transactions',
+        recordId: id,
+        note: 'deleted_elsewhere',
+        detail: expect.objectContaining({ amount: 30 }),
+      }),
+    ]);
     await expectSameOnBoth(device);
   });
 
   it('keeps a create answered 500 as pending, writes the server error with its trace, and pushes it later', async () => {
     const device = await newDevice();
     const category = await device.category();
-    proxy.failNext('POST', '/transactions', 'error500');
+    proxy.failNext('POST', '/sync/push', 'error500');
     const stored = valueOf(await device.transactions.createTransaction(device.draft(category.id)));
     expect(stored.syncStatus).toBe(SyncStatus.pending);
     expect(stored.createdAt).toEqual(stored.updatedAt);
-    const line = debugLines.findIndex((text) =>
-      text.startsWith('Server error syncing transaction: '),
-    );
+    const line = debugLines.findIndex((text) => text.startsWith('Error pushing changes: '));
     expect(line).toBeGreaterThanOrEqual(0);
     expect(debugLines[line + 1]).toMatch(/^StackTrace: /);
     expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(new SyncReport(1));
     await expectSameOnBoth(device);
   });
 
-  it('settles a 409 by a later server copy: the device takes it, synced', async () => {
+  it('merges an offline edit over another device’s of the same field: the later arrival wins, the replaced value noted', async () => {
     const device = await newDevice();
     const { ids } = await play(device, [['create', 'A'], ['offline']]);
     const id = ids.get('A')!;
     const row = (await device.transactionRows())[0]!;
     valueOf(await device.transactions.updateTransaction(row.withFields({ amount: 20 })));
-    serverSkewMs = 60_000;
     const other = await device.auth.api.put(`/transactions/${id}`, {
       category_id: row.categoryId,
       amount: 33,
@@ -306,59 +295,66 @@ describe('transaction sync through faults', () => {
     device.online = true;
     expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(new SyncReport(1));
     const [after] = await expectSameOnBoth(device);
-    expect(after?.amount).toBe(33);
+    // Both changed the amount: this device's arrives later; the other's date stays.
+    expect([after?.amount, toLocalIsoText((await device.transactionRows())[0]!.date)]).toEqual([
+      20,
+      '2026-01-02T10:00:00.000',
+    ]);
     expect((await device.transactionRows())[0]?.syncStatus).toBe(SyncStatus.synced);
+    expect(await readNotes(device.db, device.userId)).toEqual([
+      expect.objectContaining({ recordId: id, note: 'replaced', detail: { amount: 33 } }),
+    ]);
   });
 
-  it('settles a 409 by an earlier server copy: the device copy is sent again', async () => {
+  it('keeps a row changed on another device since this one deleted it, and notes it', async () => {
     const device = await newDevice();
-    const { ids, category } = await play(device, [['create', 'A']]);
+    const { ids, category } = await play(device, [['create', 'A'], ['offline'], ['delete', 'A']]);
     const id = ids.get('A')!;
-    proxy.failNext('PUT', '/transactions/', {
-      status: 409,
-      body: {
-        id,
-        user_id: device.userId,
-        category_id: category.id,
-        amount: 1,
-        type: 'expense',
-        transaction_date: '2026-01-01T00:00:00.000',
-        description: null,
-        created_at: '2020-01-01T00:00:00.000Z',
-        updated_at: '2020-01-01T00:00:00.000Z',
-        error: 'The record was changed on the server',
-        code: 'STALE_UPDATE',
-      },
+    const other = await device.auth.api.put(`/transactions/${id}`, {
+      category_id: category.id,
+      amount: 44,
+      type: 'expense',
+      transaction_date: '2026-01-02T10:00:00.000',
     });
-    device.clock.advance(2_000);
-    const row = (await device.transactionRows())[0]!;
-    const result = valueOf(
-      await device.transactions.updateTransaction(row.withFields({ amount: 44 })),
-    );
-    expect([result.id, result.amount, result.syncStatus]).toEqual([id, 44, SyncStatus.synced]);
+    expect(other.statusCode).toBe(200);
+    device.online = true;
+    valueOf(await device.transactions.syncPendingTransactions());
     expect((await expectSameOnBoth(device)).map((t) => t.amount)).toEqual([44]);
+    expect(await device.tombstones()).toBe(0);
+    expect((await readNotes(device.db, device.userId)).map((n) => [n.recordId, n.note])).toEqual([
+      [id, 'kept_newer'],
+    ]);
   });
 
-  it('turns a 409 without a copy to conflict when fetching the server copy fails too', async () => {
+  it('turns a row the server refuses to error with its message, one attempt, not sent again', async () => {
     const device = await newDevice();
-    await play(device, [['create', 'A'], ['offline'], ['edit', 'A', 5], ['online']]);
-    proxy.failNext('PUT', '/transactions/', { status: 409, body: 'changed elsewhere' });
-    proxy.failNext('GET', '/transactions/', 'error500');
+    const { ids } = await play(device, [
+      ['create', 'A'],
+      ['offline'],
+      ['edit', 'A', 5],
+      ['online'],
+    ]);
+    proxy.failNext('POST', '/sync/push', {
+      status: 200,
+      body: { results: [{ id: ids.get('A'), status: 409, code: 'REFERENCE', error: 'gone' }] },
+    });
     expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(
       new SyncReport(0, 1),
     );
     const [row] = await device.transactionRows();
-    expect([row?.syncStatus, row?.amount]).toEqual([SyncStatus.conflict, 5]);
-    // Not pushed by a later run.
+    expect([row?.syncStatus, row?.syncAttempts, row?.amount]).toEqual([SyncStatus.error, 1, 5]);
     const before = proxy.seen.length;
     expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(new SyncReport(0));
-    expect(proxy.seen.slice(before).filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(proxy.seen.slice(before).filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   it('counts three failed runs to error with 3 attempts, skips it in a fourth, and an edit tries again', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'A'], ['online']]);
-    proxy.setRule((method) => (method === 'POST' ? 'error500' : undefined));
+    // A batch refused as a whole (not an outage): each of its rows counts a try.
+    proxy.setRule((method) =>
+      method === 'POST' ? { status: 400, body: { error: 'Bad Request' } } : undefined,
+    );
     const from = proxy.seen.length;
     const seen: [string, number][] = [];
     for (let run = 1; run <= 4; run++) {
@@ -373,9 +369,9 @@ describe('transaction sync through faults', () => {
       ['error', 3],
     ]);
     expect(
-      proxy.seen.slice(from).filter((r) => r.method === 'POST' && r.path === '/transactions'),
+      proxy.seen.slice(from).filter((r) => r.method === 'POST' && r.path === '/sync/push'),
     ).toHaveLength(3);
-    expect(debugLines.some((text) => /^Error syncing transaction [\w-]+: /.test(text))).toBe(true);
+    expect(debugLines.some((text) => text.startsWith('Error pushing changes: '))).toBe(true);
     proxy.setRule(undefined);
     device.online = false;
     device.clock.advance(2_000);
@@ -391,7 +387,7 @@ describe('transaction sync through faults', () => {
     await expectSameOnBoth(device);
   });
 
-  it('pushes three rows of which the second fails: 2, the second pending with one attempt', async () => {
+  it('pushes three rows of which the server refuses the second: 2, the second in error with one attempt', async () => {
     const device = await newDevice();
     const { ids } = await play(device, [
       ['offline'],
@@ -400,10 +396,10 @@ describe('transaction sync through faults', () => {
       ['create', 'C'],
       ['online'],
     ]);
-    let posts = 0;
-    proxy.setRule((method, path) =>
-      method === 'POST' && path === '/transactions' && ++posts === 2 ? 'error500' : undefined,
-    );
+    // An amount with a third decimal, which the server refuses.
+    await device.db.customStatement('UPDATE "transactions" SET "amount" = 1.005 WHERE "id" = ?', [
+      ids.get('B')!,
+    ]);
     expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(
       new SyncReport(2, 1),
     );
@@ -415,7 +411,7 @@ describe('transaction sync through faults', () => {
       }),
     ).toEqual([
       ['A', 'synced', 0],
-      ['B', 'pending', 1],
+      ['B', 'error', 1],
       ['C', 'synced', 0],
     ]);
   });
@@ -423,7 +419,7 @@ describe('transaction sync through faults', () => {
   it('refuses a second run while one goes on, and a run offline', async () => {
     const device = await newDevice();
     await play(device, [['offline'], ['create', 'A'], ['online']]);
-    proxy.failNext('POST', '/transactions', { delayMs: 200 });
+    proxy.failNext('POST', '/sync/push', { delayMs: 200 });
     const first = device.transactions.syncPendingTransactions();
     expect(failureOf(await device.transactions.syncPendingTransactions())[0]).toBe(
       'Sync already active',
@@ -435,24 +431,15 @@ describe('transaction sync through faults', () => {
     );
   });
 
-  it('lets a transaction wait without an attempt while its category has not reached the server', async () => {
+  it('sends a transaction made offline with its new category in one batch, the category first', async () => {
     const device = await newDevice();
-    const from = proxy.seen.length;
     device.online = false;
     const category = await device.category('expense', 'Offline-Kategorie');
     valueOf(await device.transactions.createTransaction(device.draft(category.id)));
     device.online = true;
-    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(
-      new SyncReport(0, 1),
-    );
-    const [waiting] = await device.transactionRows();
-    expect([waiting?.syncStatus, waiting?.syncAttempts]).toEqual(['pending', 0]);
-    expect(proxy.seen.slice(from).some((r) => r.path.startsWith('/transactions'))).toBe(false);
-    // The run over every record kind sends the category first, then its transaction.
-    const coordinator = new SyncCoordinator(device.network);
-    coordinator.register('categories', () => device.engine);
-    coordinator.register('transactions', () => device.transactionEngine);
-    await coordinator.pushAll();
+    const from = proxy.seen.length;
+    expect(valueOf(await device.transactions.syncPendingTransactions())).toEqual(new SyncReport(1));
+    expect(proxy.seen.slice(from).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /sync/push']);
     await expectSameOnBoth(device);
     expect((await device.transactionRows())[0]?.syncStatus).toBe(SyncStatus.synced);
   });

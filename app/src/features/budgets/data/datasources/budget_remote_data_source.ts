@@ -1,11 +1,14 @@
 // The backend's budget endpoints under "/budgets". A month is asked for only within the
 // ranges the server knows; every answer's status is read by the shared record source.
+import type { BatchOperation, BatchResult } from '../../../../core/sync/batch_wire';
 import { ValidationException } from '../../../../core/error/exceptions';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { RestRecordSource } from '../../../../core/sync/rest_record_source';
 import { BudgetModel } from '../models/budget_model';
 
 export abstract class BudgetRemoteDataSource {
+  /** The batch route of every kind (see SyncQueue). */
+  abstract pushChanges(operations: readonly BatchOperation[]): Promise<BatchResult[]>;
   abstract getBudgets(month: number, year: number): Promise<BudgetModel[]>;
   abstract getBudget(id: string): Promise<BudgetModel>;
   abstract createBudget(model: BudgetModel): Promise<BudgetModel>;

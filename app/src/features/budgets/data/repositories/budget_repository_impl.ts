@@ -70,14 +70,7 @@ export function createBudgetEngine(deps: {
 }): SyncEngine<BudgetModel> {
   return new SyncEngine<BudgetModel>(
     deps.store,
-    {
-      create: (model) => deps.remote.createBudget(model),
-      update: (model, options) => deps.remote.updateBudget(model, options),
-      fetchOne: (id) => deps.remote.getBudget(id),
-      delete: async (id) => {
-        await deps.remote.deleteBudget(id);
-      },
-    },
+    { push: (operations) => deps.remote.pushChanges(operations) },
     {
       retryLimit: BUDGET_RETRY_LIMIT,
       texts: {
@@ -93,11 +86,11 @@ export function createBudgetEngine(deps: {
           return undefined;
         }
       },
-      withId: (model, id) => model.withFields({ id }),
-      // The server refuses a budget of a category it does not know yet.
-      waitsForParent: (model) => deps.local.isCategoryWaiting(model.categoryId),
-      // A budget deleted offline frees its category and month for the one made after it.
-      deletionsFirst: true,
+      wire: {
+        create: (model) => model.toRequestJson('create'),
+        update: (model) => model.toRequestJson('force'),
+        fields: ['category_id', 'amount', 'month', 'year'],
+      },
     },
     deps.network,
   );

@@ -1,4 +1,5 @@
 // The backend's category endpoints under "/categories".
+import type { BatchOperation, BatchResult } from '../../../../core/sync/batch_wire';
 import { ValidationException } from '../../../../core/error/exceptions';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { RestRecordSource } from '../../../../core/sync/rest_record_source';
@@ -6,6 +7,8 @@ import { CATEGORY_TYPES } from '../../domain/entities/category';
 import { CategoryModel } from '../models/category_model';
 
 export abstract class CategoryRemoteDataSource {
+  /** The batch route of every kind (see SyncQueue). */
+  abstract pushChanges(operations: readonly BatchOperation[]): Promise<BatchResult[]>;
   abstract getCategories(type?: string): Promise<CategoryModel[]>;
   abstract createCategory(model: CategoryModel): Promise<CategoryModel>;
   abstract updateCategory(

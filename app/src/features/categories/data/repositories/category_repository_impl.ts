@@ -65,14 +65,7 @@ export function createCategoryEngine(deps: {
 }): SyncEngine<CategoryModel> {
   return new SyncEngine<CategoryModel>(
     deps.store,
-    {
-      create: (model) => deps.remote.createCategory(model),
-      update: (model, options) => deps.remote.updateCategory(model, options),
-      fetchOne: (id) => deps.remote.getCategory(id),
-      delete: async (id) => {
-        await deps.remote.deleteCategory(id);
-      },
-    },
+    { push: (operations) => deps.remote.pushChanges(operations) },
     {
       retryLimit: CATEGORY_RETRY_LIMIT,
       texts: {
@@ -88,7 +81,11 @@ export function createCategoryEngine(deps: {
           return undefined;
         }
       },
-      withId: (model, id) => model.withFields({ id }),
+      wire: {
+        create: (model) => model.toRequestJson('create'),
+        update: (model) => model.toRequestJson('force'),
+        fields: ['name', 'type', 'color', 'icon'],
+      },
     },
     deps.network,
   );

@@ -1,4 +1,5 @@
 // The backend's transaction endpoints under "/transactions".
+import type { BatchOperation, BatchResult } from '../../../../core/sync/batch_wire';
 import { ValidationException } from '../../../../core/error/exceptions';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { RestRecordSource } from '../../../../core/sync/rest_record_source';
@@ -9,6 +10,8 @@ import { TransactionModel } from '../models/transaction_model';
 export const PAGE_SIZE = 50;
 
 export abstract class TransactionRemoteDataSource {
+  /** The batch route of every kind (see SyncQueue). */
+  abstract pushChanges(operations: readonly BatchOperation[]): Promise<BatchResult[]>;
   /** The newest page; with `before`, the page after that transaction in the server's order. */
   abstract getTransactions(type?: string, before?: string): Promise<TransactionModel[]>;
   abstract getTransactionById(id: string): Promise<TransactionModel>;

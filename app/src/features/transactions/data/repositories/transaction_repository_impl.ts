@@ -13,7 +13,6 @@ import {
 } from '../../../../core/error/failures';
 import { type AsyncResult, Result } from '../../../../core/error/result';
 import type { NetworkInfo } from '../../../../core/network/network_info';
-import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
 import { SyncEngine } from '../../../../core/sync/sync_engine';
 import type { SyncLocalStore } from '../../../../core/sync/sync_store';
@@ -63,12 +62,7 @@ export function createTransactionEngine(deps: {
 }): SyncEngine<TransactionModel> {
   return new SyncEngine<TransactionModel>(
     deps.store,
-    {
-      create: (model) => deps.remote.createTransaction(model),
-      update: (model, options) => deps.remote.updateTransaction(model, options),
-      fetchOne: (id) => deps.remote.getTransactionById(id),
-      delete: (id) => deps.remote.deleteTransaction(id),
-    },
+    { push: (operations) => deps.remote.pushChanges(operations) },
     {
       retryLimit: TRANSACTION_RETRY_LIMIT,
       texts: {
@@ -85,11 +79,10 @@ export function createTransactionEngine(deps: {
           return undefined;
         }
       },
-      withId: (model, id) => model.withFields({ id }),
-      // A category that has not reached the server yet: the server would refuse the row.
-      waitsForParent: async (model) => {
-        const category = await deps.categories.getCategoryById(model.categoryId);
-        return category.syncStatus !== SyncStatus.synced;
+      wire: {
+        create: (model) => model.toRequestJson('create'),
+        update: (model) => model.toRequestJson('force'),
+        fields: ['category_id', 'amount', 'type', 'transaction_date', 'description'],
       },
     },
     deps.network,

@@ -1,0 +1,430 @@
+// The one queue of a device database: every record kind on it sends through here, in batches of
+// the server's batch route, one request at a time. A run sends what is pending of every kind in
+// one order: deletions of kinds nothing points at first (a budget deleted offline frees its
+// category and month for the one made after it), then creates and updates parents first, then
+// the other deletions children first (a category's transactions are gone or moved before it).
+// The order comes from the schema's foreign keys and holds within and across batches.
+//
+// Each batch is read from the tables when its turn in the queue comes, so a row edited, sent
+// or deleted while it waited goes out as it is now; every answer is written only if the row is
+// unchanged since that read (the stores' compare-and-set).
+import { dequal } from 'dequal';
+import {
+  NetworkException,
+  ServerException,
+  TimeoutException,
+  UnauthorizedException,
+  ValidationException,
+} from '../error/exceptions';
+import type { LocalDatabase } from '../storage/local_database';
+import { SyncStatus } from '../storage/sync_status';
+import type { TombstoneKind } from '../storage/tables/tombstones_table';
+import { debugLine, debugWithStack } from '../utils/debug_log';
+import { Mutex } from '../utils/mutex';
+import { type BatchOperation, type BatchRemote, type BatchResult, MAX_BATCH } from './batch_wire';
+import { isLeaf, parentsFirst } from './kind_order';
+import type { SyncPolicy } from './sync_policy';
+import type { PendingDeletion, PendingRow, SyncLocalStore } from './sync_store';
+import { writeNote } from './sync_notes';
+import type { Syncable } from './syncable';
+
+/** What the queue needs of a kind: its table, its rules and wire form, the batch route. */
+export interface KindLane<R extends Syncable> {
+  readonly store: SyncLocalStore<R>;
+  readonly policy: SyncPolicy<R>;
+  readonly remote: BatchRemote;
+}
+
+export interface KindTally {
+  /** Operations the server settled (stored, deleted, or answered with its newer row). */
+  sent: number;
+  /** Rows and deletions still waiting: failed, refused, or waiting for their parent. */
+  left: number;
+}
+
+export type RunOutcome =
+  | {
+      readonly ok: true;
+      readonly tallies: ReadonlyMap<TombstoneKind, KindTally>;
+      /** The server's refusal of a row, by `kind/id`, for an immediate send to report. */
+      readonly refusals: ReadonlyMap<string, ValidationException>;
+    }
+  | { readonly ok: false; readonly error: unknown };
+
+/** Any kind's lane: the queue handles rows by their shared fields and the kind's own codec. */
+type AnyLane = KindLane<Syncable>;
+
+/** One operation of a run, with what it was built from. */
+type Planned =
+  | { readonly lane: AnyLane; readonly op: BatchOperation; readonly row: PendingRow<Syncable> }
+  | { readonly lane: AnyLane; readonly op: BatchOperation; readonly deletion: PendingDeletion };
+
+const queues = new WeakMap<LocalDatabase, SyncQueue>();
+
+const key = (kind: TombstoneKind, id: string) => `${kind}/${id}`;
+
+export class SyncQueue {
+  /** The queue of a database, made on first use: each kind's engine joins it. */
+  static of(db: LocalDatabase): SyncQueue {
+    let queue = queues.get(db);
+    if (!queue) {
+      queue = new SyncQueue();
+      queues.set(db, queue);
+    }
+    return queue;
+  }
+
+  /** Every request to the server from this database goes through here, one at a time. */
+  readonly requests = new Mutex();
+  /** Held by a user's or the coordinator's push, so a second one is refused, not doubled. */
+  readonly runs = new Mutex();
+  private readonly lanes = new Map<TombstoneKind, AnyLane>();
+
+  join<R extends Syncable>(lane: KindLane<R>): void {
+    this.lanes.set(lane.store.kind, lane);
+  }
+
+  /** Sends everything pending of every kind, batch after batch, until nothing is left to try. */
+  async run(): Promise<RunOutcome> {
+    const first = this.lanes.values().next().value;
+    const userId = first && (await first.store.userId());
+    const tallies = new Map<TombstoneKind, KindTally>(
+      [...this.lanes.keys()].map((kind) => [kind, { sent: 0, left: 0 }]),
+    );
+    const refusals = new Map<string, ValidationException>();
+    if (!first || userId === undefined) return { ok: true, tallies, refusals };
+    const run = new Run(userId, tallies, refusals);
+    try {
+      for (;;) {
+        const done = await this.requests.protect(() => this.nextBatch(run));
+        if (done) break;
+      }
+    } catch (error) {
+      return { ok: false, error };
+    }
+    return { ok: true, tallies, refusals };
+  }
+
+  /** Reads, sends and settles one batch; answers whether the run is over. */
+  private async nextBatch(run: Run): Promise<boolean> {
+    const { planned, waiting } = await this.plan(run);
+    if (planned.length === 0) {
+      for (const kind of waiting) run.tally(kind).left += 1;
+      return true;
+    }
+    const batch = planned.slice(0, MAX_BATCH);
+    for (const item of batch) run.take(item.op);
+    for (const lane of this.lanes.values()) {
+      const ids = batch.filter((p) => p.lane === lane && 'row' in p).map((p) => p.op.id);
+      await lane.store.markSent(ids);
+    }
+    let results: BatchResult[];
+    try {
+      results = await batch[0]!.lane.remote.push(batch.map((p) => p.op));
+    } catch (error) {
+      if (error instanceof UnauthorizedException) throw error;
+      debugWithStack('Error pushing changes: ', error);
+      // No answer, or a server down for now: nothing about the rows, so nothing is counted
+      // and they go with the next run. Anything else counts an attempt on each.
+      if (!isOutage(error)) for (const item of batch) await this.countAttempt(item);
+      for (const item of planned) run.tally(item.op.kind).left += 1;
+      for (const kind of waiting) run.tally(kind).left += 1;
+      return true;
+    }
+    for (const [index, item] of batch.entries()) await this.settle(run, item, results[index]!);
+    return false;
+  }
+
+  /** The run's next operations in order, and the kinds of the rows waiting for a parent. */
+  private async plan(run: Run): Promise<{ planned: Planned[]; waiting: TombstoneKind[] }> {
+    const kinds = parentsFirst([...this.lanes.keys()]);
+    const changes: Planned[] = [];
+    const deletions = new Map<TombstoneKind, Planned[]>();
+    const waiting: TombstoneKind[] = [];
+    const blocked = new Map<string, Promise<boolean>>();
+    for (const kind of kinds) {
+      const lane = this.lanes.get(kind)!;
+      for (const row of await lane.store.pendingRows(run.userId)) {
+        if (run.tried(kind, row.record.id)) continue;
+        if (await this.waitsForParent(run, lane, row.record, blocked)) {
+          waiting.push(kind);
+          continue;
+        }
+        changes.push({ lane, row, op: this.change(run, lane, row) });
+      }
+      deletions.set(
+        kind,
+        (await lane.store.pendingDeletions(run.userId))
+          .filter((d) => !run.tried(kind, d.recordId))
+          .map((deletion) => ({
+            lane,
+            deletion,
+            op: {
+              op: 'delete',
+              kind,
+              id: deletion.recordId,
+              ...(deletion.baseVersion !== null && { base_version: deletion.baseVersion }),
+            },
+          })),
+      );
+    }
+    const leaves = kinds.filter(isLeaf);
+    const others = kinds.filter((kind) => !isLeaf(kind)).reverse();
+    const planned = [
+      ...leaves.flatMap((kind) => deletions.get(kind)!),
+      ...changes,
+      ...others.flatMap((kind) => deletions.get(kind)!),
+    ];
+    return { planned, waiting };
+  }
+
+  /**
+   * A create when the server has acknowledged no copy of the row (idempotent on its id), else
+   * an update on the version last seen, naming each field changed since with its old value.
+   */
+  private change(run: Run, lane: AnyLane, row: PendingRow<Syncable>): BatchOperation {
+    const { wire } = lane.policy;
+    const { kind } = lane.store;
+    const { id } = row.record;
+    if (row.base === undefined || run.asCreate.has(key(kind, id))) {
+      return { op: 'create', kind, id, record: wire.create(row.record) };
+    }
+    const now = wire.update(row.record);
+    const before = wire.update(row.base);
+    const changes: Record<string, { from: unknown; to: unknown }> = {};
+    for (const field of wire.fields) {
+      const from = before[field] ?? null;
+      const to = now[field] ?? null;
+      if (!dequal(from, to)) changes[field] = { from, to };
+    }
+    return { op: 'update', kind, id, base_version: row.version ?? 0, record: now, changes };
+  }
+
+  /**
+   * A row whose parent the server refused (in this run, or before it ever arrived) would only
+   * be refused in turn: it waits, counting nothing. A pending parent goes ahead of it.
+   */
+  private async waitsForParent(
+    run: Run,
+    lane: AnyLane,
+    record: Syncable,
+    blocked: Map<string, Promise<boolean>>,
+  ): Promise<boolean> {
+    for (const parent of lane.store.parents(record)) {
+      const parentKey = key(parent.kind, parent.id);
+      if (run.refusals.has(parentKey)) return true;
+      const parentLane = this.lanes.get(parent.kind);
+      if (!parentLane) continue;
+      let answer = blocked.get(parentKey);
+      if (!answer) {
+        answer = parentLane.store.find(parent.id).then((row) => {
+          if (!row || row.syncStatus === SyncStatus.synced) return false;
+          if (row.syncStatus === SyncStatus.pending) return false;
+          return (row.version ?? null) === null;
+        });
+        blocked.set(parentKey, answer);
+      }
+      if (await answer) return true;
+    }
+    return false;
+  }
+
+  private async settle(run: Run, item: Planned, result: BatchResult): Promise<void> {
+    if ('row' in item) await this.settleChange(run, item.lane, item.row, item.op, result);
+    else await this.settleDeletion(run, item.lane, item.deletion, result);
+  }
+
+  private async settleChange(
+    run: Run,
+    lane: AnyLane,
+    row: PendingRow<Syncable>,
+    op: BatchOperation,
+    result: BatchResult,
+  ): Promise<void> {
+    const { store, policy } = lane;
+    const { kind } = store;
+    const tally = run.tally(kind);
+    const { id } = row.record;
+    if (result.status === 200 || result.status === 201) {
+      const server = policy.readServerCopy(result.record);
+      if (server === undefined) {
+        await this.refuse(run, lane, id, 'the answer holds no readable record', 'INVALID_FORMAT');
+        return;
+      }
+      if (op.op === 'create' && result.status === 200 && !sameWire(policy, server, row.record)) {
+        // The server had the row already, from a request whose answer was lost, and this copy
+        // differs: it becomes the base, and the device's values go out as an update next.
+        await store.acknowledge(server);
+        run.again(kind, id);
+        return;
+      }
+      await store.markSynced(row.record, server);
+      const replaced = result.merge?.replaced ?? {};
+      if (Object.keys(replaced).length > 0) {
+        await this.note(run, kind, id, 'replaced', replaced);
+      }
+      tally.sent += 1;
+      return;
+    }
+    if (result.status === 410) {
+      // Deleted on another device: deletions win, and the edit here goes with the row.
+      await store.delete(id);
+      await store.forgetDeletion(id);
+      await this.note(run, kind, id, 'deleted_elsewhere', policy.wire.update(row.record));
+      tally.sent += 1;
+      return;
+    }
+    if (result.status === 404 && op.op === 'update' && !run.asCreate.has(key(kind, id))) {
+      // The server never got the row (its create was lost): it is created now.
+      run.asCreate.add(key(kind, id));
+      run.again(kind, id);
+      return;
+    }
+    await this.refuse(run, lane, id, result.error ?? `status ${result.status}`, result.code);
+  }
+
+  /** A refusal the server will repeat: the row turns to error until the user edits it. */
+  private async refuse(
+    run: Run,
+    lane: AnyLane,
+    id: string,
+    message: string,
+    code: string | undefined,
+  ): Promise<void> {
+    const { kind } = lane.store;
+    debugLine(`Server refused ${lane.policy.texts.noun} ${id}: `, message);
+    run.refusals.set(key(kind, id), new ValidationException(message, { code: code ?? 'REFUSED' }));
+    await lane.store.addAttempt(id);
+    await lane.store.setStatus(id, SyncStatus.error);
+    run.tally(kind).left += 1;
+  }
+
+  private async settleDeletion(
+    run: Run,
+    lane: AnyLane,
+    deletion: PendingDeletion,
+    result: BatchResult,
+  ): Promise<void> {
+    const { store, policy } = lane;
+    const { kind } = store;
+    const id = deletion.recordId;
+    const tally = run.tally(kind);
+    if (result.status === 204 || result.status === 200 || result.status === 404) {
+      await store.forgetDeletion(id);
+      tally.sent += 1;
+      return;
+    }
+    const server =
+      result.status === 409 && result.code === 'STALE_DELETE'
+        ? policy.readServerCopy(result.record)
+        : undefined;
+    if (server !== undefined) {
+      // Changed on another device since this one last saw it: the newer row stays, here too.
+      await store.saveSynced([server]);
+      await store.forgetDeletion(id);
+      await this.note(run, kind, id, 'kept_newer', result.record);
+      tally.sent += 1;
+      return;
+    }
+    if (result.status === 400 || result.status === 409) {
+      // Refused for good (a category still in use there): not tried again; the next read of
+      // the server's rows shows the row again.
+      debugLine(`Server refused deleting ${policy.texts.noun} ${id}: `, result.error ?? '');
+      run.refusals.set(
+        key(kind, id),
+        new ValidationException(result.error ?? 'Refused', { code: result.code ?? 'REFUSED' }),
+      );
+      await store.forgetDeletion(id);
+      tally.left += 1;
+      return;
+    }
+    await store.addDeletionAttempt(id);
+    tally.left += 1;
+  }
+
+  private async countAttempt(item: Planned): Promise<void> {
+    const { store, policy } = item.lane;
+    if ('deletion' in item) {
+      await store.addDeletionAttempt(item.op.id);
+      return;
+    }
+    const attempts = await store.addAttempt(item.op.id);
+    if (attempts >= policy.retryLimit) await store.setStatus(item.op.id, SyncStatus.error);
+  }
+
+  private note(
+    run: Run,
+    kind: TombstoneKind,
+    recordId: string,
+    note: 'deleted_elsewhere' | 'kept_newer' | 'replaced',
+    detail: unknown,
+  ): Promise<void> {
+    const lane = this.lanes.get(kind)!;
+    return writeNote(lane.store.database, {
+      userId: run.userId,
+      kind,
+      recordId,
+      note,
+      detail,
+      notedAt: new Date(),
+    });
+  }
+}
+
+/** What one run has done so far: the rows it tried, and the tallies per kind. */
+class Run {
+  private readonly taken = new Set<string>();
+  private readonly followed = new Set<string>();
+  readonly asCreate = new Set<string>();
+
+  constructor(
+    readonly userId: string,
+    private readonly tallies: Map<TombstoneKind, KindTally>,
+    readonly refusals: Map<string, ValidationException>,
+  ) {}
+
+  tally(kind: TombstoneKind): KindTally {
+    let tally = this.tallies.get(kind);
+    if (!tally) {
+      tally = { sent: 0, left: 0 };
+      this.tallies.set(kind, tally);
+    }
+    return tally;
+  }
+
+  take(op: BatchOperation): void {
+    this.taken.add(`${op.op === 'delete' ? '-' : '+'}${key(op.kind, op.id)}`);
+  }
+
+  /** A row goes out once a run, so an edit made while its batch was out waits for the next. */
+  tried(kind: TombstoneKind, id: string): boolean {
+    return this.taken.has(`+${key(kind, id)}`) || this.taken.has(`-${key(kind, id)}`);
+  }
+
+  /** Sends the row once more in this run (a follow-up the answer asked for), at most once. */
+  again(kind: TombstoneKind, id: string): void {
+    const k = key(kind, id);
+    if (this.followed.has(k)) {
+      this.tally(kind).left += 1;
+      return;
+    }
+    this.followed.add(k);
+    this.taken.delete(`+${k}`);
+  }
+}
+
+function sameWire<R extends Syncable>(policy: SyncPolicy<R>, a: R, b: R): boolean {
+  const left = policy.wire.update(a);
+  const right = policy.wire.update(b);
+  return policy.wire.fields.every((field) => dequal(left[field] ?? null, right[field] ?? null));
+}
+
+/**
+ * No answer, too many requests, or a server failing as a whole (a batch is one transaction: a
+ * 5xx stored none of it): nothing about the rows themselves.
+ */
+function isOutage(error: unknown): boolean {
+  if (error instanceof NetworkException || error instanceof TimeoutException) return true;
+  const status = error instanceof ServerException ? error.statusCode : undefined;
+  return status !== undefined && (status === 429 || status >= 500);
+}
