@@ -166,6 +166,9 @@ export interface AppLocalizations {
   readonly updateReload: string;
   readonly pageLoadFailed: string;
   readonly pageLoadFailedHint: string;
+  /** A record list that could not be read, and how to read it again. */
+  readonly listNoData: string;
+  readonly listPullToRefresh: string;
   readonly retry: string;
   readonly licenseTextMissing: string;
 

@@ -173,6 +173,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly updateReload = 'Neu laden';
   readonly pageLoadFailed = 'Diese Seite konnte nicht geladen werden';
   readonly pageLoadFailedHint = 'Prüfen Sie Ihre Internetverbindung und versuchen Sie es erneut.';
+  readonly listNoData = 'Keine Daten verfügbar';
+  readonly listPullToRefresh = 'Zum Aktualisieren nach unten ziehen';
   readonly retry = 'Erneut versuchen';
   readonly licenseTextMissing = 'Dieses Paket liefert keinen Lizenztext mit.';
 

@@ -171,6 +171,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly updateReload = 'Reload';
   readonly pageLoadFailed = 'This page could not be loaded';
   readonly pageLoadFailedHint = 'Check your internet connection and try again.';
+  readonly listNoData = 'No data available';
+  readonly listPullToRefresh = 'Pull down to refresh';
   readonly retry = 'Try again';
   readonly licenseTextMissing = 'This package ships no licence text.';
 

@@ -4,3 +4,4 @@ export { useIsOpenPage, useIsTopPage, useNavigator } from './navigator_context';
 export { useIsTopNow } from './use_is_top_now';
 export { useIsOpenNow } from './use_is_open_now';
 export { type AppPages, AppPagesContext, useAppPages } from './app_pages_context';
+export { KeptStateScope, useKeptState } from './kept_state';

@@ -1,13 +1,22 @@
-// The notes at the bottom of the screen: red for failures, green for success. They belong to the
-// app, not to the page, so a note shown by a page that is just leaving stays on screen. A new
-// note takes the place of the one on screen: the latest outcome is the one the user must read
-// (a lockout after a failed sign-in, say), and two notes never stack over the tabs.
+// The notes at the bottom of the screen: red for failures, green for success. A note belongs to
+// the screen that showed it: it ends when that screen goes (another tab, a page opened on top,
+// the page closed), so it never speaks over the next screen about something else. The one
+// exception is a note that reports the outcome of a page closing itself ("Transaktion
+// erstellt" as the form goes): that one is meant for the page below and stays. A new note
+// takes the place of the one on screen: the latest outcome is the one the user must read (a
+// lockout after a failed sign-in, say), and two notes never stack over the tabs.
 import { useToast } from './start_ionic/use_toast';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { PageContext } from '../navigation/navigator_context';
+
+export interface NoteOptions {
+  /** The note tells the outcome of the page that closes right after it: it outlives the page. */
+  outlivesPage?: boolean;
+}
 
 export interface Notes {
-  error(message: string): void;
-  success(message: string): void;
+  error(message: string, options?: NoteOptions): void;
+  success(message: string, options?: NoteOptions): void;
 }
 
 export const NOTE_DURATION_MS = 4000;
@@ -53,32 +62,66 @@ async function dismissShownNotes(): Promise<void> {
   await Promise.all(shown.map((toast) => toast.dismiss().catch(() => false)));
 }
 
+const OWNER_ATTRIBUTE = 'data-note-owner';
+let owners = 0;
+
+/** Takes away the notes one screen showed. */
+function dismissNotesOf(owner: string): void {
+  for (const toast of document.querySelectorAll<HTMLIonToastElement>(
+    `ion-toast[${OWNER_ATTRIBUTE}="${owner}"]`,
+  )) {
+    void toast.dismiss().catch(() => false);
+  }
+}
+
 // Notes are shown one after the other in the order they were asked for, even when a dismissal
 // takes a moment: each waits for the one before it.
 let queue: Promise<void> = Promise.resolve();
 
 export function useNotes(): Notes {
   const present = useToast();
+  const { isTop } = useContext(PageContext);
+  const owner = useRef<{ id: string; live: boolean } | null>(null);
+  owner.current ??= { id: String((owners += 1)), live: true };
+
+  // The screen that showed the note goes, or a page is opened on top of it.
+  useEffect(() => {
+    const self = owner.current!;
+    self.live = true;
+    return () => {
+      self.live = false;
+      dismissNotesOf(self.id);
+    };
+  }, []);
+  useEffect(() => {
+    if (!isTop) dismissNotesOf(owner.current!.id);
+  }, [isTop]);
+
   const show = useCallback(
-    (message: string, color: 'danger' | 'success') => {
+    (message: string, color: 'danger' | 'success', options?: NoteOptions) => {
+      const self = owner.current!;
+      const bound = options?.outlivesPage !== true;
       queue = queue
         .then(dismissShownNotes)
-        .then(() =>
-          present({
+        .then(() => {
+          // Its screen went while the note waited for its turn.
+          if (bound && !self.live) return;
+          return present({
             message,
             color,
             duration: NOTE_DURATION_MS,
             position: 'bottom',
-          }),
-        )
+            htmlAttributes: bound ? { [OWNER_ATTRIBUTE]: self.id } : undefined,
+          });
+        })
         .catch(() => undefined);
     },
     [present],
   );
   return useMemo(
     () => ({
-      error: (message: string) => show(message, 'danger'),
-      success: (message: string) => show(message, 'success'),
+      error: (message: string, options?: NoteOptions) => show(message, 'danger', options),
+      success: (message: string, options?: NoteOptions) => show(message, 'success', options),
     }),
     [show],
   );

@@ -42,7 +42,7 @@ export function RegisterPage() {
     if (next instanceof AuthError) {
       notes.error(next.message);
     } else if (next instanceof Authenticated) {
-      notes.success(l10n.registeredSuccessfully);
+      notes.success(l10n.registeredSuccessfully, { outlivesPage: true });
       // Only when the sign-in screen has not already cleared the stack for the tab shell.
       if (isTopNow()) navigator.pop();
     }

@@ -2,6 +2,7 @@
 // details and a tip. Editing and deleting close the page first and hand the choice to the list
 // (the page's result), so the list's listener shows the outcome.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useRef } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
@@ -27,7 +28,14 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
   const ask = useBudgetDeletionQuestion();
   const look = statusLook(budget, l10n);
   const remaining = budgetRemaining(budget);
-  const close = (choice: BudgetDetailChoice) => navigator.pop(choice);
+  // The page closes once: a second tap while it slides away would hand the list a second
+  // choice (and pop the page below it).
+  const closed = useRef(false);
+  const close = (choice: BudgetDetailChoice) => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.pop(choice);
+  };
 
   return (
     <IonPage>
@@ -40,7 +48,11 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
             </IonButton>
             <IonButton
               aria-label={l10n.budgetDeleteConfirm}
-              onClick={() => ask(categoryName, () => close('delete'))}
+              onClick={() =>
+                void ask(categoryName).then((yes) => {
+                  if (yes) close('delete');
+                })
+              }
             >
               <Icon name="delete" color="#ffffff" />
             </IonButton>

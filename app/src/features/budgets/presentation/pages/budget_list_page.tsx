@@ -12,7 +12,6 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { IonFab, IonFabButton } from '../../../../core/widgets/on_demand_ionic/fab';
 import {
   IonRefresher,
   IonRefresherContent,
@@ -21,8 +20,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocFactory, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useNavigator } from '../../../../core/navigation';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
+import { AddFab } from '../../../../core/widgets/add_fab';
 import { Icon } from '../../../../core/widgets/icon';
-import { EmptyList, ListSpinner, PendingBanner } from '../../../../core/widgets/record_list';
+import {
+  EmptyList,
+  ListError,
+  ListSpinner,
+  PendingBanner,
+} from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
@@ -191,26 +196,19 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
       <IonContent className="budget-page-content">
         <IonRefresher
           slot="fixed"
-          disabled={!(state instanceof BudgetLoaded)}
+          disabled={!(state instanceof BudgetLoaded || state instanceof BudgetError)}
           onIonRefresh={refresh}
         >
           <IonRefresherContent />
         </IonRefresher>
         <ListBody
           state={state}
+          onRetry={() => reload(shownRef.current)}
           categories={categories}
           onOpen={(budget, name) => void openDetail(budget, name)}
           onDelete={remove}
         />
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="record-add-button"
-            aria-label={l10n.budgetAddTitle}
-            onClick={() => openDialog()}
-          >
-            <Icon name="add" color="#ffffff" />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label={l10n.budgetAddTitle} onClick={() => openDialog()} />
       </IonContent>
       <AddEditBudgetDialog
         key={dialog.opening}
@@ -246,11 +244,13 @@ export function categoryNameOf(
 
 function ListBody({
   state,
+  onRetry,
   categories,
   onOpen,
   onDelete,
 }: {
   state: BudgetState;
+  onRetry: () => void;
   categories: CategoryState;
   onOpen: (budget: Budget, categoryName: string) => void;
   onDelete: (budget: Budget) => void;
@@ -259,7 +259,9 @@ function ListBody({
   if (state instanceof BudgetLoading || state instanceof BudgetSyncing) {
     return <ListSpinner />;
   }
-  // Initial, error and the result states show nothing until the next list arrives.
+  // A failed read or change: the list comes back with a pull, a tap or the connection.
+  if (state instanceof BudgetError) return <ListError onRetry={onRetry} />;
+  // Initial and the result states show nothing until the next list arrives.
   if (!(state instanceof BudgetLoaded)) return null;
   if (state.budgets.length === 0) {
     return (

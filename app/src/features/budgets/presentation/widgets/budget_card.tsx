@@ -1,7 +1,7 @@
 // One budget in the month's list: its ring, category, month, spent of limit and status line. A
 // tap opens it; a swipe from the trailing edge offers deletion, which asks first, and only
 // "Löschen" lets the budget go.
-import { IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import {
   IonItemOption,
   IonItemOptions,
@@ -11,6 +11,7 @@ import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { Icon } from '../../../../core/widgets/icon';
+import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Budget } from '../../domain/entities/budget';
 import { BudgetProgressRing } from './budget_progress_ring';
@@ -24,47 +25,33 @@ export interface BudgetCardProps {
   onDelete: () => void;
 }
 
-/** Asks the German deletion question; calls `onYes` only for "Löschen". */
-export function useBudgetDeletionQuestion(): (
-  categoryName: string,
-  onYes: () => void,
-  onAnswered?: () => void,
-) => void {
+/** Asks the German deletion question; true only for "Löschen", and only once per question. */
+export function useBudgetDeletionQuestion(): (categoryName: string) => Promise<boolean> {
   const l10n = useL10n();
-  const [presentAlert] = useIonAlert();
-  return (categoryName, onYes, onAnswered) =>
-    void presentAlert({
+  const ask = useConfirmation();
+  return (categoryName) =>
+    ask({
       header: l10n.budgetDeleteTitle,
       message: l10n.budgetDeleteQuestion(categoryName),
+      cancel: l10n.budgetDeleteCancel,
+      confirm: l10n.budgetDeleteConfirm,
       cssClass: 'budget-delete-alert',
-      buttons: [
-        { text: l10n.budgetDeleteCancel, role: 'cancel' },
-        { text: l10n.budgetDeleteConfirm, role: 'destructive', cssClass: 'budget-delete-confirm' },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        onAnswered?.();
-        if (event.detail.role === 'destructive') onYes();
-      },
     });
 }
 
 export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCardProps) {
   const l10n = useL10n();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const asking = useRef(false);
   const ask = useBudgetDeletionQuestion();
   const look = statusLook(budget, l10n);
   const line = statusLine(budget, l10n);
 
-  const confirmDeletion = () => {
-    // A full swipe and the revealed button may both fire; the question is asked once.
-    if (asking.current) return;
-    asking.current = true;
-    ask(categoryName, onDelete, () => {
-      asking.current = false;
-      // The card slides back whatever the answer; a "Löschen" removes it with the next list.
-      void sliding.current?.close();
-    });
+  // A full swipe and the revealed button may both fire; the question is asked once.
+  const confirmDeletion = async () => {
+    const yes = await ask(categoryName);
+    // The card slides back whatever the answer; a "Löschen" removes it with the next list.
+    void sliding.current?.close();
+    if (yes) onDelete();
   };
 
   return (
@@ -111,8 +98,12 @@ export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCard
           </span>
         </IonLabel>
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={confirmDeletion}>
-        <IonItemOption expandable className="budget-card-delete" onClick={confirmDeletion}>
+      <IonItemOptions side="end" onIonSwipe={() => void confirmDeletion()}>
+        <IonItemOption
+          expandable
+          className="budget-card-delete"
+          onClick={() => void confirmDeletion()}
+        >
           <Icon name="delete" color="#ffffff" />
           <span className="budget-visually-hidden">{l10n.budgetDeleteConfirm}</span>
         </IonItemOption>

@@ -2,7 +2,7 @@
 // notes and reloads after changes, the filter, and the deletion that asks first.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { ValidationFailure } from '../../../../core/error/failures';
+import { NetworkFailure, ValidationFailure } from '../../../../core/error/failures';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import type { Category } from '../../domain/entities/category';
 import {
@@ -202,6 +202,23 @@ describe('CategoryListPage', () => {
     await expect.element(page.getByText(refusal)).toBeVisible();
     expect(document.querySelector('ion-toast')?.getAttribute('color')).toBe('danger');
     expect(shownNames()).toEqual([]);
+  });
+
+  it('a list that could not be read says so, and comes back with "Erneut versuchen" or when the connection returns', async () => {
+    const repository = new InMemoryCategoryRepository([food]);
+    repository.nextReadFailure = new NetworkFailure('Keine Internetverbindung');
+    screen = await renderCategoryScreen(<CategoryListPage />, { repository });
+    await expect.element(page.getByText('Keine Daten verfügbar')).toBeVisible();
+    expect(document.querySelector('ion-refresher')?.disabled).toBe(false);
+
+    repository.nextReadFailure = new NetworkFailure('Keine Internetverbindung');
+    await button('Erneut versuchen').click();
+    await expect.poll(() => repository.callsOf('getCategories').length).toBe(2);
+    await expect.element(page.getByText('Keine Daten verfügbar')).toBeVisible();
+
+    window.dispatchEvent(new Event('online'));
+    await expect.poll(shownNames).toEqual(['Lebensmittel']);
+    expect(document.querySelector('ion-refresher')?.disabled).toBe(false);
   });
 
   it('a tap on a card opens it for editing; saving says so and shows the new name', async () => {

@@ -11,16 +11,22 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { IonFab, IonFabButton } from '../../../../core/widgets/on_demand_ionic/fab';
 import {
   IonRefresher,
   IonRefresherContent,
 } from '../../../../core/widgets/on_demand_ionic/refresher';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
+import { useKeptState } from '../../../../core/navigation';
 import { SyncStatus } from '../../../../core/storage/sync_status';
+import { AddFab } from '../../../../core/widgets/add_fab';
 import { Icon } from '../../../../core/widgets/icon';
-import { EmptyList, ListSpinner, PendingBanner } from '../../../../core/widgets/record_list';
+import {
+  EmptyList,
+  ListError,
+  ListSpinner,
+  PendingBanner,
+} from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
 import type { Category } from '../../domain/entities/category';
@@ -45,7 +51,6 @@ import {
 import { AddEditCategoryDialog } from '../widgets/add_edit_category_dialog';
 import { CategoryCard } from '../widgets/category_card';
 import { type CategoryFilter, CategoryFilterDialog } from '../widgets/category_filter_dialog';
-import { useNoteClearance } from './use_note_clearance';
 import './category_list_page.css';
 
 /**
@@ -63,10 +68,9 @@ export function CategoryListPage() {
   const bloc = useBloc(CategoryBloc);
   const state = useBlocState(bloc);
   const notes = useNotes();
-  const [filter, setFilter] = useState<CategoryFilter>(undefined);
+  // Kept while the tab shell lives, across switches to other tabs.
+  const [filter, setFilter] = useKeptState<CategoryFilter>('categories.filter', undefined);
   const [filterOpen, setFilterOpen] = useState(false);
-  const fab = useRef<HTMLIonFabElement>(null);
-  const lift = useNoteClearance(fab);
   const [dialog, setDialog] = useState<DialogTarget>({ open: false, opening: 0 });
   const openDialog = (category?: Category) =>
     setDialog((before) => ({ category, open: true, opening: before.opening + 1 }));
@@ -136,7 +140,8 @@ export function CategoryListPage() {
           <IonButtons slot="end">
             <IonButton
               aria-label={l10n.categoriesFilter}
-              aria-pressed={filter !== undefined}
+              // A string: on Ionic's element a boolean would become an empty, meaningless value.
+              aria-pressed={filter !== undefined ? 'true' : 'false'}
               onClick={() => setFilterOpen(true)}
             >
               <Icon name="filter_alt" filled={filter !== undefined} color="#ffffff" />
@@ -153,32 +158,18 @@ export function CategoryListPage() {
       <IonContent className="category-list-content">
         <IonRefresher
           slot="fixed"
-          disabled={!(state instanceof CategoryLoaded)}
+          disabled={!(state instanceof CategoryLoaded || state instanceof CategoryError)}
           onIonRefresh={refresh}
         >
           <IonRefresherContent />
         </IonRefresher>
         <ListBody
           state={state}
+          onRetry={() => reload(filterRef.current)}
           onOpen={openDialog}
           onDelete={(category) => void bloc.add(new DeleteCategoryEvent(category.id))}
         />
-        <IonFab
-          ref={fab}
-          slot="fixed"
-          vertical="bottom"
-          horizontal="end"
-          className="category-add-fab"
-          style={{ transform: lift > 0 ? `translateY(-${lift}px)` : undefined }}
-        >
-          <IonFabButton
-            className="record-add-button"
-            aria-label={l10n.categoryAddTitle}
-            onClick={() => openDialog()}
-          >
-            <Icon name="add" color="#ffffff" />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label={l10n.categoryAddTitle} onClick={() => openDialog()} />
       </IonContent>
       <CategoryFilterDialog
         isOpen={filterOpen}
@@ -221,10 +212,12 @@ function successMessage(
 
 function ListBody({
   state,
+  onRetry,
   onOpen,
   onDelete,
 }: {
   state: CategoryState;
+  onRetry: () => void;
   onOpen: (category: Category) => void;
   onDelete: (category: Category) => void;
 }) {
@@ -232,7 +225,9 @@ function ListBody({
   if (state instanceof CategoryLoading || state instanceof CategorySyncing) {
     return <ListSpinner />;
   }
-  // Initial, error and the result states show nothing until the next list arrives.
+  // A failed read or change: the list comes back with a pull, a tap or the connection.
+  if (state instanceof CategoryError) return <ListError onRetry={onRetry} />;
+  // Initial and the result states show nothing until the next list arrives.
   if (!(state instanceof CategoryLoaded)) return null;
   if (state.categories.length === 0) {
     return (

@@ -128,57 +128,60 @@ function CategoryForm({
       onSubmit={save}
       noValidate
     >
-      <h2 className="category-dialog-title">{title}</h2>
-      <div className="category-name-field">
-        <IonInput
-          className={nameError ? 'category-input category-input-invalid' : 'category-input'}
-          fill="outline"
-          labelPlacement="floating"
-          label={l10n.categoryNameLabel}
-          placeholder={l10n.categoryNameHint}
-          value={name}
-          autocomplete="off"
-          aria-invalid={nameError ? true : undefined}
-          onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-        />
-        {nameError ? (
-          <div className="category-input-error" role="alert">
-            {nameError}
-          </div>
-        ) : null}
-      </div>
+      {/* The fields scroll; the two buttons below them stay on screen at every height. */}
+      <div className="category-dialog-fields">
+        <h2 className="category-dialog-title">{title}</h2>
+        <div className="category-name-field">
+          <IonInput
+            className={nameError ? 'category-input category-input-invalid' : 'category-input'}
+            fill="outline"
+            labelPlacement="floating"
+            label={l10n.categoryNameLabel}
+            placeholder={l10n.categoryNameHint}
+            value={name}
+            autocomplete="off"
+            aria-invalid={nameError ? true : undefined}
+            onIonInput={(event) => setName(String(event.detail.value ?? ''))}
+          />
+          {nameError ? (
+            <div className="category-input-error" role="alert">
+              {nameError}
+            </div>
+          ) : null}
+        </div>
 
-      <h3 className="category-picker-title">{l10n.categoryTypeLabel}</h3>
-      <div className="category-type-buttons" role="group" aria-label={l10n.categoryTypeLabel}>
-        {typeChoices(l10n).map((choice) => {
-          const selected = choice.type === type;
-          const tint = choice.look.color;
-          return (
-            <button
-              key={choice.type}
-              type="button"
-              className={
-                selected
-                  ? 'category-type-button category-type-button-selected'
-                  : 'category-type-button'
-              }
-              aria-pressed={selected}
-              style={
-                selected
-                  ? { color: tint, borderColor: tint, background: withAlpha(tint, 0.12) }
-                  : undefined
-              }
-              onClick={() => setType(choice.type)}
-            >
-              <Icon name={choice.look.icon} size={20} color={selected ? tint : undefined} />
-              <span>{choice.label}</span>
-            </button>
-          );
-        })}
-      </div>
+        <h3 className="category-picker-title">{l10n.categoryTypeLabel}</h3>
+        <div className="category-type-buttons" role="group" aria-label={l10n.categoryTypeLabel}>
+          {typeChoices(l10n).map((choice) => {
+            const selected = choice.type === type;
+            const tint = choice.look.color;
+            return (
+              <button
+                key={choice.type}
+                type="button"
+                className={
+                  selected
+                    ? 'category-type-button category-type-button-selected'
+                    : 'category-type-button'
+                }
+                aria-pressed={selected}
+                style={
+                  selected
+                    ? { color: tint, borderColor: tint, background: withAlpha(tint, 0.12) }
+                    : undefined
+                }
+                onClick={() => setType(choice.type)}
+              >
+                <Icon name={choice.look.icon} size={20} color={selected ? tint : undefined} />
+                <span>{choice.label}</span>
+              </button>
+            );
+          })}
+        </div>
 
-      <IconPicker value={icon} onChange={setIcon} />
-      <ColorPicker value={color} onChange={setColor} />
+        <IconPicker value={icon} onChange={setIcon} />
+        <ColorPicker value={color} onChange={setColor} />
+      </div>
 
       <div className="category-dialog-actions">
         <IonButton fill="clear" type="button" onClick={onClose}>

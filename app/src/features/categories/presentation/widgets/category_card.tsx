@@ -1,7 +1,7 @@
 // One category in the list: its badge, name, type chip and sync marks. A tap opens it for
 // editing; a swipe from the trailing edge offers deletion, which asks first, and only
 // "Löschen" lets the category go.
-import { IonItem, IonLabel, useIonAlert } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import {
   IonItemOption,
   IonItemOptions,
@@ -10,6 +10,7 @@ import {
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
+import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Category } from '../../domain/entities/category';
 import { CategoryChip } from './category_chip';
@@ -29,32 +30,20 @@ const ERROR_COLOR = '#EF4444';
 export function CategoryCard({ category, onTap, onDelete }: CategoryCardProps) {
   const l10n = useL10n();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const asking = useRef(false);
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmation();
   const type = typeLook(category.type, l10n);
 
-  const confirmDeletion = () => {
-    // A full swipe and the revealed button may both fire; the question is asked once.
-    if (asking.current) return;
-    asking.current = true;
-    void presentAlert({
+  // A full swipe and the revealed button may both fire; the question is asked once.
+  const confirmDeletion = async () => {
+    const yes = await ask({
       header: l10n.categoryDeleteTitle,
       message: l10n.categoryDeleteQuestion(category.name),
+      cancel: l10n.categoryDeleteCancel,
+      confirm: l10n.categoryDeleteConfirm,
       cssClass: 'category-delete-alert',
-      buttons: [
-        { text: l10n.categoryDeleteCancel, role: 'cancel' },
-        {
-          text: l10n.categoryDeleteConfirm,
-          role: 'destructive',
-          cssClass: 'category-delete-confirm',
-        },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        asking.current = false;
-        void sliding.current?.close();
-        if (event.detail.role === 'destructive') onDelete();
-      },
     });
+    void sliding.current?.close();
+    if (yes) onDelete();
   };
 
   return (
@@ -81,8 +70,12 @@ export function CategoryCard({ category, onTap, onDelete }: CategoryCardProps) {
           <Icon name="chevron_right" color="var(--velmora-text-secondary)" />
         </span>
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={confirmDeletion}>
-        <IonItemOption expandable className="category-card-delete" onClick={confirmDeletion}>
+      <IonItemOptions side="end" onIonSwipe={() => void confirmDeletion()}>
+        <IonItemOption
+          expandable
+          className="category-card-delete"
+          onClick={() => void confirmDeletion()}
+        >
           <Icon name="delete" color="#ffffff" />
           {/* The option's inner button takes its name from its content, not from the host. */}
           <span className="category-visually-hidden">{l10n.categoryDeleteConfirm}</span>

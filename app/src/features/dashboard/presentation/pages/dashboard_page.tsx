@@ -1,8 +1,10 @@
 // The tab shell after sign-in: the page of the selected entry above the bottom navigation.
-// The body is built anew on every switch; the shell's state holders outlive the switches.
+// The body is built anew on every switch; the shell's state holders and the tabs' kept choices
+// (KeptStateScope) outlive the switches.
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
+import { KeptStateScope } from '../../../../core/navigation/kept_state';
 import { useL10n } from '../../../../l10n';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import type { DashboardTab } from './dashboard_tabs';
@@ -31,12 +33,14 @@ export function DashboardPage({ tabs, createBloc }: DashboardPageProps) {
   return (
     <div className="dashboard-shell">
       <div className="dashboard-body">
-        <Suspense fallback={<Loading />}>
-          {/* Keyed by the entry, so each switch builds the page anew. */}
-          <TabBlocs key={tab.id} tab={tab} blocs={blocs}>
-            <Page title={tab.title(l10n)} />
-          </TabBlocs>
-        </Suspense>
+        <KeptStateScope>
+          <Suspense fallback={<Loading />}>
+            {/* Keyed by the entry, so each switch builds the page anew. */}
+            <TabBlocs key={tab.id} tab={tab} blocs={blocs}>
+              <Page title={tab.title(l10n)} />
+            </TabBlocs>
+          </Suspense>
+        </KeptStateScope>
       </div>
       <BottomNavBar
         entries={tabs.map((entry) => ({ ...entry, label: entry.title(l10n) }))}

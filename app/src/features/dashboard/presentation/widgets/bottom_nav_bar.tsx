@@ -30,6 +30,8 @@ export function BottomNavBar({ entries, selected, onTap }: BottomNavBarProps) {
             type="button"
             role="tab"
             aria-selected={isSelected}
+            // Named by its label alone: the icon's glyph is a word ("home") that must not be read.
+            aria-label={entry.label}
             className={
               isSelected ? 'bottom-nav-entry bottom-nav-entry-selected' : 'bottom-nav-entry'
             }

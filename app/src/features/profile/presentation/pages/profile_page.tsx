@@ -69,7 +69,7 @@ export function ProfilePage() {
       notes.success(l10n.profileUpdated);
       void bloc.add(new LoadProfileEvent());
     } else if (next instanceof AccountDeleted) {
-      notes.success(l10n.profileAccountDeleted);
+      notes.success(l10n.profileAccountDeleted, { outlivesPage: true });
       void authBloc.add(new LogoutEvent());
     }
   });

@@ -118,7 +118,9 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
       setSaving(false);
       notes.error(state.message);
     } else if (state instanceof TransactionCreated || state instanceof TransactionUpdated) {
-      notes.success(editing ? l10n.transactionUpdated : l10n.transactionCreated);
+      notes.success(editing ? l10n.transactionUpdated : l10n.transactionCreated, {
+        outlivesPage: true,
+      });
       navigator.pop(true);
     }
   });

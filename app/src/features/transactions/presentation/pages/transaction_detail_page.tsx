@@ -1,12 +1,13 @@
 // One transaction on its own screen: a header on the type's gradient that folds into a pinned
 // bar as the screen scrolls, the labelled rows, a note while it waits for the server, and the
 // two actions. The screen closes itself before it runs the edit or the deletion.
-import { IonButton, IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
+import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Transaction } from '../../domain/entities/transaction';
 import { heroName } from '../widgets/transaction_card';
@@ -31,31 +32,32 @@ export function TransactionDetailPage({
 }: TransactionDetailPageProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmation();
   // 0 while the header is open, 1 once it has folded into the bar.
   const [folded, setFolded] = useState(0);
   const look = typeLook(transaction.type);
   const amount = signedAmount(transaction.type, transaction.amount);
   const description = transaction.description ?? '';
 
-  const confirmDeletion = () =>
-    void presentAlert({
+  // The screen closes once: a second tap on "Bearbeiten" or "Löschen" while it slides away
+  // would run the edit or the deletion twice (and pop the page below it).
+  const closed = useRef(false);
+  const closeThen = (action: () => void) => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.pop();
+    action();
+  };
+
+  const confirmDeletion = async () => {
+    const yes = await ask({
       header: l10n.transactionDeleteTitle,
       message: l10n.transactionDeleteForGood,
-      buttons: [
-        { text: l10n.transactionDeleteCancel, role: 'cancel' },
-        {
-          text: l10n.transactionDeleteConfirm,
-          role: 'destructive',
-          cssClass: 'transaction-delete-confirm',
-        },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        if (event.detail.role !== 'destructive') return;
-        navigator.pop();
-        onDelete();
-      },
+      cancel: l10n.transactionDeleteCancel,
+      confirm: l10n.transactionDeleteConfirm,
     });
+    if (yes) closeThen(onDelete);
+  };
 
   return (
     <IonPage>
@@ -138,10 +140,7 @@ export function TransactionDetailPage({
             <IonButton
               className="transaction-primary-button"
               expand="block"
-              onClick={() => {
-                navigator.pop();
-                onEdit();
-              }}
+              onClick={() => closeThen(onEdit)}
             >
               <Icon name="edit" color="#ffffff" />
               <span className="transaction-button-text">{l10n.transactionDetailEdit}</span>
@@ -149,7 +148,7 @@ export function TransactionDetailPage({
             <IonButton
               className="transaction-danger-button"
               expand="block"
-              onClick={confirmDeletion}
+              onClick={() => void confirmDeletion()}
             >
               <Icon name="delete" color="#ffffff" />
               <span className="transaction-button-text">{l10n.transactionDetailDelete}</span>

@@ -13,7 +13,6 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { IonFab, IonFabButton } from '../../../../core/widgets/on_demand_ionic/fab';
 import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
@@ -24,9 +23,11 @@ import {
 } from '../../../../core/widgets/on_demand_ionic/refresher';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
-import { useNavigator } from '../../../../core/navigation';
+import { useKeptState, useNavigator } from '../../../../core/navigation';
 import { SyncStatus } from '../../../../core/storage/sync_status';
+import { AddFab } from '../../../../core/widgets/add_fab';
 import { Icon } from '../../../../core/widgets/icon';
+import { ListError } from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
@@ -69,7 +70,8 @@ export function TransactionListPage() {
   const categoryState = useBlocState(categoryBloc);
   const notes = useNotes();
   const navigator = useNavigator();
-  const [filter, setFilter] = useState<TransactionFilter>(undefined);
+  // Kept while the tab shell lives, across switches to other tabs.
+  const [filter, setFilter] = useKeptState<TransactionFilter>('transactions.filter', undefined);
   const [filterOpen, setFilterOpen] = useState(false);
   // The listener reloads with the filter of the moment, not the one it was made with.
   const filterRef = useRef(filter);
@@ -176,7 +178,8 @@ export function TransactionListPage() {
             <SyncStatusBadge count={pending} onTap={push} />
             <IonButton
               aria-label={l10n.transactionsFilter}
-              aria-pressed={filter !== undefined}
+              // A string: on Ionic's element a boolean would become an empty, meaningless value.
+              aria-pressed={filter !== undefined ? 'true' : 'false'}
               onClick={() => setFilterOpen(true)}
             >
               <Icon name="filter_list" filled={filter !== undefined} color="#ffffff" />
@@ -187,12 +190,21 @@ export function TransactionListPage() {
       <IonContent className="transaction-list-content">
         <IonRefresher
           slot="fixed"
-          disabled={!(state instanceof TransactionLoaded) || state.transactions.length === 0}
+          disabled={
+            state instanceof TransactionLoaded
+              ? state.transactions.length === 0
+              : !(state instanceof TransactionError)
+          }
           onIonRefresh={refresh}
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ListBody state={state} onOpen={openDetail} onDelete={remove} />
+        <ListBody
+          state={state}
+          onOpen={openDetail}
+          onDelete={remove}
+          onRetry={() => reload(filterRef.current)}
+        />
         {state instanceof TransactionLoaded && state.next !== undefined ? (
           <IonInfiniteScroll
             onIonInfinite={(event) => {
@@ -204,15 +216,7 @@ export function TransactionListPage() {
             <IonInfiniteScrollContent />
           </IonInfiniteScroll>
         ) : null}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="transaction-add-button"
-            aria-label={l10n.transactionAddTitle}
-            onClick={() => void openForm()}
-          >
-            <Icon name="add" color="#ffffff" />
-          </IonFabButton>
-        </IonFab>
+        <AddFab label={l10n.transactionAddTitle} onClick={() => void openForm()} />
       </IonContent>
       <TransactionFilterDialog
         isOpen={filterOpen}
@@ -239,10 +243,12 @@ function ListBody({
   state,
   onOpen,
   onDelete,
+  onRetry,
 }: {
   state: TransactionState;
   onOpen: (transaction: Transaction) => void;
   onDelete: (transaction: Transaction) => void;
+  onRetry: () => void;
 }) {
   const l10n = useL10n();
   if (
@@ -258,9 +264,7 @@ function ListBody({
       </div>
     );
   }
-  if (!(state instanceof TransactionLoaded)) {
-    return <div className="transaction-list-center">{l10n.transactionsNoData}</div>;
-  }
+  if (!(state instanceof TransactionLoaded)) return <ListError onRetry={onRetry} />;
   if (state.transactions.length === 0) {
     return (
       <div className="transaction-list-center transaction-list-empty">

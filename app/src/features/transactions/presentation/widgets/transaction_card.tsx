@@ -1,7 +1,7 @@
 // One transaction in the list: its arrow in the type's colour, its description (or
 // "Transaktion"), its date with a mark while it waits for the server, and its signed amount. A
 // tap opens it; a swipe from the trailing edge offers deletion, which asks first.
-import { IonItem, useIonAlert } from '@ionic/react';
+import { IonItem } from '@ionic/react';
 import {
   IonItemOption,
   IonItemOptions,
@@ -11,6 +11,7 @@ import { format } from 'date-fns';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
+import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Transaction } from '../../domain/entities/transaction';
 import { PENDING_COLOR, signedAmount, typeLook } from './transaction_look';
@@ -25,31 +26,19 @@ export interface TransactionCardProps {
 export function TransactionCard({ transaction, onTap, onDelete }: TransactionCardProps) {
   const l10n = useL10n();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const asking = useRef(false);
-  const [presentAlert] = useIonAlert();
+  const ask = useConfirmation();
   const look = typeLook(transaction.type);
 
-  const confirmDeletion = () => {
-    // A full swipe and the revealed button may both fire; the question is asked once.
-    if (asking.current) return;
-    asking.current = true;
-    void presentAlert({
+  // A full swipe and the revealed button may both fire; the question is asked once.
+  const confirmDeletion = async () => {
+    const yes = await ask({
       header: l10n.transactionDeleteTitle,
       message: l10n.transactionDeleteQuestion,
-      buttons: [
-        { text: l10n.transactionDeleteCancel, role: 'cancel' },
-        {
-          text: l10n.transactionDeleteConfirm,
-          role: 'destructive',
-          cssClass: 'transaction-delete-confirm',
-        },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        asking.current = false;
-        void sliding.current?.close();
-        if (event.detail.role === 'destructive') onDelete();
-      },
+      cancel: l10n.transactionDeleteCancel,
+      confirm: l10n.transactionDeleteConfirm,
     });
+    void sliding.current?.close();
+    if (yes) onDelete();
   };
 
   return (
@@ -87,8 +76,12 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
           {signedAmount(transaction.type, transaction.amount)}
         </span>
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={confirmDeletion}>
-        <IonItemOption expandable className="transaction-card-delete" onClick={confirmDeletion}>
+      <IonItemOptions side="end" onIonSwipe={() => void confirmDeletion()}>
+        <IonItemOption
+          expandable
+          className="transaction-card-delete"
+          onClick={() => void confirmDeletion()}
+        >
           <Icon name="delete" color="#ffffff" />
           <span className="transaction-visually-hidden">{l10n.transactionDeleteConfirm}</span>
         </IonItemOption>

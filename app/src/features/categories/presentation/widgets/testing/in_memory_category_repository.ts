@@ -13,6 +13,8 @@ export class InMemoryCategoryRepository extends CategoryRepository {
   readonly calls: Array<[string, ...unknown[]]> = [];
   /** Set to make the next write (create, update, delete) fail with it. */
   nextFailure: Failure | undefined;
+  /** Set to make the next list read fail with it. */
+  nextReadFailure: Failure | undefined;
   /** Ids the next pushes refuse, as the server refuses a row for good: they turn to error. */
   readonly refusedOnPush = new Set<string>();
   private readonly rows = new Map<string, Category>();
@@ -29,6 +31,9 @@ export class InMemoryCategoryRepository extends CategoryRepository {
 
   async getCategories(type?: string): AsyncResult<Category[]> {
     this.calls.push(['getCategories', type]);
+    const failure = this.nextReadFailure;
+    this.nextReadFailure = undefined;
+    if (failure) return Result.failure(failure);
     const list = this.stored
       .filter((c) => !type || c.type === type || c.type === 'both')
       .sort((a, b) => a.name.localeCompare(b.name));
