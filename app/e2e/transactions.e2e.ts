@@ -235,17 +235,15 @@ test('add, open, edit and filter; offline changes reach the server once online',
   ]);
 
   // A create the server fails waits; a tap on the badge pushes it.
-  await page.route('**/api/transactions', (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 500, body: '{"error":"Internal server error"}' })
-      : route.fallback(),
+  await page.route('**/api/sync/push', (route) =>
+    route.fulfill({ status: 500, body: '{"error":"Internal server error"}' }),
   );
   await addTransaction(
     page,
     { amount: '2', category: 'Lebensmittel', description: 'Tee' },
     '-2,00 €',
   );
-  await page.unroute('**/api/transactions');
+  await page.unroute('**/api/sync/push');
   await noNotes(page);
   await page.getByRole('button', { name: '1 pending' }).click();
   await expect(page.locator('ion-toast', { hasText: 'Erfolgreich synchronisiert' })).toBeVisible();
@@ -266,9 +264,7 @@ test('add, open, edit and filter; offline changes reach the server once online',
   await page.getByText('Dunkles Design').click();
   await page.getByRole('button', { name: 'Zurück', exact: true }).click();
   await openTransactionsTab(page);
-  await page.route('**/api/transactions', (route) =>
-    route.request().method() === 'POST' ? route.abort() : route.fallback(),
-  );
+  await page.route('**/api/sync/push', (route) => route.abort());
   await addTransaction(
     page,
     { amount: '7.99', category: 'Lebensmittel', description: 'Obst' },
