@@ -93,8 +93,9 @@ test('the month added through the screens shows on the dashboard and the statist
     expect((await request.post('/api/categories', { headers, data: category })).status()).toBe(201);
   }
 
-  // An empty month first.
+  // An empty month first: a balance of 0 is not positive, so its pill is the red one.
   await expect(hero(page)).toContainText('0,00 €');
+  await expect(hero(page).locator('.hero-pill-down')).toHaveText(/0\.0%$/);
 
   await page.getByRole('tab', { name: 'Transaktionen' }).click();
   await addTransaction(page, {
@@ -121,7 +122,8 @@ test('the month added through the screens shows on the dashboard and the statist
   await expect(hero(page)).toContainText('1.529,50 €');
   await expect(hero(page)).toContainText('2.000,00 €');
   await expect(hero(page)).toContainText('470,50 €');
-  await expect(hero(page)).toContainText('+76.5%');
+  // 1529.50 of an income of 2000 plus one.
+  await expect(hero(page)).toContainText('+76.4%');
   const health = page.getByRole('region', { name: 'Finanzielle Gesundheit' });
   await expect(health).toContainText('/ 100');
   await expect(health.locator('.health-rating')).toHaveText(RATINGS);

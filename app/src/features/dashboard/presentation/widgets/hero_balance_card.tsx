@@ -3,7 +3,7 @@
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n';
-import { balanceShare } from './home_figures';
+import { heroPill } from './home_figures';
 import './home_widgets.css';
 
 export interface HeroBalanceCardProps {
@@ -14,8 +14,7 @@ export interface HeroBalanceCardProps {
 
 export function HeroBalanceCard({ balance, income, expense }: HeroBalanceCardProps) {
   const l10n = useL10n();
-  const isPositive = balance > 0;
-  const share = balanceShare(balance, income);
+  const pill = heroPill(balance, income);
   return (
     <section className="hero-card" aria-label={l10n.heroTotalBalance}>
       <div className="hero-top">
@@ -23,12 +22,10 @@ export function HeroBalanceCard({ balance, income, expense }: HeroBalanceCardPro
           <div className="hero-label">{l10n.heroTotalBalance}</div>
           <div className="hero-balance">{CurrencyFormatter.format(balance)}</div>
         </div>
-        {share !== undefined && (
-          <span className={isPositive ? 'hero-pill hero-pill-up' : 'hero-pill hero-pill-down'}>
-            <Icon name={isPositive ? 'trending_up' : 'trending_down'} size={16} color="#ffffff" />
-            {`${isPositive ? '+' : ''}${share.toFixed(1)}%`}
-          </span>
-        )}
+        <span className={pill.positive ? 'hero-pill hero-pill-up' : 'hero-pill hero-pill-down'}>
+          <Icon name={pill.positive ? 'trending_up' : 'trending_down'} size={16} color="#ffffff" />
+          {pill.text}
+        </span>
       </div>
       <div className="hero-tiles">
         <div className="hero-tile">

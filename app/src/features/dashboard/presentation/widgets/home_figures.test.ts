@@ -9,7 +9,7 @@ import {
   axisLabel,
   trendTop,
 } from '../../../statistics/presentation/widgets/income_expense_trend_chart';
-import { balanceShare, categoryData, trendData } from './home_figures';
+import { categoryData, heroPill, trendData } from './home_figures';
 
 const year = new YearlyStatistics({
   year: 2026,
@@ -64,12 +64,14 @@ describe('the dashboard trend', () => {
 
 describe('the dashboard figures', () => {
   it.each([
-    [200, 1000, 20],
-    [-5, 0, undefined],
-    [0, 0, undefined],
-    [1500, 2000, 75],
-  ])('balance %d of income %d is a share of %s', (balance, income, share) => {
-    expect(balanceShare(balance, income)).toBe(share);
+    [200, 1000, true, '+20.0%'],
+    [-5, 0, false, '-500.0%'],
+    [0, 0, false, '0.0%'],
+    [0, 250, false, '0.0%'],
+    [-0.001, 1000, false, '0.0%'],
+    [1500, 2000, true, '+75.0%'],
+  ])('balance %d of income %d gives a pill up=%s reading %s', (balance, income, up, text) => {
+    expect(heroPill(balance, income)).toEqual({ positive: up, text });
   });
 
   it('takes the five largest expense categories in the dashboard colours', () => {

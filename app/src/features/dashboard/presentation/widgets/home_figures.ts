@@ -9,9 +9,15 @@ import type { MonthlyData } from '../../../statistics/presentation/widgets/incom
 /** The colours of the category chart's slices, by position. */
 export const DASHBOARD_CATEGORY_COLORS = ['#EE0979', '#667EEA', '#F093FB', '#4FACFE', '#FA709A'];
 
-/** The balance as a share of the income; none without income (there is nothing to share). */
-export function balanceShare(balance: number, income: number): number | undefined {
-  return income > 0 ? (balance / income) * 100 : undefined;
+/**
+ * The hero pill: the balance as a share of the income. The income is raised by one so that a
+ * month without income still gets its pill (a loss of 5 reads -500.0%) instead of none.
+ */
+export function heroPill(balance: number, income: number): { positive: boolean; text: string } {
+  const positive = balance > 0;
+  const share = ((balance / (income + 1)) * 100).toFixed(1);
+  // A tiny loss rounds to "-0.0"; the pill shows it as 0.0%, the red of a balance not above 0.
+  return { positive, text: `${positive ? '+' : ''}${share === '-0.0' ? '0.0' : share}%` };
 }
 
 /**

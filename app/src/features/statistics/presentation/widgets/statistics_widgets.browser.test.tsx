@@ -23,9 +23,9 @@ afterEach(() => {
   container?.remove();
 });
 
-async function show(node: ReactNode): Promise<HTMLElement> {
+async function show(node: ReactNode, width = 412): Promise<HTMLElement> {
   container = document.createElement('div');
-  container.style.width = '412px';
+  container.style.width = `${width}px`;
   document.body.append(container);
   root = createRoot(container);
   root.render(
@@ -123,6 +123,21 @@ describe('CategoryDistributionChart', () => {
     await expect.poll(() => view.textContent).toContain('Noch keine Ausgaben');
   });
 
+  it('writes whole category names in the legend on a 360 px phone', async () => {
+    const names = ['Lebensmittel und Getränke', 'Miete und Nebenkosten', 'Öffentlicher Verkehr'];
+    const view = await show(
+      <CategoryDistributionChart
+        animationDuration={0}
+        data={names.map((name, i) => ({ name, value: 3 - i, color: '#667EEA' }))}
+      />,
+      360 - 2 * 16,
+    );
+    const shown = [...view.querySelectorAll<HTMLElement>('.legend-name')];
+    expect(shown.map((name) => name.textContent)).toEqual(names);
+    for (const name of shown) expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
+    expect(view.querySelector('.legend-share')!.textContent).toBe('50.0%');
+  });
+
   it('enlarges a pressed slice and shows its amount, until it is let go', async () => {
     const view = await show(
       <CategoryDistributionChart
@@ -149,16 +164,17 @@ describe('CategoryDistributionChart', () => {
 
 describe('HeroBalanceCard', () => {
   it.each([
-    ['a saving month', 200, 1000, 800, '+20.0%', 'hero-pill-up'],
-    ['a month without income', -5, 0, 5, undefined, undefined],
-    ['a balance of exactly 0', 0, 100, 100, '0.0%', 'hero-pill-down'],
-    ['a loss', -50, 100, 150, '-50.0%', 'hero-pill-down'],
-  ])('shows %s with the right pill', async (_case, balance, income, expense, pill, kind) => {
+    ['a saving month', 200, 1000, 800, '+20.0%', 'trending_up', 'rgba(52, 211, 153, 0.2)'],
+    ['a month without income', -5, 0, 5, '-500.0%', 'trending_down', 'rgba(248, 113, 113, 0.2)'],
+    ['a month without any money', 0, 0, 0, '0.0%', 'trending_down', 'rgba(248, 113, 113, 0.2)'],
+    ['a balance of exactly 0', 0, 100, 100, '0.0%', 'trending_down', 'rgba(248, 113, 113, 0.2)'],
+    ['a loss', -50, 100, 150, '-49.5%', 'trending_down', 'rgba(248, 113, 113, 0.2)'],
+  ])('shows %s with its pill', async (_case, balance, income, expense, text, icon, background) => {
     const view = await show(
       <HeroBalanceCard balance={balance} income={income} expense={expense} />,
     );
-    const shown = view.querySelector('.hero-pill');
-    expect(shown?.textContent?.replace(/^trending_(up|down)/, '')).toBe(pill);
-    if (kind) expect(shown!.classList).toContain(kind);
+    const shown = view.querySelector<HTMLElement>('.hero-pill')!;
+    expect(shown.textContent).toBe(`${icon}${text}`);
+    expect(getComputedStyle(shown).backgroundColor).toBe(background);
   });
 });
