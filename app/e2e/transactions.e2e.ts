@@ -214,6 +214,16 @@ test('add, open, edit and filter; offline changes reach the server once online',
   await expect(card(page, 'Kaffee')).toContainText('Pending');
   await expect(page.getByRole('button', { name: '1 pending' })).toBeVisible();
   await shoot(page, 'transactions_list_pending_light');
+  // On a 360 px phone the badge sits beside the title's text, not over it.
+  await page.setViewportSize({ width: 360, height: 800 });
+  const titleEnd = await page.locator('.transaction-list-toolbar ion-title').evaluate((title) => {
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    return range.getBoundingClientRect().right;
+  });
+  const badge = (await page.locator('.transaction-sync-badge').boundingBox())!;
+  expect(titleEnd).toBeLessThanOrEqual(badge.x);
+  await page.setViewportSize({ width: 412, height: 915 });
   await swipeToDelete(page, 'Lohn');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Abbrechen' }).click();
   await expect(card(page, 'Lohn')).toBeVisible();

@@ -60,7 +60,7 @@ export function useOnReconnect(action: () => void): void {
 export function PendingBanner({ children }: { children: ReactNode }) {
   return (
     <div className="record-pending-banner" role="status">
-      <Icon name="sync_problem" color="#ffffff" />
+      <Icon name="sync_problem" color="var(--velmora-on-warning)" />
       <span>{children}</span>
     </div>
   );

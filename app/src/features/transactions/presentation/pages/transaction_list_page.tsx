@@ -172,7 +172,13 @@ export function TransactionListPage() {
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="velmora-app-bar transaction-list-toolbar">
+        <IonToolbar
+          className={
+            pending > 0
+              ? 'velmora-app-bar transaction-list-toolbar transaction-list-toolbar-pending'
+              : 'velmora-app-bar transaction-list-toolbar'
+          }
+        >
           <IonTitle>{l10n.tabTransactions}</IonTitle>
           <IonButtons slot="end">
             <SyncStatusBadge count={pending} onTap={push} />
