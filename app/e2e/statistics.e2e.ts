@@ -150,16 +150,22 @@ test('the month added through the screens shows on the dashboard and the statist
   await page.mouse.move(0, 0);
   await expect(ring.locator('.pie-badge')).toHaveCount(0);
 
-  // The statistics tab: this year's figures, this month's categories and the score together.
+  // The statistics tab: this year's figures, this month's categories and the score together,
+  // each group under the period it shows.
   await statistics(page).click();
-  const year = page.getByRole('region', { name: String(new Date().getFullYear()) });
+  const today = new Date();
+  const thisYear = today.getFullYear();
+  const monthTitle = `Aktueller Monat: ${today.toLocaleString('de-DE', { month: 'long' })} ${thisYear}`;
+  const year = page.getByRole('region', { name: `Gesamtjahr ${thisYear}`, exact: true });
+  const month = page.getByRole('region', { name: monthTitle, exact: true });
   await expect(year.locator('.figure-card', { hasText: 'Einnahmen' })).toContainText('2.000,00 €');
   await expect(year.locator('.figure-card', { hasText: 'Ausgaben' })).toContainText('470,50 €');
   await expect(year.locator('.figure-card', { hasText: 'Bilanz' })).toContainText('1.529,50 €');
   await expect(year.locator('.statistics-summary')).toContainText('Sparquote76.5%');
-  await expect(page.locator('.category-row').first()).toContainText('Miete');
-  await expect(page.locator('.category-row').first()).toContainText('350,50 €');
-  await expect(page.getByRole('region', { name: 'Finanzielle Gesundheit' })).toBeVisible();
+  await expect(month.locator('.category-row').first()).toContainText('Miete');
+  await expect(month.locator('.category-row').first()).toContainText('350,50 €');
+  await expect(month.getByRole('region', { name: 'Finanzielle Gesundheit' })).toBeVisible();
+  await expect(year.locator('.category-row')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Nächstes Jahr' })).toBeDisabled();
   await shoot(page, 'statistics_light');
 
@@ -200,6 +206,12 @@ test('the month added through the screens shows on the dashboard and the statist
   await statistics(page).click();
   await expect(page.locator('.category-row').first()).toContainText('Miete');
   await shoot(page, 'statistics_dark');
+  // The year bar moves the year's group only; the month's group stays the current month.
+  await page.getByRole('button', { name: 'Vorheriges Jahr' }).click();
+  await expect(
+    page.getByRole('heading', { name: `Gesamtjahr ${thisYear - 1}`, exact: true }),
+  ).toBeVisible();
+  await expect(month.locator('.category-row').first()).toContainText('Miete');
   await openSettings(page);
   await page.getByText('Dunkles Design').click();
   await page.getByRole('button', { name: 'Zurück', exact: true }).click();

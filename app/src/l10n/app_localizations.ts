@@ -297,6 +297,10 @@ export interface AppLocalizations {
   readonly statisticsAverageExpense: string;
   readonly statisticsSavingsRate: string;
   readonly statisticsBestMonth: string;
+  /** Over the year's figures, trend and summary, which follow the year bar. */
+  statisticsYearSection(year: number): string;
+  /** Over the categories and the score, which are always those of the current month. */
+  statisticsMonthSection(month: number, year: number): string;
   /** Short month names 1 to 12 for chart axes; "Unk" for any other number. */
   statisticsMonthShort(month: number): string;
   /** Full month names 1 to 12; "Unbekannt" / "Unknown" for any other number. */

@@ -331,6 +331,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly statisticsAverageExpense = 'Ø Monatliche Ausgaben';
   readonly statisticsSavingsRate = 'Sparquote';
   readonly statisticsBestMonth = 'Bester Monat';
+  statisticsYearSection(year: number): string {
+    return `Gesamtjahr ${year}`;
+  }
+  statisticsMonthSection(month: number, year: number): string {
+    return `Aktueller Monat: ${this.statisticsMonthName(month)} ${year}`;
+  }
   statisticsMonthShort(month: number): string {
     return SHORT_MONTHS_DE[month - 1] ?? 'Unk';
   }

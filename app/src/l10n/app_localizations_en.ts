@@ -328,6 +328,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly statisticsAverageExpense = 'Avg. monthly expense';
   readonly statisticsSavingsRate = 'Savings rate';
   readonly statisticsBestMonth = 'Best month';
+  statisticsYearSection(year: number): string {
+    return `Full year ${year}`;
+  }
+  statisticsMonthSection(month: number, year: number): string {
+    return `Current month: ${this.statisticsMonthName(month)} ${year}`;
+  }
   statisticsMonthShort(month: number): string {
     return SHORT_MONTHS_EN[month - 1] ?? 'Unk';
   }

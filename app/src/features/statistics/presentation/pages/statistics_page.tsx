@@ -113,17 +113,30 @@ function StatisticsBody({
   if (!(state instanceof StatisticsOverviewLoaded)) {
     return <div className="statistics-centred">{l10n.statisticsNoData}</div>;
   }
+  // The year bar moves the year's figures only; the categories and the score stay those of the
+  // current month, so each group says which period it shows.
+  const today = new Date();
   return (
     <div className="statistics-views">
-      <Outcome outcome={state.yearly} onRetry={onRetry}>
-        {(yearly) => <YearlyView statistics={yearly} l10n={l10n} />}
-      </Outcome>
-      <Outcome outcome={state.categories} onRetry={onRetry}>
-        {(categories) => <CategoryView statistics={categories} l10n={l10n} />}
-      </Outcome>
-      <Outcome outcome={state.healthScore} onRetry={onRetry}>
-        {(score) => <FinancialHealthCard healthScore={score} />}
-      </Outcome>
+      <section aria-labelledby="statistics-year-section">
+        <h2 id="statistics-year-section" className="statistics-section-title">
+          {l10n.statisticsYearSection(state.year)}
+        </h2>
+        <Outcome outcome={state.yearly} onRetry={onRetry}>
+          {(yearly) => <YearlyView statistics={yearly} l10n={l10n} />}
+        </Outcome>
+      </section>
+      <section aria-labelledby="statistics-month-section">
+        <h2 id="statistics-month-section" className="statistics-section-title">
+          {l10n.statisticsMonthSection(today.getMonth() + 1, today.getFullYear())}
+        </h2>
+        <Outcome outcome={state.categories} onRetry={onRetry}>
+          {(categories) => <CategoryView statistics={categories} l10n={l10n} />}
+        </Outcome>
+        <Outcome outcome={state.healthScore} onRetry={onRetry}>
+          {(score) => <FinancialHealthCard healthScore={score} />}
+        </Outcome>
+      </section>
     </div>
   );
 }
@@ -164,7 +177,7 @@ function YearlyView({
     [l10n.statisticsBestMonth, l10n.statisticsMonthName(statistics.bestMonth)],
   ];
   return (
-    <section aria-label={String(statistics.year)}>
+    <div>
       <div className="statistics-pair">
         <FigureCard
           title={l10n.statisticsIncome}
@@ -185,9 +198,9 @@ function YearlyView({
         color={balanceColor}
         amount={statistics.balance}
       />
-      <h2 className="statistics-heading">{l10n.statisticsMonthlyTrend}</h2>
+      <h3 className="statistics-heading">{l10n.statisticsMonthlyTrend}</h3>
       <MonthlyBarChart statistics={statistics} />
-      <h2 className="statistics-heading">{l10n.statisticsSummary}</h2>
+      <h3 className="statistics-heading">{l10n.statisticsSummary}</h3>
       <div className="statistics-card statistics-summary">
         {rows.map(([label, value]) => (
           <div key={label} className="statistics-summary-row">
@@ -196,7 +209,7 @@ function YearlyView({
           </div>
         ))}
       </div>
-    </section>
+    </div>
   );
 }
 
@@ -234,7 +247,7 @@ function CategoryView({
   const top = statistics.topExpenseCategories.slice(0, 5);
   return (
     <section>
-      <h2 className="statistics-heading">{l10n.statisticsExpensesByCategory}</h2>
+      <h3 className="statistics-heading">{l10n.statisticsExpensesByCategory}</h3>
       {top.length === 0 ? (
         <div className="statistics-card statistics-centred-text">
           {l10n.statisticsNoCategoryData}
