@@ -5,13 +5,11 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildApp } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
 import { chromiumExecutable } from './chromium_path.js';
+import { serveBuild } from './serve_build.js';
 
 const DIST = process.env.VELMORA_STATIC_DIR ?? resolve(import.meta.dirname, '../app/dist');
 
@@ -73,16 +71,8 @@ const scoreOf = (lhr: Report, id: string) => Math.round((lhr.categories[id]?.sco
 const shownOf = (lhr: Report, id: string) => lhr.audits[id]?.displayValue ?? '–';
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
-  const config = {
-    ...loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_STATIC_DIR: DIST }),
-    port: 0,
-    logRequests: false,
-  };
-  const app = await buildApp(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}/`;
+  const server = await serveBuild(DIST, 'lighthouse');
+  const { url } = server;
   try {
     const reports: Report[] = [];
     for (let run = 1; run <= RUNS; run++) {
@@ -122,8 +112,7 @@ async function main(): Promise<void> {
     }
     console.log(`  manifest: ${await installability(url)}`);
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

@@ -5,16 +5,13 @@
 // figure leaves out the splash's fixed 2 s pause. Run `npm run build` before (the npm script
 // does). Prints figures and ratios; asserts nothing.
 import react from '@vitejs/plugin-react';
-import { mkdirSync, readFileSync, rmSync, writeFileSync, mkdtempSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
-import { buildApp } from '../server/src/app.js';
-import { loadConfig } from '../server/src/config.js';
 import { chromiumExecutable } from './chromium_path.js';
+import { serveBuild } from './serve_build.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const APP_DIR = resolve(import.meta.dirname, '../app');
@@ -172,27 +169,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function serve(staticDir: string) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const config = {
-    ...loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_STATIC_DIR: staticDir }),
-    port: 0,
-    logRequests: false,
-  };
-  const app = await buildApp(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function figures(browser: Browser, dist: string, pauseMs: number) {
-  const server = await serve(dist);
+  const server = await serveBuild(dist);
   try {
     const runs = await measure(browser, server.url);
     const usable = runs.map((run) => run.usableMs - pauseMs);

@@ -4,14 +4,10 @@
 // tabs, in a phone-sized Chromium with its CPU slowed 4×. Serves the build named by
 // VELMORA_STATIC_DIR (app/dist by default; run `npm run build` before). Prints figures;
 // asserts nothing.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { buildApp } from '../../../server/src/app.js';
-import { loadConfig } from '../../../server/src/config.js';
 import { chromiumExecutable } from '../../../scripts/chromium_path.js';
+import { serveBuild } from '../../../scripts/serve_build.js';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -22,25 +18,6 @@ const TABS = ['Transaktionen', 'Kategorien', 'Budgets', 'Statistiken', 'Profil']
 interface Switch {
   ms: number;
   blankFrames: number;
-}
-
-async function serve() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const config = {
-    ...loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_STATIC_DIR: DIST }),
-    port: 0,
-    logRequests: false,
-  };
-  const app = await buildApp(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 // Run in the page as text: the Node side's compiler would add helpers of its own to a function.
@@ -82,7 +59,7 @@ function percentile(values: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const server = await serve();
+  const server = await serveBuild(DIST);
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
   try {
     const context = await browser.newContext({

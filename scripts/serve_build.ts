@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../server/src/app.js';
+import { loadConfig } from '../server/src/config.js';
+
+/**
+ * The real server on a free port of 127.0.0.1, serving the build in `staticDir` from a data
+ * directory of its own, for the benchmarks that drive a browser against the product.
+ */
+export async function serveBuild(staticDir: string, label = 'bench') {
+  const dataDir = mkdtempSync(join(tmpdir(), `velmora-${label}-`));
+  const config = {
+    ...loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_STATIC_DIR: staticDir }),
+    port: 0,
+    logRequests: false,
+  };
+  const app = await buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
