@@ -5,7 +5,7 @@ import { fromCents, toCents } from '../domain/money.js';
 import { formatInstant } from '../domain/wire_time.js';
 import { ApiError, badRequest } from '../plugins/api_error.js';
 import type { BudgetWithSpent } from '../repositories/budgets.js';
-import { type RecordKind, asIs } from './record_kind.js';
+import { type RecordKind, asIs, inCents } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, IsoText, Month, Year, ServerText } from './schemas.js';
 import { resourceRoutes } from '../plugins/context.js';
@@ -81,8 +81,6 @@ async function checked(repos: Repositories, userId: string, body: Fields, except
   };
 }
 
-const cents = (value: unknown) => (typeof value === 'number' ? toCents(value) : value);
-
 export const budgetKind: RecordKind<BudgetRow, typeof createFields, typeof updateFields> = {
   kind: 'budgets',
   label: 'Budget',
@@ -90,7 +88,7 @@ export const budgetKind: RecordKind<BudgetRow, typeof createFields, typeof updat
   Json: BudgetJson,
   json: async (repos, userId, rows) =>
     (await repos.budgets.withSpent(userId, rows)).map(toBudgetJson),
-  fields: { category_id: asIs, amount: cents, month: asIs, year: asIs },
+  fields: { category_id: asIs, amount: inCents, month: asIs, year: asIs },
   wire: (row) => toBudgetJson({ ...row, spent_cents: 0 }),
   create: {
     fields: createFields,

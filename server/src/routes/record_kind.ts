@@ -1,6 +1,7 @@
 import type { Static, TObject, TProperties, TSchema } from 'typebox';
 import type { Repositories } from '../app_context.js';
 import type { SyncKind } from '../db/schema.js';
+import { toCents } from '../domain/money.js';
 
 export interface RecordRow {
   id: string;
@@ -84,3 +85,6 @@ export type AnyRecordKind = RecordKind<RecordRow, any, any>;
 
 /** Canonical forms shared by several kinds' fields. */
 export const asIs = (value: unknown) => value;
+
+/** An amount compares in whole cents, so 12.5 and 12.50 are one value. */
+export const inCents = (value: unknown) => (typeof value === 'number' ? toCents(value) : value);

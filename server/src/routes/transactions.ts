@@ -11,7 +11,7 @@ import {
   periodOf,
 } from '../domain/wire_time.js';
 import { badRequest, notFound } from '../plugins/api_error.js';
-import { type RecordKind, asIs } from './record_kind.js';
+import { type RecordKind, asIs, inCents } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
 import { Amount, TransactionTypeSchema, ServerText } from './schemas.js';
 import { resourceRoutes } from '../plugins/context.js';
@@ -82,7 +82,6 @@ async function checked(repos: Repositories, userId: string, body: Fields) {
   };
 }
 
-const cents = (value: unknown) => (typeof value === 'number' ? toCents(value) : value);
 const floating = (value: unknown) =>
   typeof value === 'string' ? (parseFloating(value) ?? value) : value;
 const text = (value: unknown) => (value === '' || value === undefined ? null : value);
@@ -95,7 +94,7 @@ export const transactionKind: RecordKind<TransactionRow, typeof fields, typeof f
   json: async (_repos, _userId, rows) => rows.map(toTransactionJson),
   fields: {
     category_id: asIs,
-    amount: cents,
+    amount: inCents,
     type: asIs,
     transaction_date: floating,
     description: text,
