@@ -97,6 +97,21 @@ export class SyncLogRepository {
     return { categories, transactions, budgets, tombstones };
   }
 
+  /** How many rows and tombstones of the user lie above `since` (a first pull's whole size). */
+  async countSince(userId: string, since: number): Promise<number> {
+    const count = (table: 'categories' | 'transactions' | 'budgets' | 'sync_tombstones') =>
+      this.db
+        .selectFrom(table as 'categories')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('user_id', '=', userId)
+        .where('version', '>', since)
+        .executeTakeFirstOrThrow();
+    const counts = await Promise.all(
+      (['categories', 'transactions', 'budgets', 'sync_tombstones'] as const).map(count),
+    );
+    return counts.reduce((sum, row) => sum + Number(row.n), 0);
+  }
+
   /**
    * Forgets the tombstones deleted before `cutoff` and raises each owner's horizon past them:
    * a device whose cursor is older must read everything again, as it may have missed one.

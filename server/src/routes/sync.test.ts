@@ -284,6 +284,16 @@ describe('sync by versions', () => {
     const deleted = [...lastOps].filter(([, op]) => op === 'delete').map(([id]) => id);
     expect(deleted.length).toBeGreaterThan(0);
     for (const id of deleted) expect(list.body.map((r: { id: string }) => r.id)).not.toContain(id);
+
+    // A first pull's size: every row and tombstone once, whatever page it starts with.
+    const everything = (await readAll(reader, 0, 1000)).pages.flatMap((p) =>
+      p.changes.filter((c) => c.version <= p.next),
+    );
+    for (const since of [0, versions[5]!]) {
+      const { body } = await feed(reader, `since=${since}&limit=2&count=true`);
+      expect(body.total).toBe(everything.filter((c) => c.version > since).length);
+    }
+    expect((await feed(reader, 'since=0&limit=2')).body.total).toBeUndefined();
   });
 
   it('sends a parent that changed after its child ahead of the child', async () => {

@@ -58,6 +58,9 @@ const FeedAnswer = Type.Object({
   changes: Type.Array(Change),
   next: Type.Integer({ description: 'The cursor to ask with next' }),
   more: Type.Boolean({ description: 'Whether changes above "next" exist already' }),
+  total: Type.Optional(
+    Type.Integer({ description: 'With "count": how many changes lie above "since" in all' }),
+  ),
 });
 
 const Operation = Type.Object(
@@ -187,7 +190,13 @@ async function feedJson(repos: Repositories, userId: string, entries: Entry[]) {
 const resync = () =>
   new ApiError(410, 'RESYNC', 'The cursor is older than the kept deletions; read everything again');
 
-async function readFeed(ctx: AppContext, userId: string, since: number, limit: number) {
+async function readFeed(
+  ctx: AppContext,
+  userId: string,
+  since: number,
+  limit: number,
+  count = false,
+) {
   // One snapshot for the whole page: on PostgreSQL a read in several statements could
   // otherwise see a write between them.
   const transaction =
@@ -202,7 +211,10 @@ async function readFeed(ctx: AppContext, userId: string, since: number, limit: n
     // unusable as one from before the horizon.
     if (since > bounds.latest || (since > 0 && since < bounds.horizon)) throw resync();
     const { entries, next, more } = await readPage(repos, userId, since, limit);
-    return { changes: await feedJson(repos, userId, entries), next, more };
+    const changes = await feedJson(repos, userId, entries);
+    // Counted in the page's snapshot, so a first pull's progress adds up to what it reads.
+    if (!count) return { changes, next, more };
+    return { changes, next, more, total: await repos.sync.countSince(userId, since) };
   });
 }
 
@@ -397,13 +409,16 @@ export const syncRoutes = resourceRoutes('sync-routes', async (app, ctx) => {
           ),
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_FEED_LIMIT, default: 500 })),
           wait: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_WAIT_SECONDS, default: 0 })),
+          count: Type.Optional(
+            Type.Boolean({ default: false, description: 'Adds "total" to the answer' }),
+          ),
         }),
         response: { 200: FeedAnswer, 400: ErrorBody, 401: ErrorBody, 410: ErrorBody },
       },
     },
     async (request) => {
       const { userId } = request;
-      const { since = 0, limit = 500, wait = 0 } = request.query;
+      const { since = 0, limit = 500, wait = 0, count = false } = request.query;
       const deadline = Date.now() + wait * 1000;
       const gone = new AbortController();
       const onClose = () => gone.abort();
@@ -413,13 +428,13 @@ export const syncRoutes = resourceRoutes('sync-routes', async (app, ctx) => {
           // Subscribed before the read, so a write between the read and the wait still wakes it.
           const waiter = ctx.changes.subscribe(userId);
           try {
-            const page = await readFeed(ctx, userId, since, limit);
+            const page = await readFeed(ctx, userId, since, limit, count);
             const left = deadline - Date.now();
             if (page.changes.length > 0 || left <= 0 || gone.signal.aborted) return page;
             // A wake can be late news (another process's notice of a write already read):
             // then the read finds nothing and the poll waits on for the rest of its time.
             await waiter.wait(left, gone.signal);
-            if (ctx.changes.isClosed) return await readFeed(ctx, userId, since, limit);
+            if (ctx.changes.isClosed) return await readFeed(ctx, userId, since, limit, count);
           } finally {
             waiter.release();
           }

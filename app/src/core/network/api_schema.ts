@@ -1969,6 +1969,8 @@ export interface operations {
     listChanges: {
         parameters: {
             query?: {
+                /** @description Adds "total" to the answer */
+                count?: boolean;
                 limit?: number;
                 since?: number;
                 wait?: number;
@@ -1999,6 +2001,8 @@ export interface operations {
                         more: boolean;
                         /** @description The cursor to ask with next */
                         next: number;
+                        /** @description With "count": how many changes lie above "since" in all */
+                        total?: number;
                     };
                 };
             };
