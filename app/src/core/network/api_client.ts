@@ -42,8 +42,13 @@ export class ApiClient {
     );
   }
 
-  get(path: string, queryParameters?: QueryParameters): Promise<HttpResponse> {
-    return this.httpClient.request(path, { method: 'GET', queryParameters });
+  /** A read; `options` give a long poll its own wait and a way to be called off. */
+  get(
+    path: string,
+    queryParameters?: QueryParameters,
+    options?: { receiveTimeout?: number; signal?: AbortSignal },
+  ): Promise<HttpResponse> {
+    return this.httpClient.request(path, { method: 'GET', queryParameters, ...options });
   }
 
   post(path: string, data?: unknown): Promise<HttpResponse> {

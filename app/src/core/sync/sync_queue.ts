@@ -84,6 +84,15 @@ export class SyncQueue {
     this.lanes.set(lane.store.kind, lane);
   }
 
+  /** The kinds that joined, each after the kinds its rows point at. */
+  kinds(): TombstoneKind[] {
+    return parentsFirst([...this.lanes.keys()]);
+  }
+
+  lane(kind: TombstoneKind): AnyLane | undefined {
+    return this.lanes.get(kind);
+  }
+
   /** Sends everything pending of every kind, batch after batch, until nothing is left to try. */
   async run(): Promise<RunOutcome> {
     const first = this.lanes.values().next().value;

@@ -8,14 +8,21 @@ import type { TableStatements } from '../storage/table_statements';
 import type { Companion } from '../storage/tables/companion';
 import type { SqlValue } from '../storage/sqlite_driver';
 import { type RecordValues, SYNC_BOOKKEEPING_FIELDS } from '../storage/tables/sync_columns';
-import { fromSqlValue, toSqlValue } from '../storage/tables/table_layout';
+import { fromSqlValue, type TableName, toSqlValue } from '../storage/tables/table_layout';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import type { SessionUser } from '../session/session_user';
 import type { Clock } from '../utils/clock';
 import { dateToSeconds } from '../utils/date_time';
 import type { Subscribable } from '../utils/subscribable';
+import { referencesTo } from '../storage/tables/database_schema';
 import { parentFields } from './kind_order';
 import type { Syncable } from './syncable';
+
+/** Ids asked for in one statement: well under SQLite's limit of bound values. */
+const ID_CHUNK = 500;
+
+/** The record's times: a merge that leaves only these differing has nothing left to send. */
+const TIMES: ReadonlySet<string> = new Set(['createdAt', 'updatedAt']);
 
 export interface PendingDeletion {
   readonly recordId: string;
@@ -91,7 +98,37 @@ export interface SyncLocalStore<R extends Syncable> {
   addDeletionAttempt(id: string): Promise<void>;
   /** The user's pending rows and deletions, at once and after every change. */
   watchPendingCount(): Subscribable<number>;
+  /**
+   * Applies a page of the server's change feed to this kind's rows inside `tx` (see
+   * FeedRow); answers the local edits the page took with it, for the user to be told.
+   */
+  applyFeed(tx: DatabaseTransaction, userId: string, rows: readonly FeedRow<R>[]): Promise<R[]>;
+  /**
+   * Removes this kind's rows that point at the parent row `parentId` of `parentKind` (the
+   * server deleted it, so they are gone there too); answers the ones holding local edits.
+   */
+  dropChildrenOf(
+    tx: DatabaseTransaction,
+    parentKind: TombstoneKind,
+    parentId: string,
+  ): Promise<R[]>;
+  /** Removes the user's synced rows (a replica read again from the start keeps only edits). */
+  forgetSynced(tx: DatabaseTransaction, userId: string): Promise<void>;
 }
+
+/**
+ * One change of the feed for a kind: an upsert with the server's copy, or a deletion.
+ * - A deletion removes the row and its pending deletion; an edit not yet sent goes with it.
+ * - An upsert is skipped when the device already holds that version or a newer one, and when
+ *   the row is deleted here and that deletion waits to be sent (the server settles it: a
+ *   deletion of a row changed elsewhere keeps the newer row).
+ * - Otherwise a synced row (or none) becomes the server's copy, and a row with local edits is
+ *   merged field by field against its base: a field the device did not change takes the
+ *   server's value, a field it changed keeps the device's; the server's copy becomes the base.
+ */
+export type FeedRow<R> =
+  | { readonly op: 'upsert'; readonly id: string; readonly version: number; readonly server: R }
+  | { readonly op: 'delete'; readonly id: string; readonly version: number };
 
 /** The fields every synced table has, as its row record names them. */
 export interface SyncRowData {
@@ -369,6 +406,131 @@ export class TableSyncStore<
       ]);
       return rows + (await db.tombstones.count(userId, this.kind));
     });
+  }
+
+  async applyFeed(
+    tx: DatabaseTransaction,
+    userId: string,
+    rows: readonly FeedRow<R>[],
+  ): Promise<R[]> {
+    if (rows.length === 0) return [];
+    const table = this.config.table(tx);
+    const local = new Map<string, Data>();
+    const ids = [...new Set(rows.map((row) => row.id))];
+    for (let i = 0; i < ids.length; i += ID_CHUNK) {
+      const found = await table.select({
+        where: [oneOf('id', ids.slice(i, i + ID_CHUNK)) as never],
+      });
+      for (const row of found as unknown as Data[]) local.set(row.id, row);
+    }
+    const deleted = new Set(
+      (await tx.tombstones.list(userId, this.kind)).map((tombstone) => tombstone.recordId),
+    );
+    const dropped: R[] = [];
+    for (const change of rows) {
+      const row = local.get(change.id);
+      if (change.op === 'delete') {
+        if (deleted.delete(change.id)) await tx.tombstones.remove(this.kind, change.id);
+        if (!row) continue;
+        await table.delete([this.where('id', change.id)]);
+        local.delete(change.id);
+        if (row.syncStatus !== SyncStatus.synced) dropped.push(this.config.toRecord(row));
+        continue;
+      }
+      if (deleted.has(change.id)) continue;
+      if (row && row.version !== null && row.version >= change.version) continue;
+      dropped.push(...(await this.freeUniqueSlots(tx, change.server)));
+      const next =
+        !row || row.syncStatus === SyncStatus.synced
+          ? this.companionOf(change.server, SyncStatus.synced)
+          : this.merged(row, change.server);
+      await table.insert(next, 'replace');
+      local.set(change.id, { ...(row ?? ({} as Data)), version: change.version });
+    }
+    return dropped;
+  }
+
+  /**
+   * The local row with the server's newer copy merged in: fields the device did not change
+   * since its base take the server's values. A row with no base yet (its create's answer was
+   * lost) keeps all its values. What is left differing from the server stays to be sent.
+   */
+  private merged(row: Data, server: R): Companion<Data> {
+    const base = row.base === null ? undefined : (JSON.parse(row.base) as Record<string, SqlValue>);
+    const theirs = this.config.toData(server) as unknown as Record<string, unknown>;
+    const mine = this.config.toData(this.config.toRecord(row)) as unknown as Record<
+      string,
+      unknown
+    >;
+    let differs = false;
+    for (const col of this.baseColumns()) {
+      const now = toSqlValue(col, mine[col.field] ?? null);
+      if (base !== undefined && now === (base[col.column] ?? null)) {
+        mine[col.field] = theirs[col.field] ?? null;
+      } else if (!TIMES.has(col.field) && now !== toSqlValue(col, theirs[col.field] ?? null)) {
+        differs = true;
+      }
+    }
+    return this.config.companion({
+      ...(mine as Partial<Data>),
+      ...this.acknowledged(server),
+      syncStatus: differs ? row.syncStatus : SyncStatus.synced,
+    });
+  }
+
+  /**
+   * A row the server stores under another id in one of the table's one-per-slot keys (a
+   * budget for the same category and month) is gone there: it leaves the slot here too.
+   */
+  private async freeUniqueSlots(tx: DatabaseTransaction, server: R): Promise<R[]> {
+    const layout = this.table().layout;
+    if (layout.unique.length === 0) return [];
+    const data = this.config.toData(server) as unknown as Record<string, unknown>;
+    const dropped: R[] = [];
+    for (const key of layout.unique) {
+      const where = key.map((col) => eq(col.field, data[col.field] ?? null) as never);
+      const table = this.config.table(tx);
+      const holders = (await table.select({ where })) as unknown as Data[];
+      for (const holder of holders.filter((h) => h.id !== server.id)) {
+        await table.delete([this.where('id', holder.id)]);
+        if (holder.syncStatus !== SyncStatus.synced) dropped.push(this.config.toRecord(holder));
+      }
+    }
+    return dropped;
+  }
+
+  async dropChildrenOf(
+    tx: DatabaseTransaction,
+    parentKind: TombstoneKind,
+    parentId: string,
+  ): Promise<R[]> {
+    const table = this.config.table(tx);
+    const dropped: R[] = [];
+    for (const { field } of parentFields(this.kind).filter((p) => p.kind === parentKind)) {
+      const where = [eq(field, parentId) as never];
+      const children = (await table.select({ where })) as unknown as Data[];
+      if (children.length === 0) continue;
+      await table.delete(where);
+      for (const child of children) {
+        await tx.tombstones.remove(this.kind, child.id);
+        if (child.syncStatus !== SyncStatus.synced) dropped.push(this.config.toRecord(child));
+      }
+    }
+    return dropped;
+  }
+
+  async forgetSynced(tx: DatabaseTransaction, userId: string): Promise<void> {
+    // A synced row that a row with local edits still points at stays, or that row would lose
+    // its parent (the pull brings it back as it is on the server anyway).
+    const name = this.table().name;
+    const inUse = referencesTo(name as TableName).map(
+      ({ table, column }) =>
+        ` AND NOT EXISTS (SELECT 1 FROM "${table}" WHERE "${table}"."${column}" = "${name}"."id")`,
+    );
+    await tx.customStatement(
+      `DELETE FROM "${name}" WHERE "user_id" = ? AND "sync_status" = ?${inUse.join('')}`,
+      [userId, SyncStatus.synced],
+    );
   }
 
   private table(): TableStatements<Row, Data, Companion<Data>> {

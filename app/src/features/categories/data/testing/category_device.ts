@@ -15,13 +15,16 @@ import { buildCategoryRepository } from '../repositories/category_repository_imp
 
 let accounts = 0;
 
-export async function categoryDevice(baseUrl: string) {
+/** A device of a new account, or, with `account`, another device signed in to that one. */
+export async function categoryDevice(baseUrl: string, account?: { email: string }) {
   const database = createTestDatabase();
   const auth = buildAuthStack(baseUrl);
-  const email = `sync-${process.pid}-${Date.now()}-${++accounts}@example.com`;
-  const registered = await auth.repository.register(email, 'Anna', 'Geheim123');
-  if (!registered.ok) throw new Error(registered.failure.message);
-  const userId = registered.value.id;
+  const email = account?.email ?? `sync-${process.pid}-${Date.now()}-${++accounts}@example.com`;
+  const signedIn = account
+    ? await auth.repository.login(email, 'Geheim123')
+    : await auth.repository.register(email, 'Anna', 'Geheim123');
+  if (!signedIn.ok) throw new Error(signedIn.failure.message);
+  const userId = signedIn.value.id;
   const clock = new ManualClock(new Date());
   const sessionUser = new CachedSessionUser(auth.local);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => auth.connection.online));
@@ -41,6 +44,7 @@ export async function categoryDevice(baseUrl: string) {
     db: database.db,
     clock,
     userId,
+    email,
     auth,
     set online(value: boolean) {
       auth.connection.online = value;

@@ -18,8 +18,8 @@ import {
   TransactionRepositoryImpl,
 } from '../repositories/transaction_repository_impl';
 
-export async function transactionDevice(baseUrl: string) {
-  const device = await categoryDevice(baseUrl);
+export async function transactionDevice(baseUrl: string, account?: { email: string }) {
+  const device = await categoryDevice(baseUrl, account);
   const { db, clock, auth, userId } = device;
   const sessionUser = new CachedSessionUser(auth.local);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => auth.connection.online));

@@ -1,0 +1,196 @@
+// The change feed read into a second device of the same account, against the real server: a
+// first pull in pages with its progress, later pulls of only what changed, another device's
+// edits merged into local ones field by field, deletions made elsewhere taking local edits
+// (and the rows pointing at a deleted parent) with a note, and a replica read again from the
+// start when the server no longer serves its cursor.
+import { startTestServer, type TestServer } from '@velmora/server/testing';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SyncStatus } from '../storage/sync_status';
+import type { TransactionFields } from '../../features/transactions/domain/entities/transaction';
+import {
+  transactionDevice,
+  type TransactionDevice,
+  visibleTransaction,
+} from '../../features/transactions/data/testing/transaction_device';
+import { visible } from '../../features/categories/data/testing/category_device';
+import { CategoryModel } from '../../features/categories/data/models/category_model';
+import { RestFeedRemote } from './rest_feed_remote';
+import { FeedPull, type PullProgress } from './sync_pull';
+import { readNotes } from './sync_notes';
+import { SyncQueue } from './sync_queue';
+import { type FaultProxy, startFaultProxy } from './testing/fault_proxy';
+
+let server: TestServer;
+let proxy: FaultProxy;
+const devices: TransactionDevice[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer({});
+  proxy = await startFaultProxy(server.baseUrl);
+});
+afterAll(async () => {
+  await proxy?.close();
+  await server?.close();
+});
+afterEach(async () => {
+  proxy.setRule(undefined);
+  await Promise.all(devices.splice(0).map((device) => device.cleanup()));
+});
+
+function valueOf<T>(result: { ok: true; value: T } | { ok: false; failure: { message: string } }) {
+  if (!result.ok) throw new Error(`expected a value, got: ${result.failure.message}`);
+  return result.value;
+}
+
+/** A device of a new account and a second one signed in to it, both online. */
+async function twoDevices() {
+  const a = await transactionDevice(proxy.baseUrl);
+  const b = await transactionDevice(proxy.baseUrl, { email: a.email });
+  devices.push(a, b);
+  return { a, b };
+}
+
+function pullOf(device: TransactionDevice, pageSize?: number) {
+  return new FeedPull(SyncQueue.of(device.db), new RestFeedRemote(device.auth.api), pageSize);
+}
+
+async function pulled(device: TransactionDevice, pageSize?: number) {
+  const outcome = await pullOf(device, pageSize).pull();
+  if (!outcome.ok) throw outcome.error;
+  return outcome.applied;
+}
+
+async function edit(device: TransactionDevice, id: string, fields: Partial<TransactionFields>) {
+  device.clock.advance(2_000);
+  const row = (await device.transactionRows()).find((r) => r.id === id)!;
+  return valueOf(await device.transactions.updateTransaction(row.toEntity().withFields(fields)));
+}
+
+/** The device shows what the server holds, row for row. */
+async function expectSameAsServer(device: TransactionDevice) {
+  const byId = <T extends { id: string }>(rows: T[]) =>
+    [...rows].sort((x, y) => x.id.localeCompare(y.id));
+  expect(byId((await device.transactionRows()).map(visibleTransaction))).toEqual(
+    byId((await device.serverTransactions()).map(visibleTransaction)),
+  );
+  expect(byId((await device.rows()).map(visible))).toEqual(
+    byId((await device.serverRows()).map(visible)),
+  );
+}
+
+describe('pulling the change feed', () => {
+  it('reads everything in pages with its progress, then only what changed', async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    await a.category('income', 'Gehalt');
+    const made = [];
+    for (let i = 0; i < 5; i++) {
+      made.push(
+        valueOf(await a.transactions.createTransaction(a.draft(food.id, { amount: i + 1 }))),
+      );
+    }
+
+    const progress: PullProgress[] = [];
+    const outcome = await pullOf(b, 3).pull({ onProgress: (p) => progress.push(p) });
+    expect(outcome).toEqual({ ok: true, applied: 7 });
+    expect(progress).toEqual([
+      { loaded: 3, total: 7 },
+      { loaded: 6, total: 7 },
+      { loaded: 7, total: 7 },
+    ]);
+    await expectSameAsServer(b);
+    expect((await b.transactionRows()).every((r) => r.syncStatus === SyncStatus.synced)).toBe(true);
+
+    await edit(a, made[0]!.id, { amount: 42 });
+    valueOf(await a.transactions.deleteTransaction(made[1]!.id));
+    expect(await pulled(b, 3)).toBe(2);
+    await expectSameAsServer(b);
+    expect(await pulled(b, 3)).toBe(0);
+  });
+
+  it("merges another device's edit into a local one, and lets a deletion elsewhere take an edit with a note", async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    const kept = valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+    const gone = valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+    await pulled(b);
+
+    b.online = false;
+    await edit(b, kept.id, { description: 'Brot vom Markt' });
+    await edit(b, gone.id, { description: 'Semmeln' });
+    await edit(a, kept.id, { amount: 99 });
+    valueOf(await a.transactions.deleteTransaction(gone.id));
+    b.online = true;
+
+    await pulled(b);
+    const [row, ...rest] = await b.transactionRows();
+    expect(rest).toEqual([]);
+    expect(row).toMatchObject({
+      id: kept.id,
+      amount: 99,
+      description: 'Brot vom Markt',
+      syncStatus: SyncStatus.pending,
+    });
+    const notes = await readNotes(b.db, b.userId);
+    expect(notes.map((n) => [n.recordId, n.note])).toEqual([[gone.id, 'deleted_elsewhere']]);
+    expect(notes[0]!.detail).toMatchObject({ description: 'Semmeln' });
+
+    valueOf(await b.transactions.syncPendingTransactions());
+    await expectSameAsServer(b);
+    expect((await b.serverTransactions())[0]).toMatchObject({
+      amount: 99,
+      description: 'Brot vom Markt',
+    });
+  });
+
+  it('removes the rows pointing at a category deleted elsewhere, telling of the unsent ones', async () => {
+    const { a, b } = await twoDevices();
+    const trip = await a.category('expense', 'Reise');
+    const ticket = valueOf(await a.transactions.createTransaction(a.draft(trip.id)));
+    await pulled(b);
+
+    b.online = false;
+    const offline = valueOf(
+      await b.transactions.createTransaction(b.draft(trip.id, { description: 'Hotel' })),
+    );
+    valueOf(await a.transactions.deleteTransaction(ticket.id));
+    valueOf(await a.repository.deleteCategory(trip.id));
+    b.online = true;
+
+    await pulled(b);
+    expect(await b.transactionRows()).toEqual([]);
+    expect(await b.rows()).toEqual([]);
+    const notes = await readNotes(b.db, b.userId);
+    expect(notes.map((n) => [n.kind, n.recordId, n.note])).toEqual([
+      ['transactions', offline.id, 'deleted_elsewhere'],
+    ]);
+  });
+
+  it('sends what waits, then reads the replica again when the server no longer serves its cursor', async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    const bread = valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+    await pulled(b);
+    // A row the server no longer has and whose deletion this device never heard of.
+    const [json] = (await b.auth.api.get('/categories')).data as Record<string, unknown>[];
+    const ghost = CategoryModel.fromJson({
+      ...json,
+      id: '8d7a3c1e-0000-4000-8000-000000000001',
+      name: 'Verschwunden',
+    });
+    await b.engine.store.saveSynced([ghost]);
+    b.online = false;
+    await edit(b, bread.id, { description: 'Vollkornbrot' });
+    b.online = true;
+
+    proxy.failNext('GET', '/sync/changes', {
+      status: 410,
+      body: { error: 'read everything again', code: 'RESYNC' },
+    });
+    const outcome = await pullOf(b).pull({ drain: () => b.engine.pushQuietly() });
+    expect(outcome.ok).toBe(true);
+    await expectSameAsServer(b);
+    expect((await b.serverTransactions())[0]!.description).toBe('Vollkornbrot');
+    expect((await b.rows()).map((r) => r.name)).toEqual(['Essen']);
+  });
+});
