@@ -116,7 +116,7 @@ export class LocalDatabase {
       C extends
         TransactionsCompanion | CategoriesCompanion | BudgetsCompanion | TombstonesCompanion,
     >(
-      name: Exclude<TableName, 'sync_cursors' | 'sync_notes'>,
+      name: Exclude<TableName, 'sync_cursors' | 'sync_notes' | 'sync_errors'>,
       layout: TableStatements<Row, Data, C>['layout'],
       toRow: (data: Data) => Row,
     ) => {

@@ -6,7 +6,12 @@ import { CREATE_INDEXES } from './schema_sql';
 import { allTables } from './tables/database_schema';
 import { sqlTypeOf, type AnyTableDescription } from './tables/table_description';
 import { createTestDatabase, RecordingDriver, type TestDatabase } from './testing/test_database';
-import { writeVersion1File, writeVersion2File, writeVersion3File } from './testing/version_2_file';
+import {
+  writeVersion1File,
+  writeVersion2File,
+  writeVersion3File,
+  writeVersion4File,
+} from './testing/version_2_file';
 
 let handle: TestDatabase;
 afterEach(() => handle.cleanup());
@@ -107,7 +112,7 @@ async function openNewFile() {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables in order, at version 4, in WAL mode', async () => {
+  it('creates the tables in order, at version 5, in WAL mode', async () => {
     const file = await openNewFile();
     expect(file.tables).toEqual([
       'transactions',
@@ -116,8 +121,9 @@ describe('opening a new file', () => {
       'tombstones',
       'sync_cursors',
       'sync_notes',
+      'sync_errors',
     ]);
-    expect([file.version, file.journalMode]).toEqual([4, 'wal']);
+    expect([file.version, file.journalMode]).toEqual([5, 'wal']);
     expect(handle.db.openingReport).toEqual({
       previousVersion: 0,
       createdSchema: true,
@@ -186,7 +192,7 @@ describe('opening an existing file', () => {
       'PRAGMA journal_mode = WAL',
       'PRAGMA synchronous = NORMAL',
       'PRAGMA busy_timeout = 5000',
-      'PRAGMA user_version = 4;',
+      'PRAGMA user_version = 5;',
       'PRAGMA optimize=0x10002;',
     ]);
     expect(recording.statements.slice(7).every((s) => /^select/i.test(s))).toBe(true);
@@ -198,7 +204,7 @@ describe('opening an existing file', () => {
     [2, writeVersion2File],
     [3, writeVersion3File],
   ])(
-    'upgrades a version-%i file with rows to 4: every value stays, synced rows get version 0 and their base',
+    'upgrades a version-%i file with rows to 5: every value stays, synced rows get version 0 and their base',
     async (from, write) => {
       handle = createTestDatabase();
       write(handle.path);
@@ -207,7 +213,7 @@ describe('opening an existing file', () => {
       await handle.db.transactions.count();
       const after = inspect(handle.path);
 
-      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([4, from]);
+      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([5, from]);
       expect(after.tables).toEqual([
         'transactions',
         'categories',
@@ -215,6 +221,7 @@ describe('opening an existing file', () => {
         'tombstones',
         'sync_cursors',
         'sync_notes',
+        'sync_errors',
       ]);
       for (const table of ['transactions', 'categories', 'budgets', 'tombstones']) {
         const rows = (after.table(table)?.rows ?? []) as Record<string, unknown>[];
@@ -285,9 +292,42 @@ describe('opening an existing file', () => {
     },
   );
 
+  it('upgrades a version-4 file with rows to 5: every value of every table stays, refusals can be kept', async () => {
+    handle = createTestDatabase();
+    writeVersion4File(handle.path);
+    const before = inspect(handle.path);
+
+    await handle.db.transactions.count();
+    const after = inspect(handle.path);
+
+    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([5, 4]);
+    for (const table of before.tables) {
+      expect([table, after.table(table)!.rows]).toEqual([table, before.table(table)!.rows]);
+    }
+    // Versions, bases, the cursor and the note written by version 4 are all still there.
+    expect(after.table('sync_notes')!.rows).toEqual([
+      expect.objectContaining({ record_id: 'tx-8', note: 'deleted_elsewhere' }),
+    ]);
+    expect(
+      (after.table('transactions')!.rows as Record<string, unknown>[]).map((r) => r['version']),
+    ).toEqual([null, 0, 9]);
+    expect(after.table('sync_errors')!.rows).toEqual([]);
+    await handle.db.customStatement(
+      'INSERT INTO sync_errors (user_id, record_kind, record_id, message, failed_at) VALUES (?, ?, ?, ?, ?)',
+      ['user-1', 'transactions', 'tx-2', 'Category not found', 1766136000],
+    );
+    await expect(
+      handle.db.customStatement(
+        'INSERT INTO sync_errors (user_id, record_kind, record_id, message, failed_at) VALUES (?, ?, ?, ?, ?)',
+        ['user-1', 'accounts', 'a-1', 'no such kind', 1766136000],
+      ),
+    ).rejects.toThrow(/CHECK constraint failed/);
+  });
+
   it.each([
     [2, writeVersion2File],
     [3, writeVersion3File],
+    [4, writeVersion4File],
   ])(
     'leaves a version-%i file with the same tables, columns and indexes as a new file',
     async (_from, write) => {
@@ -328,7 +368,7 @@ describe('opening an existing file', () => {
     writeVersion1File(handle.path);
     await handle.db.transactions.count();
     const after = inspect(handle.path);
-    expect(after.version).toBe(4);
+    expect(after.version).toBe(5);
     expect(namedIndexes(after)).toEqual(
       allTables.flatMap((t) => t.indexes.filter((i) => i.since >= 3).map((i) => i.name)),
     );
@@ -350,6 +390,13 @@ describe('opening an existing file', () => {
       3,
       3,
     ],
+    [
+      'an upgrade from version 4',
+      (path: string) => writeVersion4File(path),
+      'CREATE TABLE IF NOT EXISTS "sync_errors"',
+      4,
+      3,
+    ],
   ])(
     'repeats %s that failed half-way in full at the next statement',
     async (_case, prepare, failOn, versionAfterFailure, rows) => {
@@ -369,8 +416,8 @@ describe('opening an existing file', () => {
 
       await expect(db.transactions.count()).resolves.toBe(rows);
       const file = inspect(handle.path);
-      expect(file.version).toBe(4);
-      expect(file.tables).toContain('sync_notes');
+      expect(file.version).toBe(5);
+      expect(file.tables).toContain('sync_errors');
       await db.close();
     },
   );

@@ -36,7 +36,8 @@ async function runAll(driver: SqliteDriver, statements: readonly string[]): Prom
 
 // One step per version after the file's: version 2 changed nothing, version 3 adds the
 // tombstones table and the composite indexes, version 4 the rows' server versions and base
-// copies, the feed cursors and the sync notes. Every row already stored keeps its values. The
+// copies, the feed cursors and the sync notes, version 5 the server's refusals of rows in
+// error. Every row already stored keeps its values. The
 // steps run in one transaction, so a failed upgrade leaves the file as it was.
 async function upgrade(driver: SqliteDriver, from: number): Promise<void> {
   const steps: string[] = [];

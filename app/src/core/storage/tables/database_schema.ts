@@ -4,11 +4,11 @@ import { budgetsTable } from './budgets_table';
 import { categoriesTable } from './categories_table';
 import type { AnyTableDescription, SqlRowOf } from './table_description';
 import type { TableName } from './table_layout';
-import { syncCursorsTable, syncNotesTable } from './sync_state_tables';
+import { syncCursorsTable, syncErrorsTable, syncNotesTable } from './sync_state_tables';
 import { tombstonesTable } from './tombstones_table';
 import { transactionsTable } from './transactions_table';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const allTables: readonly (AnyTableDescription & { name: TableName })[] = [
   transactionsTable,
@@ -17,6 +17,7 @@ export const allTables: readonly (AnyTableDescription & { name: TableName })[] =
   tombstonesTable,
   syncCursorsTable,
   syncNotesTable,
+  syncErrorsTable,
 ];
 
 export type TransactionsTable = SqlRowOf<typeof transactionsTable>;
@@ -25,6 +26,7 @@ export type BudgetsTable = SqlRowOf<typeof budgetsTable>;
 export type TombstonesTable = SqlRowOf<typeof tombstonesTable>;
 export type SyncCursorsTable = SqlRowOf<typeof syncCursorsTable>;
 export type SyncNotesTable = SqlRowOf<typeof syncNotesTable>;
+export type SyncErrorsTable = SqlRowOf<typeof syncErrorsTable>;
 
 export interface VelmoraSchema {
   transactions: TransactionsTable;
@@ -33,6 +35,7 @@ export interface VelmoraSchema {
   tombstones: TombstonesTable;
   sync_cursors: SyncCursorsTable;
   sync_notes: SyncNotesTable;
+  sync_errors: SyncErrorsTable;
 }
 
 /** The tables whose rows point at `table` through a foreign key, with the pointing column. */

@@ -1,7 +1,8 @@
-// The device's own sync bookkeeping beside the records (schema version 4): how far each
-// account has read the server's change feed, and the notes of what a sync did to a row that
-// the user should hear of (a row deleted on another device took a pending edit with it, an
-// edit replaced another device's value).
+// The device's own sync bookkeeping beside the records: how far each account has read the
+// server's change feed, and the notes of what a sync did to a row that the user should hear of
+// (a row deleted on another device took a pending edit with it, an edit replaced another
+// device's value), both since schema version 4; and since version 5 why the server refused a
+// row that is now in error, for the user to read beside it.
 import { datetime, describeTable, integer, text } from './table_description';
 
 export const syncCursorsTable = describeTable({
@@ -49,4 +50,24 @@ export const syncNotesTable = describeTable({
     `note IN (${SYNC_NOTE_KINDS.map((kind) => `'${kind}'`).join(', ')})`,
   ],
   indexes: [{ name: 'idx_sync_notes_user_noted', on: ['userId', 'notedAt'], since: 4 }],
+});
+
+export const syncErrorsTable = describeTable({
+  name: 'sync_errors',
+  recordName: 'LocalSyncError',
+  companionName: 'SyncErrorsCompanion',
+  since: 5,
+  columns: {
+    userId: text('user_id'),
+    recordKind: text('record_kind'),
+    recordId: text('record_id'),
+    /** The server's refusal, or the last failure that used up the row's attempts. */
+    message: text('message'),
+    failedAt: datetime('failed_at'),
+  },
+  // The latest failure of a row replaces the one before. The text counts only while the row
+  // is in error: a row sent again or synced leaves it behind unread.
+  primaryKey: ['recordKind', 'recordId'],
+  checks: ["record_kind IN ('transactions', 'categories', 'budgets')"],
+  indexes: [],
 });

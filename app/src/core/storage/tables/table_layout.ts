@@ -5,7 +5,13 @@ import type { SqlValue } from '../sqlite_driver';
 import type { AnyTableDescription, ColumnKind } from './table_description';
 
 export type TableName =
-  'transactions' | 'categories' | 'budgets' | 'tombstones' | 'sync_cursors' | 'sync_notes';
+  | 'transactions'
+  | 'categories'
+  | 'budgets'
+  | 'tombstones'
+  | 'sync_cursors'
+  | 'sync_notes'
+  | 'sync_errors';
 
 export interface ColumnLayout {
   readonly field: string;

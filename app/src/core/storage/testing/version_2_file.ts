@@ -1,4 +1,4 @@
-// Database files as versions 2 and 3 of the app wrote them (their exact CREATE statements),
+// Database files as versions 2, 3 and 4 of the app wrote them (their exact CREATE statements),
 // with a few rows in every table: the starting points of the upgrade tests.
 import Database from 'better-sqlite3';
 
@@ -144,6 +144,63 @@ export function writeVersion3File(path: string): void {
     for (const statement of VERSION_3_INDEXES) raw.exec(statement);
     raw.exec("INSERT INTO tombstones VALUES ('transactions', 'tx-9', 'user-1', 1766135800, 1)");
     raw.pragma('user_version = 3');
+  } finally {
+    raw.close();
+  }
+}
+
+// What the app of version 4 ran on a version-3 file (its exact statements), then rows that
+// only a version-4 file holds: server versions and base copies, a cursor and a note.
+const VERSION_4_STEPS = [
+  `CREATE TABLE IF NOT EXISTS "sync_cursors" (
+  "user_id" TEXT NOT NULL,
+  "cursor" INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY ("user_id"),
+  CHECK (cursor >= 0)
+)`,
+  `CREATE TABLE IF NOT EXISTS "sync_notes" (
+  "user_id" TEXT NOT NULL,
+  "record_kind" TEXT NOT NULL,
+  "record_id" TEXT NOT NULL,
+  "note" TEXT NOT NULL,
+  "detail" TEXT NULL,
+  "noted_at" INTEGER NOT NULL,
+  PRIMARY KEY ("user_id", "record_kind", "record_id", "note"),
+  CHECK (record_kind IN ('transactions', 'categories', 'budgets')),
+  CHECK (note IN ('deleted_elsewhere', 'kept_newer', 'replaced'))
+)`,
+  'ALTER TABLE "transactions" ADD COLUMN "version" INTEGER NULL',
+  'ALTER TABLE "transactions" ADD COLUMN "sync_base" TEXT NULL',
+  'ALTER TABLE "categories" ADD COLUMN "version" INTEGER NULL',
+  'ALTER TABLE "categories" ADD COLUMN "sync_base" TEXT NULL',
+  'ALTER TABLE "budgets" ADD COLUMN "version" INTEGER NULL',
+  'ALTER TABLE "budgets" ADD COLUMN "sync_base" TEXT NULL',
+  'ALTER TABLE "tombstones" ADD COLUMN "base_version" INTEGER NULL',
+  'UPDATE "transactions" SET "version" = 0',
+  `UPDATE "transactions" SET "sync_base" = json_object('id', "id", 'user_id', "user_id", 'category_id', "category_id", 'amount', "amount", 'type', "type", 'date', "date", 'description', "description", 'created_at', "created_at", 'updated_at', "updated_at") WHERE "sync_status" = 'synced'`,
+  'UPDATE "categories" SET "version" = 0',
+  `UPDATE "categories" SET "sync_base" = json_object('id', "id", 'user_id', "user_id", 'name', "name", 'icon', "icon", 'color', "color", 'type', "type", 'created_at', "created_at", 'updated_at', "updated_at") WHERE "sync_status" = 'synced'`,
+  'UPDATE "budgets" SET "version" = 0',
+  `UPDATE "budgets" SET "sync_base" = json_object('id', "id", 'user_id', "user_id", 'category_id', "category_id", 'amount', "amount", 'month', "month", 'year', "year", 'spent', "spent", 'created_at', "created_at", 'updated_at', "updated_at") WHERE "sync_status" = 'synced'`,
+  'CREATE INDEX IF NOT EXISTS idx_sync_notes_user_noted ON sync_notes(user_id, noted_at)',
+];
+
+const VERSION_4_ROWS = [
+  `UPDATE categories SET version = 7, sync_base = '{"id":"cat-1","name":"Lebensmittel"}' WHERE id = 'cat-1'`,
+  "UPDATE transactions SET version = NULL WHERE id = 'tx-1'",
+  "UPDATE transactions SET version = 9 WHERE id = 'tx-3'",
+  "UPDATE tombstones SET base_version = 4 WHERE record_id = 'tx-9'",
+  "INSERT INTO sync_cursors VALUES ('user-1', 12)",
+  `INSERT INTO sync_notes VALUES ('user-1', 'transactions', 'tx-8', 'deleted_elsewhere', '{"amount":4.5,"description":"Kaffee"}', 1766135900)`,
+];
+
+/** Writes a version-4 file: version 3's, upgraded by the app of version 4, with its own rows. */
+export function writeVersion4File(path: string): void {
+  writeVersion3File(path);
+  const raw = new Database(path);
+  try {
+    for (const statement of [...VERSION_4_STEPS, ...VERSION_4_ROWS]) raw.exec(statement);
+    raw.pragma('user_version = 4');
   } finally {
     raw.close();
   }
