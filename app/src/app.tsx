@@ -88,8 +88,9 @@ function SessionEndListener({ authBloc, navigator }: { authBloc: AuthBloc; navig
   // What waits on the device goes out when the connection comes back.
   useEffect(() => sl.get(SyncCoordinator).start(), []);
   useBlocListener(authBloc, (state) => {
-    // Signed in (at start or by the sign-in screen): push what is waiting, quietly.
-    if (state instanceof Authenticated) void sl.get(SyncCoordinator).pushAll();
+    // Signed in (at start or by the sign-in screen): push what is waiting, then read what
+    // changed elsewhere, quietly.
+    if (state instanceof Authenticated) void sl.get(SyncCoordinator).cycle();
     if (!(state instanceof SessionExpired)) return;
     void navigator.pushAndClear(APP_PAGES.signedOut());
     notes.error(state.message);

@@ -1,60 +1,181 @@
-// Pushes every record kind once, quietly: when the connection comes back and when the app
-// starts signed in. The kinds share one queue (see SyncQueue), which orders them from the
-// schema: one push of any of them sends all. A push already running is not doubled; the
-// user's own sync controls stay as they are.
+// Keeps the device's replica moving without a tap. A cycle is a push of every kind, then a pull
+// of the change feed; one runs at sign-in, on reconnect, when the app returns to the
+// foreground and on pull-to-refresh, and a long poll waits on the feed while the app is open
+// and online, so a change made on another device shows within a few seconds. The kinds share
+// one queue (see SyncQueue), which orders them from the schema. A cycle asked for while one
+// runs makes one more follow it instead of running two at once; the user's own sync controls
+// stay as they are.
 import type { NetworkInfo } from '../network/network_info';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import { AppLogger } from '../utils/app_logger';
+import type { Subscribable } from '../utils/subscribable';
+import type { FeedRemote } from './feed_wire';
 import type { SyncEngine } from './sync_engine';
+import { FeedPull, type PullOutcome, type PullProgress } from './sync_pull';
+import { SyncQueue } from './sync_queue';
 import type { Syncable } from './syncable';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyEngine = SyncEngine<any>;
+
+/** Seconds a long poll asks the server to hold it; under the server's limit of 30. */
+export const POLL_WAIT_SECONDS = 25;
+/** How long the poll rests after a failure, or while offline or signed out. */
+const POLL_REST_MS = 5_000;
+
+export interface CoordinatorOptions {
+  /** Calls the listener whenever the app comes back to the foreground; answers a stop. */
+  readonly onForeground?: (listener: () => void) => () => void;
+  readonly pollWaitSeconds?: number;
+  readonly pollRestMs?: number;
+}
 
 export class SyncCoordinator {
   /** Each made when first needed, so registering opens nothing. */
   private readonly engines = new Map<TombstoneKind, () => AnyEngine>();
   private running: Promise<void> | undefined;
   private again = false;
+  private puller: FeedPull | undefined;
+  private progressNow: PullProgress | undefined;
+  private readonly progressListeners = new Set<(progress: PullProgress | undefined) => void>();
+  private readonly changeListeners = new Set<(applied: number) => void>();
 
-  constructor(private readonly network: NetworkInfo) {}
+  constructor(
+    private readonly network: NetworkInfo,
+    private readonly feed: () => FeedRemote,
+    private readonly options: CoordinatorOptions = {},
+  ) {}
 
   /** Adds a record kind; the queue orders the kinds, whatever the order here. */
   register<R extends Syncable>(kind: TombstoneKind, engine: () => SyncEngine<R>): void {
     this.engines.set(kind, engine);
   }
 
-  /** Pushes on every reconnect from now on; the function returned stops that. */
+  /**
+   * Runs a cycle on every reconnect and return to the foreground, and keeps a long poll on the
+   * feed, from now on; the function returned stops all of it.
+   */
   start(): () => void {
-    return this.network.onReconnect(() => void this.pushAll());
+    const stops = [this.network.onReconnect(() => void this.cycle())];
+    if (this.options.onForeground) stops.push(this.options.onForeground(() => void this.cycle()));
+    const poll = new AbortController();
+    void this.poll(poll.signal);
+    return () => {
+      poll.abort();
+      for (const stop of stops) stop();
+    };
   }
 
   /**
-   * One push of every kind. A call while one runs makes one more run follow it (the rows of
-   * the moment are covered), instead of running two at once.
+   * One push of every kind, then one pull. A call while one runs makes one more cycle follow
+   * it (the changes of the moment are covered), instead of running two at once.
    */
-  pushAll(): Promise<void> {
+  cycle(): Promise<void> {
     if (this.running) {
       this.again = true;
       return this.running;
     }
-    this.running = this.runAll().finally(() => {
+    this.running = this.runCycle().finally(() => {
       this.running = undefined;
       if (this.again) {
         this.again = false;
-        void this.pushAll();
+        void this.cycle();
       }
     });
     return this.running;
   }
 
-  private async runAll(): Promise<void> {
+  /** The progress of a pull reading the replica from the start; undefined when none runs. */
+  get progress(): Subscribable<PullProgress | undefined> {
+    return {
+      subscribe: (onData) => {
+        onData(this.progressNow);
+        this.progressListeners.add(onData);
+        return () => this.progressListeners.delete(onData);
+      },
+    };
+  }
+
+  /** Called with the number of changes each pull that applied some brought in. */
+  onChanges(listener: (applied: number) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private async runCycle(): Promise<void> {
     try {
-      // Made first, so every kind has joined the queue before the push reads it.
-      const engines = [...this.engines.values()].map((engine) => engine());
-      await engines[0]?.pushQuietly();
+      const engine = this.firstEngine();
+      if (!engine) return;
+      await engine.pushQuietly();
+      if (!(await this.network.isConnected())) return;
+      this.report(await this.pull(engine));
     } catch (error) {
       AppLogger.warning(`Background sync failed: ${String(error)}`, 'SyncCoordinator');
     }
   }
+
+  private async poll(signal: AbortSignal): Promise<void> {
+    const wait = this.options.pollWaitSeconds ?? POLL_WAIT_SECONDS;
+    const rest = this.options.pollRestMs ?? POLL_REST_MS;
+    while (!signal.aborted) {
+      let ok = false;
+      try {
+        const engine = this.firstEngine();
+        const userId = engine && (await engine.store.userId());
+        if (engine && userId !== undefined && (await this.network.isConnected())) {
+          const outcome = await this.pull(engine, { wait, signal });
+          ok = outcome.ok;
+          this.report(outcome);
+        }
+      } catch (error) {
+        AppLogger.warning(`Waiting for changes failed: ${String(error)}`, 'SyncCoordinator');
+      }
+      if (!ok && !signal.aborted) await pause(rest, signal);
+    }
+  }
+
+  private pull(engine: AnyEngine, options: { wait?: number; signal?: AbortSignal } = {}) {
+    this.puller ??= new FeedPull(SyncQueue.of(engine.store.database), this.feed());
+    return this.puller.pull({
+      ...options,
+      drain: () => engine.pushQuietly(),
+      onProgress: (progress) => {
+        const reading = progress.total !== undefined && progress.loaded < progress.total;
+        this.setProgress(reading ? progress : undefined);
+      },
+    });
+  }
+
+  private report(outcome: PullOutcome): void {
+    this.setProgress(undefined);
+    if (!outcome.ok) {
+      AppLogger.warning(`Reading changes failed: ${String(outcome.error)}`, 'SyncCoordinator');
+      return;
+    }
+    if (outcome.applied === 0) return;
+    for (const listener of this.changeListeners) listener(outcome.applied);
+  }
+
+  private setProgress(progress: PullProgress | undefined): void {
+    this.progressNow = progress;
+    for (const listener of this.progressListeners) listener(progress);
+  }
+
+  /** Every kind made, so each has joined the queue before it is read; then any one of them. */
+  private firstEngine(): AnyEngine | undefined {
+    const engines = [...this.engines.values()].map((engine) => engine());
+    return engines[0];
+  }
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
 }

@@ -4,7 +4,7 @@
 // (and the rows pointing at a deleted parent) with a note, and a replica read again from the
 // start when the server no longer serves its cursor.
 import { startTestServer, type TestServer } from '@velmora/server/testing';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SyncStatus } from '../storage/sync_status';
 import type { TransactionFields } from '../../features/transactions/domain/entities/transaction';
 import {
@@ -15,6 +15,7 @@ import {
 import { visible } from '../../features/categories/data/testing/category_device';
 import { CategoryModel } from '../../features/categories/data/models/category_model';
 import { RestFeedRemote } from './rest_feed_remote';
+import { SyncCoordinator } from './sync_coordinator';
 import { FeedPull, type PullProgress } from './sync_pull';
 import { readNotes } from './sync_notes';
 import { SyncQueue } from './sync_queue';
@@ -192,5 +193,48 @@ describe('pulling the change feed', () => {
     await expectSameAsServer(b);
     expect((await b.serverTransactions())[0]!.description).toBe('Vollkornbrot');
     expect((await b.rows()).map((r) => r.name)).toEqual(['Essen']);
+  });
+});
+
+describe('cycles without a tap', () => {
+  function coordinatorOf(device: TransactionDevice) {
+    const coordinator = new SyncCoordinator(
+      device.network,
+      () => new RestFeedRemote(device.auth.api),
+      { pollWaitSeconds: 20, pollRestMs: 50 },
+    );
+    coordinator.register('transactions', () => device.transactionEngine);
+    coordinator.register('categories', () => device.engine);
+    return coordinator;
+  }
+
+  it("shows another device's change through the long poll, and sends and reads on reconnect", async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    const coordinator = coordinatorOf(b);
+    const heard: number[] = [];
+    onTestFinished(coordinator.onChanges((applied) => heard.push(applied)));
+    onTestFinished(coordinator.start());
+    await expect.poll(() => b.rows().then((rows) => rows.map((r) => r.name))).toEqual(['Essen']);
+
+    // Held by the server until the write: it arrives without anything on this device asking.
+    const bread = valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+    await expect
+      .poll(() => b.transactionRows().then((rows) => rows.map((r) => r.id)), { timeout: 3_000 })
+      .toEqual([bread.id]);
+    expect(heard.length).toBeGreaterThanOrEqual(2);
+
+    // Offline both ways: the cycle sends this device's row and brings the other's.
+    b.online = false;
+    const milk = valueOf(
+      await b.transactions.createTransaction(b.draft(food.id, { description: 'Milch' })),
+    );
+    valueOf(await a.transactions.deleteTransaction(bread.id));
+    b.online = true;
+    await coordinator.cycle();
+    await expect
+      .poll(() => b.transactionRows().then((rows) => rows.map((r) => [r.id, r.syncStatus])))
+      .toEqual([[milk.id, SyncStatus.synced]]);
+    await expectSameAsServer(b);
   });
 });

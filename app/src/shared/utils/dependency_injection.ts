@@ -24,6 +24,8 @@ import { SecureStorage } from '../../core/storage/secure/secure_storage';
 import { Clock, SystemClock } from '../../core/utils/clock';
 import { IdSource, RandomIdSource } from '../../core/utils/id_source';
 import { SyncCoordinator } from '../../core/sync/sync_coordinator';
+import { RestFeedRemote } from '../../core/sync/rest_feed_remote';
+import { onVisible } from '../../core/utils/app_foreground';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
 import { registerBudgetsFeature } from '../../features/budgets/budgets_injection';
 import { registerCategoriesFeature } from '../../features/categories/categories_injection';
@@ -137,7 +139,14 @@ function registerCore(locator: ServiceLocator, platform: StartupPlatform): void 
   );
   locator.registerLazySingleton(
     SyncCoordinator,
-    () => new SyncCoordinator(locator.get(NetworkInfo)),
+    () =>
+      new SyncCoordinator(
+        locator.get(NetworkInfo),
+        () => new RestFeedRemote(locator.get(ApiClient)),
+        {
+          onForeground: onVisible,
+        },
+      ),
   );
   locator.registerLazySingleton(
     HealthCheckDatasource,

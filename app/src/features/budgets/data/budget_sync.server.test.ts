@@ -1,6 +1,7 @@
 // Budgets between a device and the real server, through a proxy of ours that drops
 // connections, answers 500, loses answers and answers late. Every sequence ends with the device
 // online and pushed, and then the server holds exactly what the device holds.
+import { RestFeedRemote } from '../../../core/sync/rest_feed_remote';
 import { SyncReport } from '../../../core/sync/sync_report';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -222,11 +223,14 @@ describe('budget sync through faults', () => {
       ['delete', 'x'],
       ['create', 'z', 'A', 250],
     ]);
-    const coordinator = new SyncCoordinator(device.network);
+    const coordinator = new SyncCoordinator(
+      device.network,
+      () => new RestFeedRemote(device.auth.api),
+    );
     coordinator.register('budgets', () => device.repository.engine);
     coordinator.register('categories', () => device.categories.engine);
     device.online = true;
-    await coordinator.pushAll();
+    await coordinator.cycle();
     expect((await device.serverRows()).map(visible)).toEqual([
       visible(await device.row(ids.get('z')!)),
     ]);

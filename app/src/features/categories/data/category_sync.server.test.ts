@@ -4,7 +4,8 @@
 // did is lost, nothing is doubled, and no deletion comes back.
 import { SyncReport } from '../../../core/sync/sync_report';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { RestFeedRemote } from '../../../core/sync/rest_feed_remote';
 import { SyncStatus } from '../../../core/storage/sync_status';
 import {
   type Fault,
@@ -417,9 +418,10 @@ describe('category sync through faults', () => {
         return () => undefined;
       },
     };
-    const coordinator = new SyncCoordinator(network);
+    const coordinator = new SyncCoordinator(network, () => new RestFeedRemote(device.auth.api));
     coordinator.register('categories', () => device.engine);
-    coordinator.start();
+    const stop = coordinator.start();
+    onTestFinished(stop);
     device.online = true;
     reconnect!();
     await expect.poll(() => device.tombstones()).toBe(0);
