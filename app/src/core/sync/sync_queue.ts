@@ -25,6 +25,7 @@ import { type BatchOperation, type BatchRemote, type BatchResult, MAX_BATCH } fr
 import { isLeaf, parentsFirst } from './kind_order';
 import type { SyncPolicy } from './sync_policy';
 import type { PendingDeletion, PendingRow, SyncLocalStore } from './sync_store';
+import { refusedForItsParent, writeSyncError } from './sync_errors';
 import { writeNote } from './sync_notes';
 import type { Syncable } from './syncable';
 
@@ -135,7 +136,7 @@ export class SyncQueue {
       debugWithStack('Error pushing changes: ', error);
       // No answer, or a server down for now: nothing about the rows, so nothing is counted
       // and they go with the next run. Anything else counts an attempt on each.
-      if (!isOutage(error)) for (const item of batch) await this.countAttempt(item);
+      if (!isOutage(error)) for (const item of batch) await this.countAttempt(run, item, error);
       for (const item of planned) run.tally(item.op.kind).left += 1;
       for (const kind of waiting) run.tally(kind).left += 1;
       return true;
@@ -292,7 +293,10 @@ export class SyncQueue {
     await this.refuse(run, lane, id, result.error ?? `status ${result.status}`, result.code);
   }
 
-  /** A refusal the server will repeat: the row turns to error until the user edits it. */
+  /**
+   * A refusal the server will repeat: the row turns to error, with the server's message kept
+   * for the user, until the user edits it or sends it again.
+   */
   private async refuse(
     run: Run,
     lane: AnyLane,
@@ -301,10 +305,28 @@ export class SyncQueue {
     code: string | undefined,
   ): Promise<void> {
     const { kind } = lane.store;
+    const record = await lane.store.find(id);
+    if (
+      record !== undefined &&
+      (await refusedForItsParent(lane.store.database, code, lane.store.parents(record)))
+    ) {
+      // Its parent was refused and never reached the server: nothing is wrong with the row
+      // itself. It stays pending, counting nothing, and goes once the parent does.
+      debugLine(`${lane.policy.texts.noun} ${id} waits for its parent: `, message);
+      run.tally(kind).left += 1;
+      return;
+    }
     debugLine(`Server refused ${lane.policy.texts.noun} ${id}: `, message);
     run.refusals.set(key(kind, id), new ValidationException(message, { code: code ?? 'REFUSED' }));
     await lane.store.addAttempt(id);
     await lane.store.setStatus(id, SyncStatus.error);
+    await writeSyncError(lane.store.database, {
+      userId: run.userId,
+      kind,
+      recordId: id,
+      message,
+      failedAt: new Date(),
+    });
     run.tally(kind).left += 1;
   }
 
@@ -351,14 +373,23 @@ export class SyncQueue {
     tally.left += 1;
   }
 
-  private async countAttempt(item: Planned): Promise<void> {
+  /** A failed try; the one that uses up the row's attempts leaves its failure for the user. */
+  private async countAttempt(run: Run, item: Planned, error: unknown): Promise<void> {
     const { store, policy } = item.lane;
     if ('deletion' in item) {
       await store.addDeletionAttempt(item.op.id);
       return;
     }
     const attempts = await store.addAttempt(item.op.id);
-    if (attempts >= policy.retryLimit) await store.setStatus(item.op.id, SyncStatus.error);
+    if (attempts < policy.retryLimit) return;
+    await store.setStatus(item.op.id, SyncStatus.error);
+    await writeSyncError(store.database, {
+      userId: run.userId,
+      kind: store.kind,
+      recordId: item.op.id,
+      message: error instanceof Error && error.message !== '' ? error.message : String(error),
+      failedAt: new Date(),
+    });
   }
 
   private note(

@@ -20,6 +20,7 @@ import type { SessionUser } from '../../../../core/session/session_user';
 import type { LocalDatabase } from '../../../../core/storage/local_database';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
+import { watchPendingRows } from '../../../../core/sync/pending_rows';
 import { SyncEngine } from '../../../../core/sync/sync_engine';
 import type { SyncLocalStore } from '../../../../core/sync/sync_store';
 import type { Clock } from '../../../../core/utils/clock';
@@ -183,7 +184,8 @@ export class BudgetRepositoryImpl extends BudgetRepository {
   }
 
   watchPendingCount(): Subscribable<number> {
-    return this.engine.store.watchPendingCount();
+    const store = this.engine.store;
+    return watchPendingRows(store.database, store.kind, () => store.userId());
   }
 
   /**

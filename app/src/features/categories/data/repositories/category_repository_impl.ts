@@ -19,6 +19,7 @@ import { type AsyncResult, Result } from '../../../../core/error/result';
 import type { NetworkInfo } from '../../../../core/network/network_info';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
+import { watchPendingRows } from '../../../../core/sync/pending_rows';
 import { SyncEngine } from '../../../../core/sync/sync_engine';
 import type { SyncLocalStore } from '../../../../core/sync/sync_store';
 import type { Clock } from '../../../../core/utils/clock';
@@ -185,7 +186,8 @@ export class CategoryRepositoryImpl extends CategoryRepository {
   }
 
   watchPendingCount(): Subscribable<number> {
-    return this.engine.store.watchPendingCount();
+    const store = this.engine.store;
+    return watchPendingRows(store.database, store.kind, () => store.userId());
   }
 
   private async localCategories(type?: string): AsyncResult<Category[]> {

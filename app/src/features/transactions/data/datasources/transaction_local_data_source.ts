@@ -43,7 +43,7 @@ export abstract class TransactionLocalDataSource {
   abstract deleteTransaction(id: string): Promise<void>;
   abstract updateSyncStatus(id: string, status: SyncStatus): Promise<void>;
   abstract incrementSyncAttempts(id: string): Promise<void>;
-  /** Pending rows plus deletions still to reach the server; 0 on any error. */
+  /** The pending rows, not the deletions still to send; 0 on any error. */
   abstract getPendingCount(): Promise<number>;
 }
 
@@ -183,11 +183,11 @@ export class TransactionLocalDataSourceImpl extends TransactionLocalDataSource {
     try {
       const userId = await this.sessionUser.userId();
       if (userId === undefined) return 0;
-      const rows = await this.db.transactions.count([
+      // Rows only: a deletion waiting to be sent is no row the list could show.
+      return await this.db.transactions.count([
         eq('userId', userId),
         eq('syncStatus', SyncStatus.pending),
       ]);
-      return rows + (await this.db.tombstones.count(userId, 'transactions'));
     } catch {
       return 0;
     }

@@ -159,8 +159,9 @@ describe('TransactionRepositoryImpl offline', () => {
     expect((await repository.deleteTransaction('tx-3')).ok).toBe(true);
     const listed = await repository.getTransactions();
     expect(listed.ok && listed.value.map((t) => t.id)).toEqual(['tx-2']);
-    // tx-2 and the deletion of tx-1; tx-3's create and deletion cancelled out on the device.
-    expect(await repository.getPendingTransactionsCount()).toBe(2);
+    // tx-2 waits, and the deletion of tx-1, which is no row to count; tx-3's create and
+    // deletion cancelled out on the device.
+    expect(await repository.getPendingTransactionsCount()).toBe(1);
     expect(await db.tombstones.count(USER)).toBe(1);
   });
 

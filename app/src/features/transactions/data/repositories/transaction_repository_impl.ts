@@ -14,6 +14,7 @@ import {
 import { type AsyncResult, Result } from '../../../../core/error/result';
 import type { NetworkInfo } from '../../../../core/network/network_info';
 import { editTime } from '../../../../core/sync/edit_time';
+import { watchPendingRows } from '../../../../core/sync/pending_rows';
 import { SyncEngine } from '../../../../core/sync/sync_engine';
 import type { SyncLocalStore } from '../../../../core/sync/sync_store';
 import type { Clock } from '../../../../core/utils/clock';
@@ -185,7 +186,8 @@ export class TransactionRepositoryImpl extends TransactionRepository {
   }
 
   watchPendingCount(): Subscribable<number> {
-    return this.deps.store.watchPendingCount();
+    const store = this.deps.store;
+    return watchPendingRows(store.database, store.kind, () => store.userId());
   }
 
   /**

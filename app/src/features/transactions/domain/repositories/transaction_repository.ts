@@ -28,7 +28,7 @@ export abstract class TransactionRepository {
   abstract updateTransaction(transaction: Transaction): AsyncResult<Transaction>;
   abstract deleteTransaction(id: string): AsyncResult<void>;
   abstract syncPendingTransactions(): AsyncResult<SyncReport>;
-  /** Changes and deletions still to reach the server. */
+  /** Rows whose changes wait to reach the server (deletions waiting to be sent are not rows). */
   abstract getPendingTransactionsCount(): Promise<number>;
   abstract watchPendingCount(): Subscribable<number>;
 }
