@@ -13,7 +13,6 @@ import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import type { SessionUser } from '../session/session_user';
 import type { Clock } from '../utils/clock';
 import { dateToSeconds } from '../utils/date_time';
-import type { Subscribable } from '../utils/subscribable';
 import { referencesTo } from '../storage/tables/database_schema';
 import { parentFields } from './kind_order';
 import type { Syncable } from './syncable';
@@ -96,8 +95,6 @@ export interface SyncLocalStore<R extends Syncable> {
   pendingDeletions(userId: string): Promise<PendingDeletion[]>;
   forgetDeletion(id: string): Promise<void>;
   addDeletionAttempt(id: string): Promise<void>;
-  /** The user's pending rows and deletions, at once and after every change. */
-  watchPendingCount(): Subscribable<number>;
   /**
    * Applies a page of the server's change feed to this kind's rows inside `tx` (see
    * FeedRow); answers the local edits the page took with it, for the user to be told.
@@ -393,19 +390,6 @@ export class TableSyncStore<
 
   async addDeletionAttempt(id: string): Promise<void> {
     await this.config.db.tombstones.addAttempt(this.kind, id);
-  }
-
-  watchPendingCount(): Subscribable<number> {
-    const { db } = this.config;
-    return db.watchQuery([this.kind, 'tombstones'], async () => {
-      const userId = await this.userId();
-      if (userId === undefined) return 0;
-      const rows = await this.table().count([
-        this.where('userId', userId),
-        this.where('syncStatus', SyncStatus.pending),
-      ]);
-      return rows + (await db.tombstones.count(userId, this.kind));
-    });
   }
 
   async applyFeed(
