@@ -1,8 +1,18 @@
 // The categories tab against the real server, by the screens' own texts: add, edit, filter,
 // delete with its question; offline changes wait behind the banner and reach the server when
 // the connection is back, so the server ends up with exactly the device's categories.
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { openSettings, PASSWORD, registerNewAccount } from './auth_helpers';
+import {
+  addCategory,
+  card,
+  dialog,
+  fillDialog,
+  names,
+  nothingInFront,
+  openCategoriesTab,
+  swipeToDelete,
+} from './category_helpers';
 
 const DIR = 'screenshots';
 
@@ -11,75 +21,6 @@ interface ServerCategory {
   icon: string;
   color: string;
   type: string;
-}
-
-async function openCategoriesTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Kategorien' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Kategorien' })).toBeVisible();
-}
-
-function dialog(page: Page): Locator {
-  return page.locator('ion-modal.category-dialog');
-}
-
-function card(page: Page, name: string): Locator {
-  return page.locator('ion-item-sliding', {
-    has: page.locator('.category-card-name', { hasText: name }),
-  });
-}
-
-/** The names on the cards, in their order. */
-function names(page: Page): Locator {
-  return page.locator('.category-card-name');
-}
-
-async function fillDialog(
-  page: Page,
-  fields: {
-    name: string;
-    type?: 'Ausgaben' | 'Einnahmen' | 'Beides';
-    icon?: string;
-    color?: string;
-  },
-): Promise<void> {
-  const form = dialog(page);
-  await form.getByLabel('Kategoriename').fill(fields.name);
-  if (fields.type) await form.getByRole('button', { name: fields.type, exact: true }).click();
-  if (fields.icon) await form.getByRole('button', { name: fields.icon, exact: true }).click();
-  if (fields.color) await form.getByRole('button', { name: fields.color, exact: true }).click();
-}
-
-async function addCategory(
-  page: Page,
-  fields: Parameters<typeof fillDialog>[1],
-  note = 'Kategorie erstellt',
-): Promise<void> {
-  await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
-  await expect(dialog(page).getByText('Kategorie hinzufügen')).toBeVisible();
-  await fillDialog(page, fields);
-  await dialog(page).getByRole('button', { name: 'Erstellen' }).click();
-  await expect(page.locator('ion-toast', { hasText: note })).toBeVisible();
-  await expect(card(page, fields.name)).toBeVisible();
-}
-
-/** Nothing lies over the list: a dialog that is still closing would take a drag. */
-async function nothingInFront(page: Page): Promise<void> {
-  await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-}
-
-/** A real swipe from the card's trailing edge, then the revealed delete action. */
-async function swipeToDelete(page: Page, name: string): Promise<void> {
-  await nothingInFront(page);
-  const box = (await card(page, name).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
-  await page.mouse.up();
-  await card(page, name).locator('ion-item-option').click();
-  await expect(page.getByRole('alertdialog')).toContainText(
-    `Möchten Sie die Kategorie "${name}" wirklich löschen?`,
-  );
 }
 
 async function pullDown(page: Page): Promise<void> {

@@ -7,6 +7,7 @@ import { applyTheme } from './core/config/theme_config';
 import { Navigator, NavigatorHost } from './core/navigation';
 import { SessionEnd } from './core/network/session_end';
 import { SyncCoordinator } from './core/sync/sync_coordinator';
+import { SyncActivityProvider } from './core/widgets/sync_activity';
 import { UpdateNote } from './core/widgets/update_note';
 import { useNotes } from './core/widgets/use_notes';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
@@ -25,7 +26,9 @@ export function VelmoraApp() {
   return (
     <BlocProvider type={AuthBloc} create={() => sl.get(AuthBloc)}>
       <BlocProvider type={SettingsBloc} create={createSettingsBloc}>
-        <SettingsRoot />
+        <SyncActivityProvider activity={sl.get(SyncCoordinator)}>
+          <SettingsRoot />
+        </SyncActivityProvider>
       </BlocProvider>
     </BlocProvider>
   );

@@ -76,6 +76,8 @@ export interface AppLocalizations {
   readonly categoriesSynced: string;
   /** After a push that left some changes unsent (they stay marked, and are tried again). */
   syncIncomplete(sent: number, left: number): string;
+  /** While a first sync reads the account's data: "Daten werden geladen … 12.000 von 50.000". */
+  replicaLoading(loaded: number, total: number): string;
   readonly categoryCreated: string;
   readonly categoryUpdated: string;
   readonly categoryDeleted: string;

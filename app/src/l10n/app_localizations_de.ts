@@ -65,6 +65,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly categoriesEmptyHint = 'Erstelle Kategorien um deine Transaktionen zu organisieren.';
   readonly categoriesPendingBanner = 'Warte auf Synchronisierung';
   readonly categoriesSynced = 'Erfolgreich synchronisiert';
+  replicaLoading(loaded: number, total: number): string {
+    const count = (n: number) => n.toLocaleString('de-DE');
+    return `Daten werden geladen … ${count(loaded)} von ${count(total)}`;
+  }
+
   syncIncomplete(sent: number, left: number): string {
     const unsent =
       left === 1

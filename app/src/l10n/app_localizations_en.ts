@@ -64,6 +64,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly categoriesEmptyHint = 'Create categories to organize your transactions.';
   readonly categoriesPendingBanner = 'Pending synchronization';
   readonly categoriesSynced = 'Successfully synchronized';
+  replicaLoading(loaded: number, total: number): string {
+    const count = (n: number) => n.toLocaleString('en-GB');
+    return `Loading data … ${count(loaded)} of ${count(total)}`;
+  }
+
   syncIncomplete(sent: number, left: number): string {
     const unsent =
       left === 1

@@ -10,7 +10,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   IonRefresher,
@@ -60,6 +59,7 @@ import { BudgetCard } from '../widgets/budget_card';
 import { monthLabel, monthOf, shiftMonth, type YearMonth } from '../widgets/budget_look';
 import { type BudgetDetailChoice, BudgetDetailPage } from './budget_detail_page';
 import './budget_pages.css';
+import { useSyncedReload } from '../../../../core/widgets/sync_activity';
 
 export interface BudgetListPageProps {
   /** The tab's title, as the shell names it. */
@@ -140,11 +140,7 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
     reload(month);
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    reload(shownRef.current);
-    // The body's own spinner shows the reload; the pull indicator can go at once.
-    void event.detail.complete();
-  };
+  const refresh = useSyncedReload(() => reload(shownRef.current));
 
   const remove = (budget: Budget) => void bloc.add(new DeleteBudgetEvent(budget.id));
 

@@ -9,7 +9,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   IonRefresher,
@@ -52,6 +51,7 @@ import { AddEditCategoryDialog } from '../widgets/add_edit_category_dialog';
 import { CategoryCard } from '../widgets/category_card';
 import { type CategoryFilter, CategoryFilterDialog } from '../widgets/category_filter_dialog';
 import './category_list_page.css';
+import { useSyncedReload } from '../../../../core/widgets/sync_activity';
 
 /**
  * The add/edit dialog: the category it edits (none for a new one), whether it is in front, and
@@ -126,11 +126,7 @@ export function CategoryListPage() {
     reload(next);
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    reload(filterRef.current);
-    // The body's own spinner shows the reload; the pull indicator can go at once.
-    void event.detail.complete();
-  };
+  const refresh = useSyncedReload(() => reload(filterRef.current));
 
   return (
     <IonPage>

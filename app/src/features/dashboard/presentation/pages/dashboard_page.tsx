@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
 import { KeptStateScope } from '../../../../core/navigation/kept_state';
+import { ReplicaProgressBar } from '../../../../core/widgets/sync_activity';
 import { useL10n } from '../../../../l10n';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import type { DashboardTab } from './dashboard_tabs';
@@ -32,6 +33,7 @@ export function DashboardPage({ tabs, createBloc }: DashboardPageProps) {
 
   return (
     <div className="dashboard-shell">
+      <ReplicaProgressBar />
       <div className="dashboard-body">
         <KeptStateScope>
           <Suspense fallback={<Loading />}>

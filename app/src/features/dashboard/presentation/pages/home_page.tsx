@@ -43,6 +43,7 @@ import { HeroBalanceCard } from '../widgets/hero_balance_card';
 import { categoryData, trendData } from '../widgets/home_figures';
 import { OverviewCard } from '../widgets/overview_card';
 import '../widgets/home_widgets.css';
+import { useReloadOnChanges, useSyncCycle } from '../../../../core/widgets/sync_activity';
 
 const PULL_LIMIT_MS = 10_000;
 
@@ -66,7 +67,10 @@ export function HomePage({ clock = systemClock }: HomePageProps) {
     wasTop.current = isTop;
   }, [isTop, load]);
 
+  useReloadOnChanges(() => void load());
+  const cycle = useSyncCycle();
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    cycle();
     const done = () => void event.detail.complete();
     const limit = setTimeout(done, PULL_LIMIT_MS);
     void load().finally(() => {

@@ -33,6 +33,7 @@ import { MonthlyBarChart } from '../widgets/monthly_bar_chart';
 import { StatisticsErrorView } from '../widgets/statistics_error_view';
 import { percent, savingsRate, STATISTICS_COLORS } from '../widgets/statistics_format';
 import './statistics_page.css';
+import { useReloadOnChanges } from '../../../../core/widgets/sync_activity';
 
 export interface StatisticsPageProps {
   /** The tab's title as the shell hands it; the page's own title bar names it already. */
@@ -53,6 +54,7 @@ export function StatisticsPage({ clock = systemClock }: StatisticsPageProps) {
     [bloc, year],
   );
   useEffect(load, [load]);
+  useReloadOnChanges(load);
 
   return (
     <IonPage>
