@@ -6,18 +6,24 @@
 //   1. one server process behind haproxy: BENCH_CLIENTS clients (default 500) for
 //      BENCH_SECONDS (default 60), each looping over the list of 50 (50 %), a new transaction
 //      (25 %), the month's statistics (15 %) and a page of the change feed (10 %);
-//   2. three processes behind haproxy, the same traffic; halfway through one process is killed
-//      (SIGKILL, as a crash). Clients retry a failed request onto the others with the same
-//      client id, so a create is never stored twice;
+//   2. three processes behind the same haproxy configuration, the same traffic on accounts of
+//      the same shape (each phase has its own accounts, seeded alike before the first phase, so
+//      the second does not start on the first one's rows); halfway through one process is
+//      killed (SIGKILL, as a crash). A client whose try fails waits 100 ms and sends it again,
+//      with the same client id, so a create is never stored twice;
 //   3. every write a client saw acknowledged is looked up in the database.
-// BENCH_NO_PROXY=1 runs the single process without the proxy (the proxy's own cost);
-// BENCH_PROFILE=<dir> writes a CPU profile of each server process. Other work on the machine
-// moves these figures a lot (a test suite running beside it halved them): run it alone.
+// The load generator and the proxy run on cores of their own (taskset), the server processes
+// and PostgreSQL on the others, so the clients do not take CPU from what they measure; the
+// figures name each one's CPU use. BENCH_PIN=0 leaves placement to the kernel;
+// BENCH_LOAD_CPUS=12-14 picks the load generator's cores. BENCH_NO_PROXY=1 runs the single
+// process without the proxy (the proxy's own cost); BENCH_PROFILE=<dir> writes a CPU profile
+// of each server process. Other work on the machine moves these figures a lot (the "others"
+// column says how much there was): run it alone.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
@@ -29,10 +35,87 @@ if (!DATABASE_URL?.startsWith('postgres')) {
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 500);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const USERS = Math.min(100, CLIENTS);
+/** Transactions each account holds before its phase, so the lists and feeds read full pages. */
+const SEED_ROWS = Number(process.env.BENCH_SEED_ROWS ?? 200);
 const LOAD_THREADS = 4;
 const JWT_SECRET = randomUUID() + randomUUID();
 const ROOT = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'velmora-cluster-'));
+
+// ---- where each part runs -------------------------------------------------------------------
+
+const CORES = availableParallelism();
+const range = (first: number, last: number) => (first === last ? `${first}` : `${first}-${last}`);
+const PIN = process.env.BENCH_PIN !== '0' && CORES >= 4;
+const LOAD_CPUS =
+  process.env.BENCH_LOAD_CPUS ?? range(CORES - Math.max(2, Math.round(CORES / 5)), CORES - 1);
+const SERVER_CPUS = range(0, Number(LOAD_CPUS.split(/[-,]/)[0]) - 1);
+
+/** Runs `command` on `cpus` when pinning, else as it is. */
+const onCpus = (cpus: string, command: string, args: string[]): [string, string[]] =>
+  PIN ? ['taskset', ['-c', cpus, command, ...args]] : [command, args];
+
+/** Moves a running process, all its threads, to `cpus`; its later children inherit them. */
+function pinProcess(pid: number, cpus: string): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cpus, String(pid)], { stdio: 'ignore' });
+}
+
+// ---- CPU accounting from /proc --------------------------------------------------------------
+
+const TICKS = 100; // USER_HZ on Linux
+
+/** CPU seconds a process used; with `children`, also those of its children it has reaped. */
+function cpuSeconds(pid: number, children = false): number {
+  try {
+    // The command name is in parentheses and may hold spaces: count fields after it.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const own = Number(fields[11]) + Number(fields[12]);
+    return (children ? own + Number(fields[13]) + Number(fields[14]) : own) / TICKS;
+  } catch {
+    return 0; // gone
+  }
+}
+
+function parentOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** The whole machine's CPU: busy and stolen seconds over all cores. */
+function machineSeconds(): { busy: number; steal: number } {
+  const [, ...values] = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+  const [user = 0, nice = 0, system = 0, , , irq = 0, softirq = 0, steal = 0] = values.map(Number);
+  return { busy: (user + nice + system + irq + softirq) / TICKS, steal: steal / TICKS };
+}
+
+let postmaster = 0;
+
+/** The database's CPU: the postmaster, its backends alive now and those that have ended. */
+const databaseSeconds = () =>
+  postmaster === 0
+    ? 0
+    : cpuSeconds(postmaster, true) +
+      childrenOf(postmaster).reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+
+const loadSeconds = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1e6;
+};
+
+// ---- processes ------------------------------------------------------------------------------
 
 function haproxyPath(): string {
   for (const candidate of [process.env.HAPROXY_PATH, '/usr/sbin/haproxy', 'haproxy']) {
@@ -73,55 +156,59 @@ interface Started {
   child: ChildProcess;
 }
 
+/** Every process this run started, ended when it ends however it ends. */
+const children: ChildProcess[] = [];
+
 async function startServer(instances: number): Promise<Started> {
   const port = await freePort();
   // BENCH_PROFILE=<dir> writes a CPU profile of every server process there.
   const profile = process.env.BENCH_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
     : [];
-  const child = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', join(ROOT, 'server/src/main.ts')],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_URL,
-        JWT_SECRET,
-        VELMORA_INSTANCES: String(instances),
-        VELMORA_DATA_DIR: join(work, `data-${port}`),
-        VELMORA_STATIC_DIR: join(work, 'no-app'),
-        LOG_REQUESTS: 'false',
-        AUTH_RATE_LIMIT_MAX: '1000000',
-      },
+  const [command, args] = onCpus(SERVER_CPUS, process.execPath, [
+    ...profile,
+    '--import',
+    'tsx',
+    join(ROOT, 'server/src/main.ts'),
+  ]);
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL,
+      JWT_SECRET,
+      VELMORA_INSTANCES: String(instances),
+      VELMORA_DATA_DIR: join(work, `data-${port}`),
+      VELMORA_STATIC_DIR: join(work, 'no-app'),
+      LOG_REQUESTS: 'false',
+      AUTH_RATE_LIMIT_MAX: '1000000',
     },
-  );
+  });
+  children.push(child);
   await waitHealthy(port);
   return { port, child };
 }
 
-async function startProxy(servers: Started[]): Promise<Started> {
-  const port = await freePort();
-  const config = join(work, `haproxy-${port}.cfg`);
-  writeFileSync(
-    config,
-    `global
+/** The proxy's configuration; the README's example is this one with real addresses. */
+function proxyConfig(port: number, servers: Started[]): string {
+  return `global
   maxconn 5000
+  log stdout format raw local0
 defaults
   mode http
+  log global
+  option httplog
+  option dontlog-normal       # only the failed requests
   timeout connect 2s
   timeout client 60s
-  timeout server 30s
+  timeout server 35s
   option http-keep-alive
   # Requests carry no state of their connection; a new server connection for each client's
   # first request halved one process's throughput here.
   http-reuse always
-  retries 3
-  option redispatch
-  retry-on conn-failure empty-response response-timeout
 frontend api
   bind 127.0.0.1:${port}
   default_backend servers
@@ -131,14 +218,26 @@ backend servers
   http-check expect status 200
   timeout check 5s
   default-server inter 1s fall 2 rise 2 maxconn 200
+  retries 3
+  option redispatch
+  retry-on conn-failure empty-response response-timeout
 ${servers.map((s, i) => `  server s${i + 1} 127.0.0.1:${s.port} check`).join('\n')}
-`,
-  );
-  const child = spawn(haproxyPath(), ['-f', config, '-db'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+`;
+}
+
+async function startProxy(servers: Started[]): Promise<Started & { log: string }> {
+  const port = await freePort();
+  const config = join(work, `haproxy-${port}.cfg`);
+  const log = join(work, `haproxy-${port}.log`);
+  writeFileSync(config, proxyConfig(port, servers));
+  const out = openSync(log, 'w');
+  // In the load generator's cores: the proxy is the same in both phases, and the servers' cores
+  // are left to the servers and the database.
+  const child = spawn(haproxyPath(), ['-f', config, '-db'], { stdio: ['ignore', out, out] });
+  closeSync(out);
+  children.push(child);
   await waitHealthy(port);
-  return { port, child };
+  return { port, child, log };
 }
 
 const stop = async (started: Started) => {
@@ -148,9 +247,48 @@ const stop = async (started: Started) => {
   await gone;
 };
 
+/** The failed requests the proxy logged, counted by status and termination state. */
+function proxyFailures(log: string): string {
+  const counts = new Map<string, number>();
+  for (const line of readFileSync(log, 'utf8').split('\n')) {
+    const match = / (\d{3}) \d+ \S+ \S+ (\S{4}) /.exec(line);
+    if (!match) continue;
+    const key = `${match[1]} ${match[2]}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([key, n]) => `${key} ×${n}`).join(', ') || 'none';
+}
+
+// ---- accounts -------------------------------------------------------------------------------
+
 interface Account {
   token: string;
   categoryId: string;
+}
+
+const decemberDate = () =>
+  `2026-12-${String(1 + Math.floor(Math.random() * 28)).padStart(2, '0')}T12:00:00.000`;
+
+async function seed(base: string, account: Account): Promise<void> {
+  for (let start = 0; start < SEED_ROWS; start += 500) {
+    const operations = Array.from({ length: Math.min(500, SEED_ROWS - start) }, () => ({
+      op: 'create',
+      kind: 'transactions',
+      id: randomUUID(),
+      record: {
+        category_id: account.categoryId,
+        amount: 1 + Math.floor(Math.random() * 9000) / 100,
+        type: 'expense',
+        transaction_date: decemberDate(),
+      },
+    }));
+    const response = await fetch(`${base}/api/sync/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${account.token}` },
+      body: JSON.stringify({ operations }),
+    });
+    if (!response.ok) throw new Error(`seeding answered ${response.status}`);
+  }
 }
 
 async function accounts(base: string): Promise<Account[]> {
@@ -177,8 +315,14 @@ async function accounts(base: string): Promise<Account[]> {
     );
     made.push(...batch);
   }
+  // A few pushes at a time: each holds a database connection for its whole batch.
+  for (let start = 0; start < made.length; start += 4) {
+    await Promise.all(made.slice(start, start + 4).map((account) => seed(base, account)));
+  }
   return made;
 }
+
+// ---- load -----------------------------------------------------------------------------------
 
 // Plain JavaScript: worker threads run it without a loader. Each client is one keep-alive
 // connection that loops until the time is up and retries a failed request (a dropped
@@ -187,7 +331,7 @@ const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
 const { randomUUID } = require('node:crypto');
-const { port, accounts, clients, seconds, first } = workerData;
+const { port, accounts, clients, seconds, first, startAt } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 const send = (method, path, token, body) => new Promise((resolve) => {
   const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -202,8 +346,9 @@ const send = (method, path, token, body) => new Promise((resolve) => {
 const latencies = [];
 const failures = [];
 const acknowledged = [];
+const perSecond = new Array(Math.ceil(seconds) + 1).fill(0);
 let requests = 0;
-const deadline = Date.now() + seconds * 1000;
+const deadline = startAt + seconds * 1000;
 async function client(index) {
   const account = accounts[(first + index) % accounts.length];
   while (Date.now() < deadline) {
@@ -220,36 +365,108 @@ async function client(index) {
     const began = performance.now();
     let status = 0;
     for (let attempt = 0; attempt < 20; attempt++) {
+      const sentAt = Date.now();
       status = await send(method, path, account.token, body);
       requests++;
       if (status !== 0 && status < 500) break;
-      failures.push({ at: Date.now(), status });
+      failures.push({ sentAt, at: Date.now(), status });
       await new Promise((r) => setTimeout(r, 100));
     }
     latencies.push(performance.now() - began);
+    perSecond[Math.min(perSecond.length - 1, Math.floor((Date.now() - startAt) / 1000))]++;
     if (id && (status === 201 || status === 200)) acknowledged.push(id);
   }
 }
 Promise.all(Array.from({ length: clients }, (_, i) => client(i))).then(() => {
-  parentPort.postMessage({ latencies, failures, acknowledged, requests });
+  parentPort.postMessage({ latencies, failures, acknowledged, requests, perSecond });
 });
 `;
 
-interface LoadResult {
-  latencies: number[];
-  failures: { at: number; status: number }[];
-  acknowledged: string[];
-  requests: number;
+interface Failure {
+  sentAt: number;
+  at: number;
+  status: number;
 }
 
-async function load(port: number, users: Account[], onHalfway?: () => void): Promise<LoadResult> {
+interface LoadResult {
+  latencies: number[];
+  failures: Failure[];
+  acknowledged: string[];
+  requests: number;
+  /** Requests answered in each second of the phase. */
+  perSecond: number[];
+  cpu: CpuUse;
+  /** When the victim was killed (ms since the epoch), 0 for none. */
+  killedAt: number;
+}
+
+interface CpuUse {
+  /** CPU seconds of each server process, in the order they were started. */
+  servers: number[];
+  proxy: number;
+  database: number;
+  load: number;
+  machine: number;
+  steal: number;
+  loadAverage: number;
+}
+
+interface Meter {
+  servers: Started[];
+  proxy: Started;
+}
+
+/** CPU seconds of each part so far; a killed server keeps what it had used when it died. */
+function readCpu({ servers, proxy }: Meter, killed: Map<Started, number>): CpuUse {
+  const machine = machineSeconds();
+  return {
+    servers: servers.map((s) => killed.get(s) ?? cpuSeconds(s.child.pid!)),
+    proxy: cpuSeconds(proxy.child.pid!),
+    database: databaseSeconds(),
+    load: loadSeconds(),
+    machine: machine.busy,
+    steal: machine.steal,
+    loadAverage: loadavg()[0]!,
+  };
+}
+
+const cpuSince = (a: CpuUse, b: CpuUse): CpuUse => ({
+  servers: b.servers.map((value, i) => value - a.servers[i]!),
+  proxy: b.proxy - a.proxy,
+  database: b.database - a.database,
+  load: b.load - a.load,
+  machine: b.machine - a.machine,
+  steal: b.steal - a.steal,
+  loadAverage: b.loadAverage,
+});
+
+async function load(
+  port: number,
+  users: Account[],
+  meter: Meter,
+  /** A server to kill halfway (SIGKILL, as a crash). */
+  victim?: Started,
+): Promise<LoadResult> {
   const perThread = Math.ceil(CLIENTS / LOAD_THREADS);
-  const halfway = onHalfway && setTimeout(onHalfway, (SECONDS * 1000) / 2);
+  const killed = new Map<Started, number>();
+  const startAt = Date.now() + 200;
+  let killedAt = 0;
+  const before = readCpu(meter, killed);
+  const halfway =
+    victim &&
+    setTimeout(
+      () => {
+        killed.set(victim, cpuSeconds(victim.child.pid!));
+        killedAt = Date.now();
+        victim.child.kill('SIGKILL');
+      },
+      startAt - Date.now() + (SECONDS * 1000) / 2,
+    );
   const results = await Promise.all(
     Array.from(
       { length: LOAD_THREADS },
       (_, i) =>
-        new Promise<LoadResult>((resolve, reject) => {
+        new Promise<Omit<LoadResult, 'cpu' | 'killedAt'>>((resolve, reject) => {
           const worker = new Worker(LOAD_WORKER, {
             eval: true,
             workerData: {
@@ -258,6 +475,7 @@ async function load(port: number, users: Account[], onHalfway?: () => void): Pro
               clients: Math.min(perThread, CLIENTS - i * perThread),
               seconds: SECONDS,
               first: i * perThread,
+              startAt,
             },
           });
           worker.once('message', resolve);
@@ -266,19 +484,33 @@ async function load(port: number, users: Account[], onHalfway?: () => void): Pro
     ),
   );
   clearTimeout(halfway);
+  const cpu = cpuSince(before, readCpu(meter, killed));
   return {
     latencies: results.flatMap((r) => r.latencies),
     failures: results.flatMap((r) => r.failures),
     acknowledged: results.flatMap((r) => r.acknowledged),
     requests: results.reduce((sum, r) => sum + r.requests, 0),
+    perSecond: results[0]!.perSecond.map((_, s) =>
+      results.reduce((sum, r) => sum + r.perSecond[s]!, 0),
+    ),
+    cpu,
+    killedAt,
   };
 }
+
+// ---- figures --------------------------------------------------------------------------------
 
 function summary(result: LoadResult) {
   const sorted = Float64Array.from(result.latencies).sort();
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const half = Math.floor(SECONDS / 2);
+  const rate = (from: number, to: number) =>
+    result.perSecond.slice(from, to).reduce((a, b) => a + b, 0) / (to - from);
   return {
     perSecond: result.latencies.length / SECONDS,
+    // The first seconds warm the processes up; the kill is at the half.
+    firstHalf: rate(Math.min(3, half - 1), half),
+    secondHalf: rate(half + Math.min(3, half - 1), SECONDS),
     p50: at(0.5),
     p99: at(0.99),
     max: sorted[sorted.length - 1] ?? 0,
@@ -286,6 +518,17 @@ function summary(result: LoadResult) {
     fivexx: result.failures.filter((f) => f.status >= 500).length,
     dropped: result.failures.filter((f) => f.status === 0).length,
   };
+}
+
+function cpuLine(label: string, { cpu }: LoadResult): string {
+  const cores = (seconds: number) => (seconds / SECONDS).toFixed(2);
+  const ours = cpu.servers.reduce((a, b) => a + b, 0) + cpu.proxy + cpu.database + cpu.load;
+  return (
+    `  ${label.padEnd(26)}servers ${cpu.servers.map(cores).join(' + ')}, database ${cores(cpu.database)}, ` +
+    `proxy ${cores(cpu.proxy)}, load generator ${cores(cpu.load)}, ` +
+    `others ${cores(Math.max(0, cpu.machine - ours))}, stolen ${cores(cpu.steal)} ` +
+    `(cores busy of ${CORES}; load average ${cpu.loadAverage.toFixed(1)})`
+  );
 }
 
 async function lostWrites(ids: string[]): Promise<number> {
@@ -307,46 +550,135 @@ async function lostWrites(ids: string[]): Promise<number> {
   }
 }
 
+/**
+ * What the database's connections do, sampled every 250 ms: running a statement, waiting for
+ * a row lock, or idle inside a transaction (waiting for their server process's next statement).
+ */
+function sampleConnections(): { stop: () => Promise<string> } {
+  const client = new pg.Client({ connectionString: DATABASE_URL });
+  const totals = new Map<string, number>();
+  let samples = 0;
+  let running = true;
+  const done = (async () => {
+    await client.connect();
+    while (running) {
+      const { rows } = await client.query<{ what: string; n: string }>(
+        `select case when state = 'active' and wait_event_type = 'Lock' then 'waiting for a lock'
+                     when state = 'active' then 'running'
+                     when state like 'idle in transaction%' then 'idle in a transaction'
+                     else 'idle' end as what, count(*) as n
+           from pg_stat_activity
+          where backend_type = 'client backend' and pid <> pg_backend_pid()
+          group by 1`,
+      );
+      for (const row of rows) totals.set(row.what, (totals.get(row.what) ?? 0) + Number(row.n));
+      samples++;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await client.end();
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await done;
+      const order = ['running', 'waiting for a lock', 'idle in a transaction', 'idle'];
+      return order
+        .map((what) => `${((totals.get(what) ?? 0) / Math.max(1, samples)).toFixed(1)} ${what}`)
+        .join(', ');
+    },
+  };
+}
+
+/** Finds the database's postmaster and moves it and its backends to the servers' cores. */
+async function placeDatabase(): Promise<void> {
+  const client = new pg.Client({ connectionString: DATABASE_URL });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
+    postmaster = parentOf(rows[0]!.pid);
+    // Statistics for the seeded rows, so both phases plan alike.
+    await client.query('analyze');
+  } finally {
+    await client.end();
+  }
+  if (!PIN) return;
+  for (const pid of [postmaster, ...childrenOf(postmaster)]) pinProcess(pid, SERVER_CPUS);
+}
+
 try {
-  console.log(`\n${CLIENTS} clients, ${SECONDS} s a phase, ${USERS} accounts, haproxy in front`);
+  if (PIN) pinProcess(process.pid, LOAD_CPUS);
+  console.log(
+    `\n${CLIENTS} clients, ${SECONDS} s a phase, ${USERS} accounts a phase with ${SEED_ROWS} transactions each, haproxy in front`,
+  );
+  console.log(
+    PIN
+      ? `  cores: load generator and proxy ${LOAD_CPUS}, servers and database ${SERVER_CPUS} (of ${CORES})`
+      : `  cores: not pinned (${CORES})`,
+  );
   const single = await startServer(1);
   const singleProxy = await startProxy([single]);
-  const users = await accounts(`http://127.0.0.1:${singleProxy.port}`);
+  const singleBase = `http://127.0.0.1:${singleProxy.port}`;
+  const [users, laterUsers] = [await accounts(singleBase), await accounts(singleBase)];
+  await placeDatabase();
   // BENCH_NO_PROXY=1: the single process without the proxy in front, to see the proxy's cost.
-  const one = await load(process.env.BENCH_NO_PROXY ? single.port : singleProxy.port, users);
+  let sampler = sampleConnections();
+  const one = await load(process.env.BENCH_NO_PROXY ? single.port : singleProxy.port, users, {
+    servers: [single],
+    proxy: singleProxy,
+  });
+  const oneLog = proxyFailures(singleProxy.log);
+  const oneConnections = await sampler.stop();
   await stop(singleProxy);
   await stop(single);
 
   const servers = [await startServer(3), await startServer(3), await startServer(3)];
   const proxy = await startProxy(servers);
-  let killedAt = 0;
-  const three = await load(proxy.port, users, () => {
-    killedAt = Date.now();
-    servers[1]!.child.kill('SIGKILL');
-  });
+  sampler = sampleConnections();
+  const three = await load(proxy.port, laterUsers, { servers, proxy }, servers[1]);
+  const threeConnections = await sampler.stop();
+  const { killedAt } = three;
   await stop(proxy);
   for (const server of servers) await stop(server);
 
   const a = summary(one);
   const b = summary(three);
-  const nearKill = three.failures.filter((f) => Math.abs(f.at - killedAt) < 3000).length;
   const row = (label: string, s: ReturnType<typeof summary>) =>
     console.log(
-      `  ${label.padEnd(26)}${s.perSecond.toFixed(0).padStart(8)}${s.p50.toFixed(1).padStart(9)}${s.p99.toFixed(1).padStart(9)}${s.max.toFixed(0).padStart(8)}${String(s.fivexx).padStart(6)}${String(s.dropped).padStart(9)}`,
+      `  ${label.padEnd(26)}${s.perSecond.toFixed(0).padStart(8)}${s.firstHalf.toFixed(0).padStart(8)}${s.secondHalf.toFixed(0).padStart(8)}${s.p50.toFixed(1).padStart(9)}${s.p99.toFixed(1).padStart(9)}${s.max.toFixed(0).padStart(8)}${String(s.fivexx).padStart(6)}${String(s.dropped).padStart(9)}`,
     );
-  console.log(`  ${''.padEnd(26)}   req/s  p50 ms   p99 ms  max ms   5xx  dropped`);
+  console.log(`  ${''.padEnd(26)}   req/s  1st ½   2nd ½   p50 ms   p99 ms  max ms   5xx  dropped`);
   row('one process', a);
   row('three, one killed halfway', b);
   console.log(
-    `  three / one                ${(b.perSecond / a.perSecond).toFixed(2)}×   (target >= 2.2)`,
+    `  three / one: ${(b.perSecond / a.perSecond).toFixed(2)}× over the phase, ` +
+      `${(b.firstHalf / a.firstHalf).toFixed(2)}× while all three ran (target >= 2.2), ` +
+      `${(b.secondHalf / a.secondHalf).toFixed(2)}× with two left`,
+  );
+  console.log('  CPU, in cores busy over the phase:');
+  console.log(cpuLine('one process', one));
+  console.log(cpuLine('three, one killed halfway', three));
+  console.log('  database connections, on average:');
+  console.log(`  ${'one process'.padEnd(26)}${oneConnections}`);
+  console.log(`  ${'three, one killed halfway'.padEnd(26)}${threeConnections}`);
+  // A try in flight at the kill was sent before it and failed after it: the killed process
+  // had it (or the proxy had sent it there). A try sent after the kill should never fail.
+  const inFlight = three.failures.filter((f) => f.sentAt < killedAt && f.at >= killedAt);
+  const later = three.failures.filter((f) => f.sentAt >= killedAt);
+  const earlier = three.failures.length - inFlight.length - later.length;
+  const lastFailure = Math.max(0, ...later.map((f) => f.at - killedAt));
+  console.log(
+    `  failed tries: ${inFlight.length} in flight at the kill, ${later.length} sent after it` +
+      (later.length ? ` (the last ${(lastFailure / 1000).toFixed(1)} s after it)` : '') +
+      `, ${earlier} before it; each was sent again until answered`,
   );
   console.log(
-    `  failed tries within 3 s of the kill: ${nearKill} of ${b.failed} (each retried onto the others)`,
+    `  the proxy's failed requests: one process ${oneLog}; three ${proxyFailures(proxy.log)}`,
   );
   const acknowledged = [...one.acknowledged, ...three.acknowledged];
   console.log(
     `  acknowledged writes: ${acknowledged.length}, missing from the database: ${await lostWrites(acknowledged)}`,
   );
 } finally {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
   rmSync(work, { recursive: true, force: true });
 }
