@@ -1,4 +1,4 @@
-import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type {
   BudgetRow,
   CategoryRow,
@@ -27,29 +27,20 @@ export interface ChangedRows {
 export class SyncLogRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  private get postgres(): boolean {
-    return this.db.getExecutor().adapter instanceof PostgresAdapter;
-  }
-
   /**
-   * Holds the user's row until the transaction ends, so the user's writes run one after the
-   * other from here on. SQLite's write transaction already excludes every other writer.
+   * Raises the user's counter and answers the new value: the next version of their writes.
+   * The raise also holds the user's row until the transaction ends, so the user's writes run
+   * one after the other from the first raise on (SQLite's write transaction already excludes
+   * every other writer). Undefined when the account is gone.
    */
-  async lockUser(userId: string): Promise<boolean> {
-    let query = this.db.selectFrom('users').select('id').where('id', '=', userId);
-    if (this.postgres) query = query.forUpdate();
-    return (await query.executeTakeFirst()) !== undefined;
-  }
-
-  /** The next version of the user's writes; call it inside the write's transaction. */
-  async take(userId: string): Promise<number> {
+  async take(userId: string): Promise<number | undefined> {
     const row = await this.db
       .updateTable('users')
       .set((eb) => ({ sync_version: eb('sync_version', '+', 1) }))
       .where('id', '=', userId)
       .returning('sync_version')
-      .executeTakeFirstOrThrow();
-    return Number(row.sync_version);
+      .executeTakeFirst();
+    return row && Number(row.sync_version);
   }
 
   async bury(tombstone: Tombstone): Promise<void> {
@@ -63,6 +54,32 @@ export class SyncLogRepository {
       .where('kind', '=', kind)
       .where('id', '=', id)
       .executeTakeFirst();
+  }
+
+  /**
+   * Whose the id is, in one read: the user whose row of the kind it names, and the user whose
+   * deleted row's tombstone it names. A create needs both before it stores anything.
+   */
+  async holders(
+    kind: SyncKind,
+    id: string,
+  ): Promise<{ row: string | null; tombstone: string | null }> {
+    const { row, tombstone } = await this.db
+      .selectNoFrom((eb) => [
+        eb
+          .selectFrom(kind as 'categories')
+          .select('user_id')
+          .where('id', '=', id)
+          .as('row'),
+        eb
+          .selectFrom('sync_tombstones')
+          .select('user_id')
+          .where('kind', '=', kind)
+          .where('id', '=', id)
+          .as('tombstone'),
+      ])
+      .executeTakeFirstOrThrow();
+    return { row, tombstone };
   }
 
   /** The user's counter and the horizon below which tombstones may be gone. */

@@ -11,6 +11,8 @@ export interface Writer {
   repos: Repositories;
   userId: string;
   now: number;
+  /** The next version of the user's writes, for a row or a tombstone about to be stored. */
+  nextVersion(): Promise<number>;
   /** Set by every write that stored something, so the readers of the feed are woken. */
   wrote: boolean;
 }
@@ -49,7 +51,7 @@ async function ownedOrGone(kind: AnyRecordKind, w: Writer, id: string): Promise<
 }
 
 async function bury(w: Writer, kind: AnyRecordKind['kind'], id: string): Promise<void> {
-  const version = await w.repos.sync.take(w.userId);
+  const version = await w.nextVersion();
   await w.repos.sync.bury({ kind, id, user_id: w.userId, version, deleted_at: w.now });
   w.wrote = true;
 }
@@ -65,14 +67,17 @@ export async function createRecord(
 ): Promise<{ row: RecordRow; created: boolean }> {
   const store = kind.store(w.repos);
   if (body.id !== undefined) {
-    const tombstone = await w.repos.sync.findTombstone(kind.kind, body.id);
-    if (tombstone) throw tombstone.user_id === w.userId ? deletedRecord(kind.label) : idTaken();
-    const owner = await store.findAnyOwner(body.id);
-    if (owner && owner.user_id !== w.userId) throw idTaken();
-    if (owner) return { row: (await store.findOwned(w.userId, body.id))!, created: false };
+    const holders = await w.repos.sync.holders(kind.kind, body.id);
+    if (holders.tombstone !== null) {
+      throw holders.tombstone === w.userId ? deletedRecord(kind.label) : idTaken();
+    }
+    if (holders.row !== null && holders.row !== w.userId) throw idTaken();
+    if (holders.row !== null) {
+      return { row: (await store.findOwned(w.userId, body.id))!, created: false };
+    }
   }
   const fields = await kind.create.build(w.repos, w.userId, body);
-  const version = await w.repos.sync.take(w.userId);
+  const version = await w.nextVersion();
   const row = {
     ...fields,
     id: body.id ?? randomUUID(),
@@ -172,7 +177,7 @@ export async function updateRecord(
   }
   const columns = await kind.update.apply(w.repos, w.userId, fields, stored);
   if (unchanged(stored, columns)) return { row: stored, ...(report && { merge: report }) };
-  const version = await w.repos.sync.take(w.userId);
+  const version = await w.nextVersion();
   const row = { ...stored, ...columns, updated_at: w.now, version };
   await kind.store(w.repos).update(row);
   w.wrote = true;

@@ -87,6 +87,24 @@ describe('transactions', () => {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(1);
+
+    // Neither the replay, nor an update to the values stored, nor a refusal uses a version:
+    // the next row stored takes the one after the first's.
+    const same = await call(t.app, user, 'PUT', `/api/transactions/${id}`, {
+      ...tx({ amount: 7 }),
+      base_version: first.body.version,
+    });
+    expect(same.body.version).toBe(first.body.version);
+    const refused = await call(
+      t.app,
+      user,
+      'POST',
+      '/api/transactions',
+      tx({ category_id: randomUUID() }),
+    );
+    expect(refused.status).toBe(400);
+    const next = await call(t.app, user, 'POST', '/api/transactions', tx({ amount: 8 }));
+    expect(next.body.version).toBe(first.body.version + 1);
   });
 
   it('updates a row and refuses a stale update with 409 and the stored row', async () => {
