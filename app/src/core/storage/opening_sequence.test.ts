@@ -301,9 +301,19 @@ describe('opening an existing file', () => {
     const after = inspect(handle.path);
 
     expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([5, 4]);
+    // The only new column of an old table: a deletion from before keeps no values.
+    const added: Record<string, Record<string, null>> = { tombstones: { deleted_values: null } };
     for (const table of before.tables) {
-      expect([table, after.table(table)!.rows]).toEqual([table, before.table(table)!.rows]);
+      const rows = (before.table(table)!.rows as Record<string, unknown>[]).map((row) => ({
+        ...row,
+        ...added[table],
+      }));
+      expect([table, after.table(table)!.rows]).toEqual([table, rows]);
     }
+    expect(
+      (before.table('tombstones')!.rows).length,
+      'the fixture holds a deletion',
+    ).toBeGreaterThan(0);
     // Versions, bases, the cursor and the note written by version 4 are all still there.
     expect(after.table('sync_notes')!.rows).toEqual([
       expect.objectContaining({ record_id: 'tx-8', note: 'deleted_elsewhere' }),

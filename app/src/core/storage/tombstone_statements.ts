@@ -20,6 +20,8 @@ export interface NewTombstone {
   readonly deletedAt: Date;
   /** The version of the row deleted (sent with the DELETE); absent or null when unknown. */
   readonly baseVersion?: number | null;
+  /** The deleted row's own values as JSON text; see the table's `deleted_values`. */
+  readonly deletedValues?: string | null;
 }
 
 export class TombstoneStatements {
@@ -40,13 +42,14 @@ export class TombstoneStatements {
     await this.executor.executeQuery(
       answerlessWrite(
         CompiledQuery.raw(
-          'INSERT INTO "tombstones" ("record_kind", "record_id", "user_id", "deleted_at", "base_version") VALUES (?, ?, ?, ?, ?) ON CONFLICT ("record_kind", "record_id") DO NOTHING',
+          'INSERT INTO "tombstones" ("record_kind", "record_id", "user_id", "deleted_at", "base_version", "deleted_values") VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT ("record_kind", "record_id") DO NOTHING',
           [
             tombstone.kind,
             tombstone.recordId,
             tombstone.userId,
             dateToSeconds(tombstone.deletedAt),
             tombstone.baseVersion ?? null,
+            tombstone.deletedValues ?? null,
           ],
         ),
       ),

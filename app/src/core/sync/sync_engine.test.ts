@@ -149,6 +149,18 @@ describe('sync engine, a write on the device while a request is out', () => {
     expect((await device.serverRows()).map((c) => c.name).sort()).toEqual(['created', 'synced']);
   });
 
+  it('deletes a row whose last edit reached the server without an answer', async () => {
+    const { device, ids } = await fixture();
+    device.online = true;
+    // The update is stored there; the device never hears so and deletes on the old version.
+    proxy.failNext('POST', '/sync/push', 'lostAnswer');
+    valueOf(await device.repository.syncPendingCategories());
+    valueOf(await device.repository.deleteCategory(ids.get('edited')!));
+    valueOf(await device.repository.syncPendingCategories());
+    expect(await device.tombstones()).toBe(0);
+    expect((await device.serverRows()).map((c) => c.name).sort()).toEqual(['created', 'synced']);
+  });
+
   it('cancels out a create and a deletion of a row never sent: nothing goes out', async () => {
     const { device } = await fixture();
     const id = valueOf(await device.repository.createCategory(device.draft('never sent'))).id;

@@ -349,6 +349,18 @@ export class SyncQueue {
       result.status === 409 && result.code === 'STALE_DELETE'
         ? policy.readServerCopy(result.record)
         : undefined;
+    if (
+      server !== undefined &&
+      deletion.deleted !== undefined &&
+      server.version != null &&
+      sameWire(policy, server, deletion.deleted)
+    ) {
+      // The newer row is this device's own last edit, whose answer was lost: the deletion
+      // came after it, so it goes again on that version.
+      await store.rebaseDeletion(id, server.version);
+      run.againDeletion(kind, id);
+      return;
+    }
     if (server !== undefined) {
       // Changed on another device since this one last saw it: the newer row stays, here too.
       await store.saveSynced([server]);
@@ -439,6 +451,17 @@ class Run {
   /** A row goes out once a run, so an edit made while its batch was out waits for the next. */
   tried(kind: TombstoneKind, id: string): boolean {
     return this.taken.has(`+${key(kind, id)}`) || this.taken.has(`-${key(kind, id)}`);
+  }
+
+  /** Sends the deletion once more in this run, at most once. */
+  againDeletion(kind: TombstoneKind, id: string): void {
+    const k = `-${key(kind, id)}`;
+    if (this.followed.has(k)) {
+      this.tally(kind).left += 1;
+      return;
+    }
+    this.followed.add(k);
+    this.taken.delete(k);
   }
 
   /** Sends the row once more in this run (a follow-up the answer asked for), at most once. */

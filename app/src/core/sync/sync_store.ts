@@ -23,11 +23,13 @@ const ID_CHUNK = 500;
 /** The record's times: a merge that leaves only these differing has nothing left to send. */
 const TIMES: ReadonlySet<string> = new Set(['createdAt', 'updatedAt']);
 
-export interface PendingDeletion {
+export interface PendingDeletion<R = Syncable> {
   readonly recordId: string;
   readonly attempts: number;
   /** The version of the row deleted; null when unknown (the DELETE goes without one). */
   readonly baseVersion: number | null;
+  /** The row as it was when deleted; undefined for deletions from before this was kept. */
+  readonly deleted?: R;
 }
 
 /** A row waiting to reach the server, with what the device knows of the server's copy. */
@@ -92,7 +94,9 @@ export interface SyncLocalStore<R extends Syncable> {
   delete(id: string): Promise<boolean>;
   /** Deletes the row and records the deletion for the server, in one transaction. */
   deleteWithTombstone(id: string, userId: string): Promise<boolean>;
-  pendingDeletions(userId: string): Promise<PendingDeletion[]>;
+  pendingDeletions(userId: string): Promise<PendingDeletion<R>[]>;
+  /** The deletion goes again on `version` (its refusal named a version this device wrote). */
+  rebaseDeletion(id: string, version: number): Promise<void>;
   forgetDeletion(id: string): Promise<void>;
   addDeletionAttempt(id: string): Promise<void>;
   /**
@@ -370,18 +374,37 @@ export class TableSyncStore<
         userId,
         deletedAt: this.config.clock.now(),
         baseVersion: row?.version ? row.version : null,
+        deletedValues: row ? this.encodeBase(this.config.toRecord(row)) : null,
       });
       return deleted > 0;
     });
   }
 
-  async pendingDeletions(userId: string): Promise<PendingDeletion[]> {
+  async pendingDeletions(userId: string): Promise<PendingDeletion<R>[]> {
     const rows = await this.config.db.tombstones.list(userId, this.kind);
     return rows.map((row) => ({
       recordId: row.recordId,
       attempts: row.attempts,
       baseVersion: row.baseVersion,
+      ...(row.deletedValues !== null && {
+        deleted: this.decodeBase(row.deletedValues, {
+          id: row.recordId,
+          userId,
+          lastModified: row.deletedAt,
+          syncStatus: SyncStatus.synced,
+          syncAttempts: 0,
+          version: row.baseVersion,
+          base: null,
+        } as unknown as Data),
+      }),
     }));
+  }
+
+  async rebaseDeletion(id: string, version: number): Promise<void> {
+    await this.config.db.customStatement(
+      'UPDATE "tombstones" SET "base_version" = ? WHERE "record_kind" = ? AND "record_id" = ?',
+      [version, this.kind, id],
+    );
   }
 
   async forgetDeletion(id: string): Promise<void> {
