@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 
@@ -80,10 +80,19 @@ export class ChangeSignal {
     setTimeout(() => void this.start(onError), 1000).unref();
   }
 
+  /**
+   * The announcement of a user's write as an expression, to ride on a statement of the write's
+   * own transaction instead of a round trip of its own: PostgreSQL delivers it at commit and
+   * drops it with a rollback. Null on SQLite, where the writer wakes its readers itself.
+   */
+  notice(userId: string): RawBuilder<unknown> | null {
+    return this.postgresUrl === null ? null : sql`pg_notify(${CHANNEL}, ${userId})`;
+  }
+
   /** Inside a write's transaction: on PostgreSQL the other processes hear of it at commit. */
   async announce(trx: Kysely<Database>, userId: string): Promise<void> {
-    if (this.postgresUrl === null) return;
-    await sql`select pg_notify(${CHANNEL}, ${userId})`.execute(trx);
+    const notice = this.notice(userId);
+    if (notice) await sql`select ${notice}`.execute(trx);
   }
 
   /**

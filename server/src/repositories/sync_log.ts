@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type {
   BudgetRow,
   CategoryRow,
@@ -31,14 +31,19 @@ export class SyncLogRepository {
    * Raises the user's counter and answers the new value: the next version of their writes.
    * The raise also holds the user's row until the transaction ends, so the user's writes run
    * one after the other from the first raise on (SQLite's write transaction already excludes
-   * every other writer). Undefined when the account is gone.
+   * every other writer). `notice` is evaluated by the same statement (the announcement of the
+   * write to other processes). Undefined when the account is gone.
    */
-  async take(userId: string): Promise<number | undefined> {
+  async take(
+    userId: string,
+    notice: RawBuilder<unknown> | null = null,
+  ): Promise<number | undefined> {
     const row = await this.db
       .updateTable('users')
       .set((eb) => ({ sync_version: eb('sync_version', '+', 1) }))
       .where('id', '=', userId)
       .returning('sync_version')
+      .$if(notice !== null, (query) => query.returning(notice!.as('notice')))
       .executeTakeFirst();
     return row && Number(row.sync_version);
   }

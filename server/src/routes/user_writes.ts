@@ -7,7 +7,9 @@ import type { Writer } from './record_writes.js';
 /**
  * Starts a user's writes on a transaction. Its first statement raises the user's version
  * counter, which holds their row until the end, so their versions stay in order, and hands
- * over the first version in the same round trip; each further row takes one more.
+ * over the first version in the same round trip; each further row takes one more. The same
+ * statement announces the write to the other server processes: delivered at commit, dropped
+ * if the transaction rolls back.
  */
 export async function beginWrites(
   ctx: AppContext,
@@ -15,7 +17,7 @@ export async function beginWrites(
   userId: string,
 ): Promise<Writer> {
   const repos = buildRepositories(trx);
-  let first = await repos.sync.take(userId);
+  let first = await repos.sync.take(userId, ctx.changes.notice(userId));
   // The account was deleted since the token was checked.
   if (first === undefined) throw unauthorized();
   const nextVersion = async () => {
@@ -46,7 +48,6 @@ export async function inUserWrite<T>(
     result = await work(w);
     wrote = w.wrote;
     if (wrote) {
-      await ctx.changes.announce(trx, userId);
       await trx.commit().execute();
     } else {
       await trx.rollback().execute();
