@@ -12,7 +12,7 @@
 //   deletion made offline still reaches the server;
 // - a list read stores the server's rows but never overwrites a local change that has not
 //   reached the server, and never brings back a row deleted on the device.
-import { UnauthorizedException } from '../error/exceptions';
+import { UnauthorizedException, type ValidationException } from '../error/exceptions';
 import { SESSION_EXPIRED } from '../error/failure_mapping';
 import {
   AuthenticationFailure,
@@ -107,14 +107,26 @@ export class SyncEngine<R extends Syncable> {
    * told now, else by the next push. Throws only when the local deletion fails.
    */
   async delete(id: string): Promise<void> {
+    await this.deleteNow(id);
+  }
+
+  /**
+   * Deletes the record on the device and, when online, sends the deletion at once with what
+   * else is pending; answers the server's refusal of it, if any (the row is then back).
+   * Throws only when the local deletion fails.
+   */
+  async deleteNow(id: string): Promise<{ refusal?: ValidationException }> {
     const userId = await this.store.userId();
     if (userId === undefined) throw new Error('Nobody is signed in');
     await this.store.deleteWithTombstone(id, userId);
-    if (!(await this.network.isConnected())) return;
+    if (!(await this.network.isConnected())) return {};
     const outcome = await this.queue.run();
     if (!outcome.ok) {
       debugWithStack(`Error deleting ${this.policy.texts.noun} from remote: `, outcome.error);
+      return {};
     }
+    const refusal = outcome.refusals.get(`${this.store.kind}/${id}`);
+    return refusal === undefined ? {} : { refusal };
   }
 
   /** Runs a request in the device's queue (a deletion asked of the server first). */

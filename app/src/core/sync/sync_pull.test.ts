@@ -14,6 +14,7 @@ import {
 } from '../../features/transactions/data/testing/transaction_device';
 import { visible } from '../../features/categories/data/testing/category_device';
 import { CategoryModel } from '../../features/categories/data/models/category_model';
+import { CATEGORY_IN_USE } from '../../features/categories/data/repositories/category_repository_impl';
 import { RestFeedRemote } from './rest_feed_remote';
 import { SyncCoordinator } from './sync_coordinator';
 import { FeedPull, type PullProgress } from './sync_pull';
@@ -193,6 +194,33 @@ describe('pulling the change feed', () => {
     await expectSameAsServer(b);
     expect((await b.serverTransactions())[0]!.description).toBe('Vollkornbrot');
     expect((await b.rows()).map((r) => r.name)).toEqual(['Essen']);
+  });
+});
+
+describe('deleting what another device changed', () => {
+  it('keeps a category renamed elsewhere, and puts back one the server still uses', async () => {
+    const { a, b } = await twoDevices();
+    const trip = await a.category('expense', 'Reise');
+    const food = await a.category('expense', 'Essen');
+    await pulled(b);
+    a.clock.advance(2_000);
+    const renamed = (await a.rows()).find((row) => row.id === trip.id)!;
+    valueOf(await a.repository.updateCategory(renamed.withFields({ name: 'Urlaub' }).toEntity()));
+    valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+
+    // Neither change has reached this device yet.
+    valueOf(await b.repository.deleteCategory(trip.id));
+    const inUse = await b.repository.deleteCategory(food.id);
+    expect(inUse.ok ? 'deleted' : inUse.failure.message).toBe(CATEGORY_IN_USE);
+
+    expect((await b.rows()).map((row) => row.name).sort()).toEqual(['Essen', 'Urlaub']);
+    expect((await readNotes(b.db, b.userId)).map((n) => [n.recordId, n.note])).toEqual([
+      [trip.id, 'kept_newer'],
+    ]);
+    expect(await b.tombstones()).toBe(0);
+    valueOf(await b.repository.syncPendingCategories());
+    await pulled(b);
+    await expectSameAsServer(b);
   });
 });
 

@@ -122,12 +122,18 @@ export class SyncQueue {
       for (const kind of waiting) run.tally(kind).left += 1;
       return true;
     }
-    const batch = planned.slice(0, MAX_BATCH);
+    let batch = planned.slice(0, MAX_BATCH);
     for (const item of batch) run.take(item.op);
+    const gone = new Set<Planned>();
     for (const lane of this.lanes.values()) {
-      const ids = batch.filter((p) => p.lane === lane && 'row' in p).map((p) => p.op.id);
-      await lane.store.markSent(ids);
+      const rows = batch.filter((p) => p.lane === lane && 'row' in p);
+      const there = await lane.store.markSent(rows.map((p) => p.op.id));
+      // Deleted since the plan read it, and never sent before: its create and its deletion
+      // cancelled out, so nothing of it goes.
+      for (const item of rows) if (!there.has(item.op.id)) gone.add(item);
     }
+    batch = batch.filter((item) => !gone.has(item));
+    if (batch.length === 0) return false;
     let results: BatchResult[];
     try {
       results = await batch[0]!.lane.remote.push(batch.map((p) => p.op));
@@ -370,14 +376,15 @@ export class SyncQueue {
       return;
     }
     if (result.status === 400 || result.status === 409) {
-      // Refused for good (a category still in use there): not tried again; the next read of
-      // the server's rows shows the row again.
+      // Refused for good (a category still in use there): not tried again, and the row comes
+      // back as it was deleted (the server still holds it).
       debugLine(`Server refused deleting ${policy.texts.noun} ${id}: `, result.error ?? '');
       run.refusals.set(
         key(kind, id),
         new ValidationException(result.error ?? 'Refused', { code: result.code ?? 'REFUSED' }),
       );
       await store.forgetDeletion(id);
+      if (deletion.deleted !== undefined) await store.restoreDeleted(deletion.deleted);
       tally.left += 1;
       return;
     }

@@ -54,8 +54,9 @@ export interface SyncLocalStore<R extends Syncable> {
   /**
    * Marks rows about to go out in a request as possibly on the server (version 0 where none
    * was known), so deleting one later tells the server even when the answer never arrives.
+   * Answers the ids still there: a row deleted since it was read must not go out at all.
    */
-  markSent(ids: readonly string[]): Promise<void>;
+  markSent(ids: readonly string[]): Promise<Set<string>>;
   find(id: string): Promise<R | undefined>;
   /** The user's rows that have not reached the server: pending, error or conflict. */
   unsynced(userId: string): Promise<R[]>;
@@ -95,6 +96,11 @@ export interface SyncLocalStore<R extends Syncable> {
   /** Deletes the row and records the deletion for the server, in one transaction. */
   deleteWithTombstone(id: string, userId: string): Promise<boolean>;
   pendingDeletions(userId: string): Promise<PendingDeletion<R>[]>;
+  /**
+   * Puts back a row whose deletion the server refused for good, as it was when deleted, to be
+   * sent again: the server holds it, so it goes as a create answered with the server's copy.
+   */
+  restoreDeleted(record: R): Promise<void>;
   /** The deletion goes again on `version` (its refusal named a version this device wrote). */
   rebaseDeletion(id: string, version: number): Promise<void>;
   forgetDeletion(id: string): Promise<void>;
@@ -214,12 +220,13 @@ export class TableSyncStore<
     });
   }
 
-  async markSent(ids: readonly string[]): Promise<void> {
-    if (ids.length === 0) return;
-    await this.config.db.customStatement(
-      `UPDATE "${this.table().name}" SET "version" = 0 WHERE "version" IS NULL AND "id" IN (${ids.map(() => '?').join(', ')})`,
+  async markSent(ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await this.config.db.customStatement(
+      `UPDATE "${this.table().name}" SET "version" = COALESCE("version", 0) WHERE "id" IN (${ids.map(() => '?').join(', ')}) RETURNING "id"`,
       [...ids],
     );
+    return new Set(rows.map((row) => String(row['id'])));
   }
 
   async find(id: string): Promise<R | undefined> {
@@ -398,6 +405,20 @@ export class TableSyncStore<
         } as unknown as Data),
       }),
     }));
+  }
+
+  async restoreDeleted(record: R): Promise<void> {
+    await this.table().insert(
+      this.config.companion({
+        ...this.config.toData(record),
+        version: record.version ?? 0,
+        base: null,
+        syncStatus: SyncStatus.pending,
+        syncAttempts: 0,
+        lastModified: this.config.clock.now(),
+      } as Partial<Data>),
+      'replace',
+    );
   }
 
   async rebaseDeletion(id: string, version: number): Promise<void> {

@@ -2,11 +2,7 @@
 // when online; what did not reach the server is pushed by the sync engine. Deleting asks the
 // server first when online, so a category the server keeps (it still has transactions there)
 // stays on the device too, with its budgets. Nothing leaves here as an exception.
-import {
-  CacheException,
-  NotFoundException,
-  ValidationException,
-} from '../../../../core/error/exceptions';
+import { CacheException, ValidationException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
 import {
   CacheFailure,
@@ -151,25 +147,10 @@ export class CategoryRepositoryImpl extends CategoryRepository {
     try {
       // Transactions on the device still point at it: refused at once, online or not.
       if (await this.deps.local.isUsedByTransactions(id)) return inUse(id);
-      if (await this.deps.network.isConnected()) {
-        try {
-          // In the engine's queue: a create or an edit of it still on its way goes first.
-          await this.engine.inQueue(() => this.deps.remote.deleteCategory(id));
-          await this.engine.store.delete(id);
-          return Result.value(true);
-        } catch (error) {
-          if (error instanceof ValidationException && error.code === CATEGORY_IN_USE_CODE) {
-            return inUse(id);
-          }
-          if (error instanceof NotFoundException) {
-            await this.engine.store.delete(id);
-            return Result.value(true);
-          }
-          debugWithStack(`${deleteLogPrefix(error)}deleting category from remote: `, error);
-          // Not reached the server now: deleted here, and the next push sends it.
-        }
-      }
-      await this.engine.delete(id);
+      // Sent at once when online, on the version last seen, so a category another device
+      // changed meanwhile stays; one the server still uses comes back, refused.
+      const { refusal } = await this.engine.deleteNow(id);
+      if (refusal?.code === CATEGORY_IN_USE_CODE) return inUse(id);
       return Result.value(true);
     } catch (error) {
       const text = errorText(error).toLowerCase();
@@ -233,20 +214,6 @@ function matchesType(category: Category, type?: string): boolean {
 function inUse(id: string): Result<boolean> {
   debugLine(`Cannot delete category ${id}: `, 'has linked transactions');
   return Result.failure(new ValidationFailure(CATEGORY_IN_USE, { code: CATEGORY_IN_USE_CODE }));
-}
-
-function deleteLogPrefix(error: unknown): string {
-  if (!(error instanceof Error)) return 'Unexpected error ';
-  switch (error.name) {
-    case 'TimeoutException':
-      return 'Timeout ';
-    case 'NetworkException':
-      return 'Network error ';
-    case 'ServerException':
-      return 'Server error ';
-    default:
-      return 'Unexpected error ';
-  }
 }
 
 function localFailure(operation: string, error: unknown): Failure {
