@@ -197,7 +197,7 @@ describe('BudgetBloc', () => {
     expect((updated as BudgetUpdated).budget).toMatchObject({ id: 'budget-1', amount: 120 });
   });
 
-  it('follows the pending count while the list is shown, deletions included', async () => {
+  it('follows the pending count of rows while the list is shown; a deletion waiting is no row', async () => {
     const { bloc, run, draft, db } = await setUp();
     await run(new CreateBudgetEvent(draft(100)));
     await run(new CreateBudgetEvent(draft(100, { categoryId: 'cat-2' })));
@@ -210,11 +210,12 @@ describe('BudgetBloc', () => {
       new BudgetLoading(),
       new BudgetDeleted('budget-1'),
     ]);
-    // The deletion waits for the server as a tombstone: still two to push.
+    // The deletion waits for the server as a tombstone, but the list holds one row to push.
     await run(new LoadMonthlyBudgetsEvent(2026, 12));
     await run(new WatchPendingBudgetsCountEvent());
-    await until(bloc, (state) => state instanceof BudgetLoaded && state.pendingCount === 2);
+    await until(bloc, (state) => state instanceof BudgetLoaded && state.pendingCount === 1);
     expect((bloc.state as BudgetLoaded).budgets.map((b) => b.id)).toEqual(['budget-2']);
+    expect(await db.tombstones.count(USER, 'budgets')).toBe(1);
   });
 
   it('refuses a push while one runs, and a push offline', async () => {

@@ -146,19 +146,23 @@ describe('CategoryBloc', () => {
     await until(bloc, (state) => state instanceof CategoryLoaded && state.pendingCount === 2);
   });
 
-  it('deletes offline: the category goes at once and its deletion counts as pending', async () => {
+  it('deletes offline: the category goes at once; its deletion waits to be sent but is no pending row', async () => {
     const { bloc, run, draft, db } = await setUp();
     await run(new CreateCategoryEvent(draft('Zoo')));
     // It went out in a request before (a create never sent cancels out with its deletion).
     await db.customStatement("UPDATE categories SET version = 0 WHERE id = 'cat-1'");
+    await run(new LoadCategoriesEvent());
+    await run(new WatchPendingCategoriesCountEvent());
+    await until(bloc, (state) => state instanceof CategoryLoaded && state.pendingCount === 1);
     expect(await run(new DeleteCategoryEvent('cat-1'))).toEqual([
       new CategoryLoading(),
       new CategoryDeleted('cat-1'),
     ]);
     await run(new LoadCategoriesEvent());
     await run(new WatchPendingCategoriesCountEvent());
-    await until(bloc, (state) => state instanceof CategoryLoaded && state.pendingCount === 1);
-    expect((bloc.state as CategoryLoaded).categories).toEqual([]);
+    await until(bloc, (state) => state instanceof CategoryLoaded);
+    expect(bloc.state).toEqual(new CategoryLoaded([], 0));
+    expect(await db.tombstones.count(USER, 'categories')).toBe(1);
   });
 
   it('refuses to delete a category that transactions use, with the German message', async () => {
