@@ -8,6 +8,7 @@ import { Navigator, NavigatorHost } from './core/navigation';
 import { SessionEnd } from './core/network/session_end';
 import { SyncCoordinator } from './core/sync/sync_coordinator';
 import { SyncActivityProvider } from './core/widgets/sync_activity';
+import { SyncNoteWatch } from './core/widgets/sync_note_watch';
 import { UpdateNote } from './core/widgets/update_note';
 import { useNotes } from './core/widgets/use_notes';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
@@ -19,6 +20,7 @@ import { LoadSettingsEvent } from './features/settings/presentation/bloc/setting
 import { localeFor } from './l10n/app_localizations';
 import { L10nProvider, useL10n } from './l10n/l10n_provider';
 import { sl } from './shared/utils/dependency_injection';
+import { describeSyncNote } from './sync_note_texts';
 
 export function VelmoraApp() {
   // The app-wide state holders, above the navigator so every page finds them. The feature
@@ -74,7 +76,8 @@ export function ThemedRoot({ isDarkMode, language }: ThemedRootProps) {
 /**
  * Follows the session wherever the user is: when the server no longer accepts it, the sign-in
  * screen becomes the only page, with a note saying why (the user's records stay on the device);
- * while signed in, what waits on the device is pushed at sign-in and at every reconnect.
+ * while signed in, what waits on the device is pushed at sign-in and at every reconnect, and
+ * what a sync did to the user's rows elsewhere is told as it happens.
  */
 function SessionWatch({ navigator }: { navigator: Navigator }) {
   // The root's screens can be shown without the app's state holders (component tests).
@@ -98,7 +101,11 @@ function SessionEndListener({ authBloc, navigator }: { authBloc: AuthBloc; navig
     void navigator.pushAndClear(APP_PAGES.signedOut());
     notes.error(state.message);
   });
-  return null;
+  const state = useBlocState(authBloc);
+  // One watch per signed-in account: the notes read are that user's.
+  return state instanceof Authenticated ? (
+    <SyncNoteWatch key={state.user.id} describe={describeSyncNote} />
+  ) : null;
 }
 
 function DocumentTitle() {

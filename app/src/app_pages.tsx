@@ -6,6 +6,8 @@ import { BlocFactoryContext } from './core/bloc';
 import { type AppPages, AppPagesContext } from './core/navigation';
 import { FixedSessionUser, SessionUser } from './core/session/session_user';
 import { SessionUserContext } from './core/session/session_user_context';
+import { SyncOutcomes } from './core/sync/sync_outcomes';
+import { SyncOutcomesContext } from './core/widgets/sync_outcomes_context';
 import { lazyPage } from './core/widgets/lazy_page';
 import { APP_TABS } from './app_tabs';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
@@ -28,18 +30,23 @@ export const APP_PAGES: AppPages = {
   settings: () => <SettingsPage />,
 };
 
-/** The app's pages and the signed-in user, for every page below. */
+/** The app's pages, the signed-in user and the sync outcomes, for every page below. */
 export function AppPagesProvider({ children }: { children: ReactNode }) {
   const [sessionUser] = useState(() =>
     sl.isRegistered(SessionUser) ? sl.get(SessionUser) : new FixedSessionUser(undefined),
   );
+  const [syncOutcomes] = useState(() =>
+    sl.isRegistered(SyncOutcomes) ? sl.get(SyncOutcomes) : null,
+  );
   return (
     <AppPagesContext.Provider value={APP_PAGES}>
       <SessionUserContext.Provider value={sessionUser}>
-        {/* Pages opened on top of the shell make their own state holders through it. */}
-        <BlocFactoryContext.Provider value={createShellBloc}>
-          {children}
-        </BlocFactoryContext.Provider>
+        <SyncOutcomesContext.Provider value={syncOutcomes}>
+          {/* Pages opened on top of the shell make their own state holders through it. */}
+          <BlocFactoryContext.Provider value={createShellBloc}>
+            {children}
+          </BlocFactoryContext.Provider>
+        </SyncOutcomesContext.Provider>
       </SessionUserContext.Provider>
     </AppPagesContext.Provider>
   );

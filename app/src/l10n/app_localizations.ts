@@ -332,6 +332,36 @@ export interface AppLocalizations {
   readonly heroTotalBalance: string;
   readonly heroIncome: string;
   readonly heroExpense: string;
+
+  // What a sync did that the user should hear of, and rows that do not reach the server.
+  /** A row a note names: its name in the language's quotes, then its amount or month. */
+  syncNoteSubject(name: string, detail?: string): string;
+  /** A pending edit went with a row deleted on another device. */
+  syncNoteDeletedElsewhere(subject: string): string;
+  /** A deletion was refused: another device changed the row since. */
+  syncNoteKeptNewer(subject: string): string;
+  /** The edit here replaced values another device had set: `values` lists them. */
+  syncNoteReplaced(subject: string, values: string): string;
+  /** One replaced value: "Betrag war 5,00 €". */
+  syncNoteReplacedValue(field: string, value: string): string;
+  readonly syncNoteFieldAmount: string;
+  readonly syncNoteFieldDescription: string;
+  readonly syncNoteFieldCategory: string;
+  readonly syncNoteFieldType: string;
+  readonly syncNoteFieldDate: string;
+  readonly syncNoteFieldName: string;
+  readonly syncNoteFieldColor: string;
+  readonly syncNoteFieldIcon: string;
+  readonly syncNoteFieldMonth: string;
+  readonly syncNoteFieldYear: string;
+  readonly syncNoteNoValue: string;
+  readonly syncNoteCategory: string;
+  readonly syncNoteBudget: string;
+  readonly syncRowNotSent: string;
+  readonly syncRowRefusedNoReason: string;
+  readonly syncRowSendAgain: string;
+  syncRowWaitsForCategory(name: string): string;
+  readonly syncRowWaitsForItsCategory: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

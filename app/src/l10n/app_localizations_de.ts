@@ -372,6 +372,42 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly dashboardTransactions = 'Transaktionen';
   readonly dashboardBudgetAdherence = 'Budget-Einhaltung';
   readonly dashboardRefresh = 'Aktualisieren';
+
+  syncNoteSubject(name: string, detail?: string): string {
+    return `„${name}“${detail === undefined ? '' : ` (${detail})`}`;
+  }
+  syncNoteDeletedElsewhere(subject: string): string {
+    return `Auf einem anderen Gerät gelöscht: ${subject}. Deine Änderung wurde verworfen.`;
+  }
+  syncNoteKeptNewer(subject: string): string {
+    return `Nicht gelöscht: ${subject} wurde auf einem anderen Gerät geändert.`;
+  }
+  syncNoteReplaced(subject: string, values: string): string {
+    return `Deine Änderung an ${subject} ersetzt die eines anderen Geräts: ${values}.`;
+  }
+  syncNoteReplacedValue(field: string, value: string): string {
+    return `${field} war ${value}`;
+  }
+  readonly syncNoteFieldAmount = 'Betrag';
+  readonly syncNoteFieldDescription = 'Beschreibung';
+  readonly syncNoteFieldCategory = 'Kategorie';
+  readonly syncNoteFieldType = 'Typ';
+  readonly syncNoteFieldDate = 'Datum';
+  readonly syncNoteFieldName = 'Name';
+  readonly syncNoteFieldColor = 'Farbe';
+  readonly syncNoteFieldIcon = 'Symbol';
+  readonly syncNoteFieldMonth = 'Monat';
+  readonly syncNoteFieldYear = 'Jahr';
+  readonly syncNoteNoValue = 'leer';
+  readonly syncNoteCategory = 'Kategorie';
+  readonly syncNoteBudget = 'Budget';
+  readonly syncRowNotSent = 'Nicht an den Server gesendet';
+  readonly syncRowRefusedNoReason = 'Der Server hat diese Änderung abgelehnt.';
+  readonly syncRowSendAgain = 'Erneut senden';
+  syncRowWaitsForCategory(name: string): string {
+    return `Wartet auf die Kategorie „${name}“`;
+  }
+  readonly syncRowWaitsForItsCategory = 'Wartet auf ihre Kategorie';
 }
 
 // The statistics' month names (chart axes, the best month).

@@ -369,6 +369,42 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dashboardTransactions = 'Transactions';
   readonly dashboardBudgetAdherence = 'Budget adherence';
   readonly dashboardRefresh = 'Refresh';
+
+  syncNoteSubject(name: string, detail?: string): string {
+    return `“${name}”${detail === undefined ? '' : ` (${detail})`}`;
+  }
+  syncNoteDeletedElsewhere(subject: string): string {
+    return `Deleted on another device: ${subject}. Your change was discarded.`;
+  }
+  syncNoteKeptNewer(subject: string): string {
+    return `Not deleted: ${subject} was changed on another device.`;
+  }
+  syncNoteReplaced(subject: string, values: string): string {
+    return `Your change to ${subject} replaced another device's: ${values}.`;
+  }
+  syncNoteReplacedValue(field: string, value: string): string {
+    return `${field} was ${value}`;
+  }
+  readonly syncNoteFieldAmount = 'amount';
+  readonly syncNoteFieldDescription = 'description';
+  readonly syncNoteFieldCategory = 'category';
+  readonly syncNoteFieldType = 'type';
+  readonly syncNoteFieldDate = 'date';
+  readonly syncNoteFieldName = 'name';
+  readonly syncNoteFieldColor = 'colour';
+  readonly syncNoteFieldIcon = 'icon';
+  readonly syncNoteFieldMonth = 'month';
+  readonly syncNoteFieldYear = 'year';
+  readonly syncNoteNoValue = 'empty';
+  readonly syncNoteCategory = 'Category';
+  readonly syncNoteBudget = 'Budget';
+  readonly syncRowNotSent = 'Not sent to the server';
+  readonly syncRowRefusedNoReason = 'The server refused this change.';
+  readonly syncRowSendAgain = 'Send again';
+  syncRowWaitsForCategory(name: string): string {
+    return `Waiting for category “${name}”`;
+  }
+  readonly syncRowWaitsForItsCategory = 'Waiting for its category';
 }
 
 // The statistics' month names (chart axes, the best month); the dashboard's trend keeps the

@@ -1,4 +1,5 @@
-// The notes at the bottom of the screen: red for failures, green for success. A note belongs to
+// The notes at the bottom of the screen: red for failures, green for success, dark for what
+// happened elsewhere that the user should know of (another device's change). A note belongs to
 // the screen that showed it: it ends when that screen goes (another tab, a page opened on top,
 // the page closed), so it never speaks over the next screen about something else. The one
 // exception is a note that reports the outcome of a page closing itself ("Transaktion
@@ -17,9 +18,13 @@ export interface NoteOptions {
 export interface Notes {
   error(message: string, options?: NoteOptions): void;
   success(message: string, options?: NoteOptions): void;
+  /** Neither failure nor success: news of what happened to the user's data elsewhere. */
+  info(message: string, options?: NoteOptions): void;
 }
 
 export const NOTE_DURATION_MS = 4000;
+/** An info note says more (which row, what happened to it): it stays longer. */
+export const INFO_NOTE_DURATION_MS = 6000;
 
 // How far notes sit above the bottom of the window: the height of the bottom bars on screen.
 // A note is often asked for before its bar exists (the green note after registration comes
@@ -98,7 +103,7 @@ export function useNotes(): Notes {
   }, [isTop]);
 
   const show = useCallback(
-    (message: string, color: 'danger' | 'success', options?: NoteOptions) => {
+    (message: string, color: 'danger' | 'success' | 'dark', options?: NoteOptions) => {
       const self = owner.current!;
       const bound = options?.outlivesPage !== true;
       queue = queue
@@ -109,7 +114,7 @@ export function useNotes(): Notes {
           return present({
             message,
             color,
-            duration: NOTE_DURATION_MS,
+            duration: color === 'dark' ? INFO_NOTE_DURATION_MS : NOTE_DURATION_MS,
             position: 'bottom',
             htmlAttributes: bound ? { [OWNER_ATTRIBUTE]: self.id } : undefined,
           });
@@ -122,6 +127,7 @@ export function useNotes(): Notes {
     () => ({
       error: (message: string, options?: NoteOptions) => show(message, 'danger', options),
       success: (message: string, options?: NoteOptions) => show(message, 'success', options),
+      info: (message: string, options?: NoteOptions) => show(message, 'dark', options),
     }),
     [show],
   );

@@ -24,6 +24,8 @@ import { SecureStorage } from '../../core/storage/secure/secure_storage';
 import { Clock, SystemClock } from '../../core/utils/clock';
 import { IdSource, RandomIdSource } from '../../core/utils/id_source';
 import { SyncCoordinator } from '../../core/sync/sync_coordinator';
+import { SyncOutcomes } from '../../core/sync/sync_outcomes';
+import { SessionUser } from '../../core/session/session_user';
 import { RestFeedRemote } from '../../core/sync/rest_feed_remote';
 import { onVisible } from '../../core/utils/app_foreground';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
@@ -147,6 +149,12 @@ function registerCore(locator: ServiceLocator, platform: StartupPlatform): void 
           onForeground: onVisible,
         },
       ),
+  );
+  // The signed-in user comes from the auth feature, registered later: asked for at first use.
+  locator.registerLazySingleton(
+    SyncOutcomes,
+    () =>
+      new SyncOutcomes(locator.get(LocalDatabase), locator.get(SessionUser), locator.get(Clock)),
   );
   locator.registerLazySingleton(
     HealthCheckDatasource,

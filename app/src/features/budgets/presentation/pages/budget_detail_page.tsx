@@ -1,12 +1,15 @@
 // One budget on a page of its own: the large ring with the percentage, the status pill, the
-// details and a tip. Editing and deleting close the page first and hand the choice to the list
-// (the page's result), so the list's listener shows the outcome.
+// details and a tip, and why it does not reach the server when it does not. Editing, deleting
+// and sending a refused budget again close the page first and hand the choice to the list (the
+// page's result), so the list's listener shows the outcome.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
 import { Icon } from '../../../../core/widgets/icon';
+import { RowTroublePanel } from '../../../../core/widgets/row_trouble';
+import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { useL10n } from '../../../../l10n';
 import { budgetPercentage, budgetRemaining, type Budget } from '../../domain/entities/budget';
 import { useBudgetDeletionQuestion } from '../widgets/budget_card';
@@ -15,7 +18,7 @@ import { BudgetProgressRing } from '../widgets/budget_progress_ring';
 import './budget_pages.css';
 
 /** What the user chose on the detail page. */
-export type BudgetDetailChoice = 'edit' | 'delete';
+export type BudgetDetailChoice = 'edit' | 'delete' | 'retry';
 
 export interface BudgetDetailPageProps {
   budget: Budget;
@@ -28,6 +31,7 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
   const ask = useBudgetDeletionQuestion();
   const look = statusLook(budget, l10n);
   const remaining = budgetRemaining(budget);
+  const trouble = useRowTrouble('budgets', budget.id);
   // The page closes once: a second tap while it slides away would hand the list a second
   // choice (and pop the page below it).
   const closed = useRef(false);
@@ -60,6 +64,11 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
         }
       />
       <IonContent className="budget-page-content">
+        {trouble ? (
+          <div className="budget-detail-trouble">
+            <RowTroublePanel trouble={trouble} onRetry={() => close('retry')} />
+          </div>
+        ) : null}
         <section className="budget-detail-card budget-detail-hero">
           <BudgetProgressRing budget={budget} size={180} color={look.color}>
             <span className="budget-detail-percentage" style={{ color: look.color }}>

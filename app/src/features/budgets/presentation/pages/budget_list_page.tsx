@@ -28,6 +28,7 @@ import {
   PendingBanner,
 } from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
+import { useSyncOutcomes } from '../../../../core/widgets/sync_outcomes_context';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { LoadCategoriesEvent } from '../../../categories/presentation/bloc/category_event';
@@ -85,6 +86,7 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
   const categoryBloc = useBloc(CategoryBloc);
   const categories = useBlocState(categoryBloc);
   const notes = useNotes();
+  const outcomes = useSyncOutcomes();
   const navigator = useNavigator();
   const [current] = useState(() => monthOf(clock.now()));
   const [shown, setShown] = useState<YearMonth>(current);
@@ -150,7 +152,14 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
     );
     if (choice === 'edit') openDialog(budget);
     if (choice === 'delete') remove(budget);
+    if (choice === 'retry') await sendAgain(budget);
   };
+
+  // A refused budget goes out again with a push of its own, whose note tells how it went.
+  async function sendAgain(budget: Budget) {
+    await outcomes?.retry('budgets', budget.id);
+    void bloc.add(new SyncBudgetsEvent());
+  }
 
   const isCurrent = shown.year === current.year && shown.month === current.month;
 

@@ -1,5 +1,6 @@
-// One budget in the month's list: its ring, category, month, spent of limit and status line. A
-// tap opens it; a swipe from the trailing edge offers deletion, which asks first, and only
+// One budget in the month's list: its ring, category, month, spent of limit and status line,
+// and why it does not reach the server when the server refused it or it waits for its category.
+// A tap opens it; a swipe from the trailing edge offers deletion, which asks first, and only
 // "Löschen" lets the budget go.
 import { IonItem, IonLabel } from '@ionic/react';
 import {
@@ -11,6 +12,8 @@ import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { Icon } from '../../../../core/widgets/icon';
+import { RowTroubleLine } from '../../../../core/widgets/row_trouble';
+import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Budget } from '../../domain/entities/budget';
@@ -45,6 +48,7 @@ export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCard
   const ask = useBudgetDeletionQuestion();
   const look = statusLook(budget, l10n);
   const line = statusLine(budget, l10n);
+  const trouble = useRowTrouble('budgets', budget.id);
 
   // A full swipe and the revealed button may both fire; the question is asked once.
   const confirmDeletion = async () => {
@@ -96,6 +100,7 @@ export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCard
             {line.icon ? <Icon name={line.icon} size={16} color={line.color} /> : null}
             {line.text}
           </span>
+          <RowTroubleLine trouble={trouble} />
         </IonLabel>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={() => void confirmDeletion()}>

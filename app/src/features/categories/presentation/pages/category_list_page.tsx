@@ -49,6 +49,7 @@ import {
 } from '../bloc/category_state';
 import { AddEditCategoryDialog } from '../widgets/add_edit_category_dialog';
 import { CategoryCard } from '../widgets/category_card';
+import { useSyncOutcomes } from '../../../../core/widgets/sync_outcomes_context';
 import { type CategoryFilter, CategoryFilterDialog } from '../widgets/category_filter_dialog';
 import './category_list_page.css';
 import { useSyncedReload } from '../../../../core/widgets/sync_activity';
@@ -128,6 +129,13 @@ export function CategoryListPage() {
 
   const refresh = useSyncedReload(() => reload(filterRef.current));
 
+  // A refused category goes out again with a push of its own, whose note tells how it went.
+  const outcomes = useSyncOutcomes();
+  const sendAgain = async (category: Category) => {
+    await outcomes?.retry('categories', category.id);
+    void bloc.add(new SyncCategoriesEvent());
+  };
+
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
@@ -164,6 +172,7 @@ export function CategoryListPage() {
           onRetry={() => reload(filterRef.current)}
           onOpen={openDialog}
           onDelete={(category) => void bloc.add(new DeleteCategoryEvent(category.id))}
+          onSendAgain={(category) => void sendAgain(category)}
         />
         <AddFab label={l10n.categoryAddTitle} onClick={() => openDialog()} />
       </IonContent>
@@ -211,11 +220,13 @@ function ListBody({
   onRetry,
   onOpen,
   onDelete,
+  onSendAgain,
 }: {
   state: CategoryState;
   onRetry: () => void;
   onOpen: (category: Category) => void;
   onDelete: (category: Category) => void;
+  onSendAgain: (category: Category) => void;
 }) {
   const l10n = useL10n();
   if (state instanceof CategoryLoading || state instanceof CategorySyncing) {
@@ -246,6 +257,7 @@ function ListBody({
               category={category}
               onTap={() => onOpen(category)}
               onDelete={() => onDelete(category)}
+              onRetry={() => onSendAgain(category)}
             />
           </div>
         ))}

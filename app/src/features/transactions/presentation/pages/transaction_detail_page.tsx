@@ -1,12 +1,15 @@
 // One transaction on its own screen: a header on the type's gradient that folds into a pinned
-// bar as the screen scrolls, the labelled rows, a note while it waits for the server, and the
-// two actions. The screen closes itself before it runs the edit or the deletion.
+// bar as the screen scrolls, the labelled rows, a note while it waits for the server (with the
+// server's reason and "Erneut senden" when it was refused), and the two actions. The screen
+// closes itself before it runs the edit, the deletion or the new send.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
+import { RowTroublePanel } from '../../../../core/widgets/row_trouble';
+import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Transaction } from '../../domain/entities/transaction';
@@ -19,6 +22,8 @@ export interface TransactionDetailPageProps {
   categoryName?: string;
   onEdit: () => void;
   onDelete: () => void;
+  /** Sends the refused transaction again. */
+  onRetry?: () => void;
 }
 
 const EXPANDED = 240;
@@ -29,6 +34,7 @@ export function TransactionDetailPage({
   categoryName,
   onEdit,
   onDelete,
+  onRetry,
 }: TransactionDetailPageProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -38,6 +44,7 @@ export function TransactionDetailPage({
   const look = typeLook(transaction.type);
   const amount = signedAmount(transaction.type, transaction.amount);
   const description = transaction.description ?? '';
+  const trouble = useRowTrouble('transactions', transaction.id);
 
   // The screen closes once: a second tap on "Bearbeiten" or "Löschen" while it slides away
   // would run the edit or the deletion twice (and pop the page below it).
@@ -136,6 +143,7 @@ export function TransactionDetailPage({
               <span>{l10n.transactionDetailPending}</span>
             </div>
           ) : null}
+          <RowTroublePanel trouble={trouble} onRetry={() => onRetry && closeThen(onRetry)} />
           <div className="transaction-detail-actions">
             <IonButton
               className="transaction-primary-button"

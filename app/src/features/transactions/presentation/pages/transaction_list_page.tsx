@@ -29,6 +29,7 @@ import { AddFab } from '../../../../core/widgets/add_fab';
 import { Icon } from '../../../../core/widgets/icon';
 import { ListError } from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
+import { useSyncOutcomes } from '../../../../core/widgets/sync_outcomes_context';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { LoadCategoriesEvent } from '../../../categories/presentation/bloc/category_event';
@@ -143,6 +144,13 @@ export function TransactionListPage() {
     void bloc.add(new SyncTransactionsEvent());
   };
 
+  // A refused transaction goes out again with a push of its own, whose note tells how it went.
+  const outcomes = useSyncOutcomes();
+  const sendAgain = async (transaction: Transaction) => {
+    await outcomes?.retry('transactions', transaction.id);
+    push();
+  };
+
   const openForm = async (transaction?: Transaction) => {
     const saved = await navigator.push<boolean>(
       <AddEditTransactionPage transaction={transaction} />,
@@ -158,6 +166,7 @@ export function TransactionListPage() {
         categoryName={categoryName(transaction)}
         onEdit={() => void openForm(transaction)}
         onDelete={() => remove(transaction)}
+        onRetry={() => void sendAgain(transaction)}
       />,
     );
 

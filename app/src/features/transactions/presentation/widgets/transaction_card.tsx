@@ -1,6 +1,7 @@
 // One transaction in the list: its arrow in the type's colour, its description (or
-// "Transaktion"), its date with a mark while it waits for the server, and its signed amount. A
-// tap opens it; a swipe from the trailing edge offers deletion, which asks first.
+// "Transaktion"), its date with a mark while it waits for the server (and why, when it is
+// refused or waits for its category), and its signed amount. A tap opens it; a swipe from the
+// trailing edge offers deletion, which asks first.
 import { IonItem } from '@ionic/react';
 import {
   IonItemOption,
@@ -11,6 +12,8 @@ import { format } from 'date-fns';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
+import { RowTroubleLine } from '../../../../core/widgets/row_trouble';
+import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Transaction } from '../../domain/entities/transaction';
@@ -28,6 +31,7 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const ask = useConfirmation();
   const look = typeLook(transaction.type);
+  const trouble = useRowTrouble('transactions', transaction.id);
 
   // A full swipe and the revealed button may both fire; the question is asked once.
   const confirmDeletion = async () => {
@@ -71,6 +75,7 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
               </span>
             ) : null}
           </span>
+          <RowTroubleLine trouble={trouble} />
         </span>
         <span slot="end" className="transaction-card-amount" style={{ color: look.color }}>
           {signedAmount(transaction.type, transaction.amount)}
