@@ -216,11 +216,23 @@ backend servers
   balance roundrobin
   option httpchk GET /api/health
   http-check expect status 200
+  # A busy process answers its check late, not wrongly: it gets time before it is taken out.
   timeout check 5s
-  default-server inter 1s fall 2 rise 2 maxconn 200
+  # A refused or reset connection takes a process out at once (observe layer4), so no new
+  # request goes to a process that died; checked every 500 ms, it is back after two answers.
+  default-server inter 500ms fastinter 250ms downinter 1s fall 2 rise 2 maxconn 200 observe layer4 error-limit 1 on-error mark-down
+  # A request whose connection failed, or that got no answer at all because its process
+  # died, is sent again, each time to another process.
   retries 3
-  option redispatch
+  option redispatch 1
   retry-on conn-failure empty-response response-timeout
+  # Sending a record write again is safe: a create carries the client's id and is stored
+  # once, an update or a deletion made on a version is a success when it is already applied,
+  # and a push is a batch of those. Other writes are sent again only when their connection
+  # failed before they went out: a token refresh rotates the token, and its replay would read
+  # as the reuse of a stolen one.
+  acl replay_safe path_beg /api/transactions /api/categories /api/budgets /api/sync/
+  http-request disable-l7-retry if !METH_GET !replay_safe
 ${servers.map((s, i) => `  server s${i + 1} 127.0.0.1:${s.port} check`).join('\n')}
 `;
 }
@@ -520,11 +532,15 @@ function summary(result: LoadResult) {
   };
 }
 
-function cpuLine(label: string, { cpu }: LoadResult): string {
+function cpuLine(label: string, { cpu, latencies }: LoadResult): string {
   const cores = (seconds: number) => (seconds / SECONDS).toFixed(2);
-  const ours = cpu.servers.reduce((a, b) => a + b, 0) + cpu.proxy + cpu.database + cpu.load;
+  const servers = cpu.servers.reduce((a, b) => a + b, 0);
+  const ours = servers + cpu.proxy + cpu.database + cpu.load;
+  // CPU time per answer does not count the time the kernel or the host gave to others.
+  const perRequest = (seconds: number) => ((seconds * 1000) / latencies.length).toFixed(2);
   return (
-    `  ${label.padEnd(26)}servers ${cpu.servers.map(cores).join(' + ')}, database ${cores(cpu.database)}, ` +
+    `  ${label.padEnd(26)}servers ${cpu.servers.map(cores).join(' + ')} (${perRequest(servers)} ms a request), ` +
+    `database ${cores(cpu.database)} (${perRequest(cpu.database)} ms), ` +
     `proxy ${cores(cpu.proxy)}, load generator ${cores(cpu.load)}, ` +
     `others ${cores(Math.max(0, cpu.machine - ours))}, stolen ${cores(cpu.steal)} ` +
     `(cores busy of ${CORES}; load average ${cpu.loadAverage.toFixed(1)})`
