@@ -153,8 +153,7 @@ test('an edit dropped because another device deleted the row is told once, not a
   await context.setOffline(false);
 
   const note = page.locator('ion-toast', {
-    hasText:
-      'Auf einem anderen Gerät gelöscht: „Kaffee“ (5,00\u00a0€). Deine Änderung wurde verworfen.',
+    hasText: 'Auf einem anderen Gerät gelöscht: „Kaffee“ (5,00 €). Deine Änderung wurde verworfen.',
   });
   await expect(note).toBeVisible({ timeout: 15_000 });
   await expect(card(page, 'Kaffee')).toHaveCount(0);

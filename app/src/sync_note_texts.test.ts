@@ -1,6 +1,5 @@
 // The sentence of each sync note, on a real device database: every kind of row named the way
-// the user knows it, in both languages (an amount never wraps before its €), and a note kept
-// until it was shown, across a restart.
+// the user knows it, in both languages, and a note kept until it was shown, across a restart.
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedSessionUser } from './core/session/session_user';
 import { budgetRow, categoryRow, transactionRow } from './core/storage/testing/rows';
@@ -46,8 +45,8 @@ describe('the sentence of a sync note', () => {
         note: 'deleted_elsewhere',
         detail: { description: 'Brötchen', amount: 3.2, category_id: 'cat-1' },
       },
-      'Auf einem anderen Gerät gelöscht: „Brötchen“ (3,20\u00a0€). Deine Änderung wurde verworfen.',
-      'Deleted on another device: “Brötchen” (3,20\u00a0€). Your change was discarded.',
+      'Auf einem anderen Gerät gelöscht: „Brötchen“ (3,20 €). Deine Änderung wurde verworfen.',
+      'Deleted on another device: “Brötchen” (3,20 €). Your change was discarded.',
     ],
     [
       // The untitled name and the budgets' month names are German in both languages.
@@ -58,8 +57,8 @@ describe('the sentence of a sync note', () => {
         note: 'deleted_elsewhere',
         detail: { description: null, amount: 12 },
       },
-      'Auf einem anderen Gerät gelöscht: „Transaktion“ (12,00\u00a0€). Deine Änderung wurde verworfen.',
-      'Deleted on another device: “Transaktion” (12,00\u00a0€). Your change was discarded.',
+      'Auf einem anderen Gerät gelöscht: „Transaktion“ (12,00 €). Deine Änderung wurde verworfen.',
+      'Deleted on another device: “Transaktion” (12,00 €). Your change was discarded.',
     ],
     [
       'a category kept because it changed elsewhere, named by the server’s row',
@@ -91,14 +90,14 @@ describe('the sentence of a sync note', () => {
         note: 'replaced',
         detail: { amount: 5, category_id: 'cat-2', transaction_date: '2026-01-02T10:00:00.000' },
       },
-      'Deine Änderung an „Kaffee“ (4,50\u00a0€) ersetzt die eines anderen Geräts: Betrag war 5,00\u00a0€, Kategorie war „Reisen“, Datum war 02.01.2026.',
-      "Your change to “Kaffee” (4,50\u00a0€) replaced another device's: amount was 5,00\u00a0€, category was “Reisen”, date was 02.01.2026.",
+      'Deine Änderung an „Kaffee“ (4,50 €) ersetzt die eines anderen Geräts: Betrag war 5,00 €, Kategorie war „Reisen“, Datum war 02.01.2026.',
+      "Your change to “Kaffee” (4,50 €) replaced another device's: amount was 5,00 €, category was “Reisen”, date was 02.01.2026.",
     ],
     [
       'a budget’s replaced limit',
       { kind: 'budgets', recordId: 'budget-1', note: 'replaced', detail: { amount: 250 } },
-      'Deine Änderung an „Essen“ (März 2026) ersetzt die eines anderen Geräts: Betrag war 250,00\u00a0€.',
-      "Your change to “Essen” (März 2026) replaced another device's: amount was 250,00\u00a0€.",
+      'Deine Änderung an „Essen“ (März 2026) ersetzt die eines anderen Geräts: Betrag war 250,00 €.',
+      "Your change to “Essen” (März 2026) replaced another device's: amount was 250,00 €.",
     ],
     [
       'a category’s replaced name and type',

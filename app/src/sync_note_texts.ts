@@ -138,9 +138,8 @@ function typeName(kind: TombstoneKind, value: unknown, l10n: AppLocalizations): 
 
 function amountOf(value: unknown): string | undefined {
   const amount = typeof value === 'string' ? Number(value) : value;
-  // Kept on one line with its sign: a note wraps where it likes.
   return typeof amount === 'number' && Number.isFinite(amount)
-    ? CurrencyFormatter.format(amount).replace(' €', '\u00a0€')
+    ? CurrencyFormatter.format(amount)
     : undefined;
 }
 
