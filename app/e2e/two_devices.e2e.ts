@@ -1,14 +1,18 @@
 // One account on two devices (two browser contexts): what one device changes shows on the other
-// within seconds without a tap, deletions included, and a change made offline on one reaches
-// the other once its connection is back.
-import { type Browser, expect, type Page, test } from '@playwright/test';
+// within seconds without a tap, deletions included; a change made offline on one reaches the
+// other once its connection is back; and a device signed in to an account holds all of it, so
+// offline it shows the figures the server showed.
+import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import {
-  registerNewAccount,
   expectTabShell,
-  TAB_TITLES_DE,
+  freshEmail,
   openLogin,
+  PASSWORD,
+  registerNewAccount,
   signIn,
+  TAB_TITLES_DE,
 } from './auth_helpers';
+import { waitForOfflineReady } from './offline_helpers';
 import { addCategory, card, openCategoriesTab, swipeToDelete } from './category_helpers';
 
 /** Within this the other device shows a change, through its long poll on the change feed. */
@@ -46,5 +50,79 @@ test('two devices of one account follow each other without a tap', async ({ page
   await other.context().setOffline(false);
   await expect(card(page, 'Zugfahrt')).toBeVisible({ timeout: 10_000 });
   await expect(card(other, 'Kino')).toBeVisible();
+  await other.context().close();
+});
+
+/** An account with more rows than one page of any list, made through the batch route. */
+async function seededAccount(request: APIRequestContext, rows: number): Promise<string> {
+  const email = freshEmail();
+  const registered = await request.post('/api/auth/register', {
+    data: { email, password: PASSWORD, name: 'Anna' },
+  });
+  expect(registered.status()).toBe(201);
+  const { token } = (await registered.json()) as { token: string };
+  const category = crypto.randomUUID();
+  const now = new Date();
+  const day = (i: number) =>
+    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01T${String(i % 24).padStart(2, '0')}:00:00.000`;
+  const operations = [
+    {
+      op: 'create',
+      kind: 'categories',
+      id: category,
+      record: {
+        id: category,
+        name: 'Alltag',
+        type: 'expense',
+        color: '4CAF50',
+        icon: 'shopping_cart',
+      },
+    },
+    ...Array.from({ length: rows }, (_, i) => {
+      const id = crypto.randomUUID();
+      return {
+        op: 'create',
+        kind: 'transactions',
+        id,
+        record: {
+          id,
+          category_id: category,
+          amount: 1.5,
+          type: 'expense',
+          transaction_date: day(i),
+          description: `Zeile ${i + 1}`,
+        },
+      };
+    }),
+  ];
+  const pushed = await request.post('/api/sync/push', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { operations },
+  });
+  expect(pushed.status()).toBe(200);
+  return email;
+}
+
+test('a second device holds the whole account: offline it shows what the server showed', async ({
+  browser,
+  request,
+}) => {
+  const email = await seededAccount(request, 120);
+  const other = await secondDevice(browser, email);
+  // The device asks for what came after the 121 changes it read: it holds them all.
+  const replica = other.waitForResponse((r) => /\/api\/sync\/changes\?since=121\b/.test(r.url()));
+  const hero = other.getByRole('region', { name: 'Gesamtbilanz' });
+  // 120 × 1,50 €: every row of the month, not the newest page of the list.
+  await expect(hero).toContainText('180,00 €', { timeout: 15_000 });
+  await replica;
+  await waitForOfflineReady(other);
+  await expect(other.getByText(/Daten werden geladen/)).toHaveCount(0);
+
+  await other.context().setOffline(true);
+  await other.reload();
+  await expectTabShell(other, TAB_TITLES_DE);
+  await expect(other.getByRole('region', { name: 'Gesamtbilanz' })).toContainText('180,00 €');
+  await other.getByRole('tab', { name: 'Transaktionen' }).click();
+  await expect(other.getByText(/^Zeile \d+$/).first()).toBeVisible({ timeout: 10_000 });
   await other.context().close();
 });

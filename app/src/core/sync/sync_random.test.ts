@@ -195,8 +195,7 @@ async function settle(devices: readonly Device[]): Promise<void> {
 async function judge(devices: readonly Device[], ledger: Ledger): Promise<void> {
   const sorted = (rows: TransactionModel[]) =>
     rows.map(visibleTransaction).sort((a, b) => a.id.localeCompare(b.id));
-  const [{ device: first }] = devices;
-  const onServer = await first!.serverTransactions();
+  const onServer = await devices[0]!.device.serverTransactions();
   const serverIds = new Set(onServer.map((row) => row.id));
   for (const { device } of devices) {
     const rows = await device.transactionRows();
@@ -229,6 +228,9 @@ async function judge(devices: readonly Device[], ledger: Ledger): Promise<void> 
     const [id, field] = key.split('/') as [string, 'amount' | 'description'];
     const row = byId.get(id);
     if (!row || entry.writers.size > 1) continue;
+    // Deleted afterwards by the device that edited it: the edit went with its deletion, and
+    // the row lives on only by another device's newer change.
+    if ([...entry.writers].some((i) => ledger.deleters.get(id)?.has(i))) continue;
     expect(row[field], `the edit of ${key} was lost`).toBe(entry.value);
   }
 }
