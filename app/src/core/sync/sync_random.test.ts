@@ -238,7 +238,7 @@ async function judge(devices: readonly Device[], ledger: Ledger): Promise<void> 
 describe('three devices under faults', () => {
   it(
     `converge after ${RUNS} seeded sequences, losing nothing and bringing nothing back`,
-    { timeout: 600_000 },
+    { timeout: 60_000 + RUNS * 10_000 },
     async () => {
       for (let seed = FIRST_SEED; seed < FIRST_SEED + RUNS; seed++) {
         try {
