@@ -233,10 +233,12 @@ export class SyncQueue {
       if (!parentLane) continue;
       let answer = blocked.get(parentKey);
       if (!answer) {
-        answer = parentLane.store.find(parent.id).then((row) => {
+        // Refused and never acknowledged: the server does not hold it (a row sent once is
+        // version 0 from then on, so the version cannot tell).
+        answer = parentLane.store.find(parent.id).then(async (row) => {
           if (!row || row.syncStatus === SyncStatus.synced) return false;
           if (row.syncStatus === SyncStatus.pending) return false;
-          return (row.version ?? null) === null;
+          return !(await parentLane.store.isAcknowledged(parent.id));
         });
         blocked.set(parentKey, answer);
       }

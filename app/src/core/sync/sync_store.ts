@@ -58,6 +58,8 @@ export interface SyncLocalStore<R extends Syncable> {
    */
   markSent(ids: readonly string[]): Promise<Set<string>>;
   find(id: string): Promise<R | undefined>;
+  /** Whether the server ever acknowledged a copy of the row (it has a base). */
+  isAcknowledged(id: string): Promise<boolean>;
   /** The user's rows that have not reached the server: pending, error or conflict. */
   unsynced(userId: string): Promise<R[]>;
   /** Whether storing `record` would change nothing of `stored` (times in whole seconds). */
@@ -227,6 +229,14 @@ export class TableSyncStore<
       [...ids],
     );
     return new Set(rows.map((row) => String(row['id'])));
+  }
+
+  async isAcknowledged(id: string): Promise<boolean> {
+    const rows = await this.config.db.customStatement(
+      `SELECT 1 AS "known" FROM "${this.table().name}" WHERE "id" = ? AND "sync_base" IS NOT NULL`,
+      [id],
+    );
+    return rows.length > 0;
   }
 
   async find(id: string): Promise<R | undefined> {

@@ -138,7 +138,12 @@ describe('a row waiting for its category', () => {
     ]);
     const row = valueOf(await device.transactions.createTransaction(device.draft(category.id)));
     device.online = true;
-    for (let run = 0; run < 2; run++) await device.transactions.syncPendingTransactions();
+    await device.transactions.syncPendingTransactions();
+    // Once its category is refused, the row is not sent again until the category goes.
+    const pushes = () => proxy.seen.filter((r) => r.path === '/sync/push').length;
+    const before = pushes();
+    await device.transactions.syncPendingTransactions();
+    expect(pushes()).toBe(before);
 
     expect((await troubles(device, 'categories')).get(category.id)).toEqual({
       kind: 'refused',
