@@ -55,6 +55,7 @@ export default defineConfig({
             '@ionic/react',
             ...ionicElementModules(),
             '@stencil/react-output-target/runtime',
+            '@tanstack/react-virtual',
             'axios',
             'date-fns',
             'date-fns/locale/de',

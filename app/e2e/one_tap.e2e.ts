@@ -76,7 +76,8 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 function sliding(page: Page, text: string): Locator {
-  return front(page).locator('ion-item-sliding', { hasText: text });
+  // Transactions slide with a light swipe of their own, the other lists with Ionic's.
+  return front(page).locator('ion-item-sliding, .swipe-action', { hasText: text });
 }
 
 /** A real swipe from the card's trailing edge, then the revealed delete action. */
@@ -88,7 +89,7 @@ async function swipeToDelete(page: Page, text: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
   await page.mouse.up();
-  await card.locator('ion-item-option').click();
+  await card.locator('ion-item-option, .swipe-action-button').click();
   await expect(page.getByRole('alertdialog')).toHaveCount(1);
 }
 

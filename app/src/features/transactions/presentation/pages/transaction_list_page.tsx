@@ -14,14 +14,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-} from '../../../../core/widgets/on_demand_ionic/infinite_scroll';
-import {
   IonRefresher,
   IonRefresherContent,
 } from '../../../../core/widgets/on_demand_ionic/refresher';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useKeptState, useNavigator } from '../../../../core/navigation';
 import { SyncStatus } from '../../../../core/storage/sync_status';
@@ -29,6 +25,7 @@ import { AddFab } from '../../../../core/widgets/add_fab';
 import { Icon } from '../../../../core/widgets/icon';
 import { ListError } from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
+import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { useSyncOutcomes } from '../../../../core/widgets/sync_outcomes_context';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
@@ -176,6 +173,29 @@ export function TransactionListPage() {
     void event.detail.complete();
   };
 
+  // The cards get the same two functions on every render, so a memoised card stays as it is
+  // when a page is added or the pending count changes.
+  const actions = useRef({ open: openDetail, remove });
+  actions.current = { open: openDetail, remove };
+  const onOpen = useCallback((transaction: Transaction) => actions.current.open(transaction), []);
+  const onDelete = useCallback(
+    (transaction: Transaction) => actions.current.remove(transaction),
+    [],
+  );
+
+  // The next page, once the list's last rows come near the screen; the bloc reads each page once.
+  const loadMore = useCallback(
+    () => void bloc.add(new LoadMoreTransactionsEvent(filterRef.current)),
+    [bloc],
+  );
+
+  // The element the list scrolls in, for the windowed list.
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
   const pending = state instanceof TransactionLoaded ? state.pendingCount : 0;
 
   return (
@@ -202,7 +222,7 @@ export function TransactionListPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="transaction-list-content">
+      <IonContent ref={content} className="transaction-list-content">
         <IonRefresher
           slot="fixed"
           disabled={
@@ -216,21 +236,12 @@ export function TransactionListPage() {
         </IonRefresher>
         <ListBody
           state={state}
-          onOpen={openDetail}
-          onDelete={remove}
+          scroller={scroller}
+          onOpen={onOpen}
+          onDelete={onDelete}
+          onNearEnd={loadMore}
           onRetry={() => reload(filterRef.current)}
         />
-        {state instanceof TransactionLoaded && state.next !== undefined ? (
-          <IonInfiniteScroll
-            onIonInfinite={(event) => {
-              void bloc
-                .add(new LoadMoreTransactionsEvent(filterRef.current))
-                .finally(() => void event.target.complete());
-            }}
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
-        ) : null}
         <AddFab label={l10n.transactionAddTitle} onClick={() => void openForm()} />
       </IonContent>
       <TransactionFilterDialog
@@ -256,13 +267,17 @@ function listIsStale(before: TransactionState, next: TransactionLoaded): boolean
 
 function ListBody({
   state,
+  scroller,
   onOpen,
   onDelete,
+  onNearEnd,
   onRetry,
 }: {
   state: TransactionState;
+  scroller: HTMLElement | null;
   onOpen: (transaction: Transaction) => void;
   onDelete: (transaction: Transaction) => void;
+  onNearEnd: () => void;
   onRetry: () => void;
 }) {
   const l10n = useL10n();
@@ -290,16 +305,48 @@ function ListBody({
     );
   }
   return (
-    <div className="transaction-list" role="list">
-      {state.transactions.map((transaction) => (
-        <div role="listitem" key={transaction.id} className="transaction-list-item">
-          <TransactionCard
-            transaction={transaction}
-            onTap={() => onOpen(transaction)}
-            onDelete={() => onDelete(transaction)}
-          />
-        </div>
-      ))}
+    <div className="transaction-list">
+      <WindowedList
+        items={state.transactions}
+        scroller={scroller}
+        itemKey={transactionKey}
+        estimatedHeight={CARD_HEIGHT}
+        renderItem={(transaction) => (
+          <ListCard transaction={transaction} onOpen={onOpen} onDelete={onDelete} />
+        )}
+        {...(state.next !== undefined && {
+          onNearEnd,
+          footer: (
+            <div className="transaction-list-more">
+              <IonSpinner name="crescent" />
+            </div>
+          ),
+        })}
+      />
     </div>
   );
 }
+
+/** A one-line card and the space below it. */
+const CARD_HEIGHT = 88;
+
+const transactionKey = (transaction: Transaction) => transaction.id;
+
+/** A card that renders again only when its transaction (or a handler) is another one. */
+const ListCard = memo(function ListCard({
+  transaction,
+  onOpen,
+  onDelete,
+}: {
+  transaction: Transaction;
+  onOpen: (transaction: Transaction) => void;
+  onDelete: (transaction: Transaction) => void;
+}) {
+  return (
+    <TransactionCard
+      transaction={transaction}
+      onTap={() => onOpen(transaction)}
+      onDelete={() => onDelete(transaction)}
+    />
+  );
+});

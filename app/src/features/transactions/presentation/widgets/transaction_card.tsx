@@ -3,15 +3,11 @@
 // refused or waits for its category), and its signed amount. A tap opens it; a swipe from the
 // trailing edge offers deletion, which asks first.
 import { IonItem } from '@ionic/react';
-import {
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-} from '../../../../core/widgets/on_demand_ionic/item_sliding';
 import { format } from 'date-fns';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { Icon } from '../../../../core/widgets/icon';
+import { SwipeAction, type SwipeActionHandle } from '../../../../core/widgets/swipe_action';
 import { RowTroubleLine } from '../../../../core/widgets/row_trouble';
 import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { useConfirmation } from '../../../../core/widgets/use_confirmation';
@@ -28,7 +24,7 @@ export interface TransactionCardProps {
 
 export function TransactionCard({ transaction, onTap, onDelete }: TransactionCardProps) {
   const l10n = useL10n();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const sliding = useRef<SwipeActionHandle>(null);
   const ask = useConfirmation();
   const look = typeLook(transaction.type);
   const trouble = useRowTrouble('transactions', transaction.id);
@@ -41,12 +37,19 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
       cancel: l10n.transactionDeleteCancel,
       confirm: l10n.transactionDeleteConfirm,
     });
-    void sliding.current?.close();
+    sliding.current?.close();
     if (yes) onDelete();
   };
 
   return (
-    <IonItemSliding ref={sliding} className="transaction-card-sliding">
+    <SwipeAction
+      ref={sliding}
+      className="transaction-card-sliding"
+      actionClassName="transaction-card-delete"
+      label={l10n.transactionDeleteConfirm}
+      icon={<Icon name="delete" color="#ffffff" />}
+      onAction={() => void confirmDeletion()}
+    >
       <IonItem
         button
         detail={false}
@@ -81,17 +84,7 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
           {signedAmount(transaction.type, transaction.amount)}
         </span>
       </IonItem>
-      <IonItemOptions side="end" onIonSwipe={() => void confirmDeletion()}>
-        <IonItemOption
-          expandable
-          className="transaction-card-delete"
-          onClick={() => void confirmDeletion()}
-        >
-          <Icon name="delete" color="#ffffff" />
-          <span className="transaction-visually-hidden">{l10n.transactionDeleteConfirm}</span>
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+    </SwipeAction>
   );
 }
 
