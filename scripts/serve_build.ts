@@ -6,10 +6,10 @@ import { buildApp } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 
 /**
- * The real server on a free port of 127.0.0.1, serving the build in `staticDir` from a data
- * directory of its own, for the benchmarks that drive a browser against the product.
+ * The real server on 127.0.0.1 (on `port`, or a free one), serving the build in `staticDir` from
+ * a data directory of its own, for the benchmarks that drive a browser against the product.
  */
-export async function serveBuild(staticDir: string, label = 'bench') {
+export async function serveBuild(staticDir: string, label = 'bench', port = 0) {
   const dataDir = mkdtempSync(join(tmpdir(), `velmora-${label}-`));
   const config = {
     ...loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_STATIC_DIR: staticDir }),
@@ -17,10 +17,10 @@ export async function serveBuild(staticDir: string, label = 'bench') {
     logRequests: false,
   };
   const app = await buildApp(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
+  await app.listen({ port, host: '127.0.0.1' });
+  const { port: bound } = app.server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${bound}/`,
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@
 // tests and the benchmark. Nothing of it ships in the app.
 import { runDbBenchmark, type Figure } from '../storage_bench/db_benchmark';
 import { rawWasmSqlite } from './raw_wasm_sqlite';
+import { offlineCreateFigure } from '../replica_bench/offline_create_figure';
 import { openPlatformSqliteDriver } from '../../src/core/storage/drivers/platform_sqlite_driver';
 import { LocalDatabase } from '../../src/core/storage/local_database';
 import { createPreferencesStore } from '../../src/core/storage/preferences/create_preferences_store';
@@ -73,6 +74,7 @@ const api = {
   async preferencesGet(key: string): Promise<string | undefined> {
     return (await createPreferencesStore()).getString(key);
   },
+  offlineCreateFigure,
   async bench(): Promise<Figure[]> {
     await db?.close();
     db = undefined;
