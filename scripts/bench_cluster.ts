@@ -5,7 +5,8 @@
 //
 //   1. one server process behind haproxy: BENCH_CLIENTS clients (default 500) for
 //      BENCH_SECONDS (default 60), each looping over the list of 50 (50 %), a new transaction
-//      (25 %), the month's statistics (15 %) and a page of the change feed (10 %);
+//      (25 %), the month's statistics (15 %) and a page of the change feed (10 %), after
+//      BENCH_WARM_UP seconds (default 5) of the same traffic that are not counted;
 //   2. three processes behind the same haproxy configuration, the same traffic on accounts of
 //      the same shape (each phase has its own accounts, seeded alike before the first phase, so
 //      the second does not start on the first one's rows); halfway through one process is
@@ -18,7 +19,8 @@
 // BENCH_LOAD_CPUS=12-14 picks the load generator's cores. BENCH_NO_PROXY=1 runs the single
 // process without the proxy (the proxy's own cost); BENCH_PROFILE=<dir> writes a CPU profile
 // of each server process. Other work on the machine moves these figures a lot (the "others"
-// column says how much there was): run it alone.
+// and "stolen" figures say how much CPU went to other programs and to the host's other
+// guests): run it alone.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -37,6 +39,12 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const USERS = Math.min(100, CLIENTS);
 /** Transactions each account holds before its phase, so the lists and feeds read full pages. */
 const SEED_ROWS = Number(process.env.BENCH_SEED_ROWS ?? 200);
+/**
+ * Seconds of the same traffic before each phase, not counted: new processes compile their hot
+ * code and fill their caches, so the three started for the second phase are as warm as the one
+ * that served the seeding.
+ */
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 5);
 const LOAD_THREADS = 4;
 const JWT_SECRET = randomUUID() + randomUUID();
 const ROOT = join(import.meta.dirname, '..');
@@ -456,8 +464,14 @@ async function load(
   port: number,
   users: Account[],
   meter: Meter,
-  /** A server to kill halfway (SIGKILL, as a crash). */
-  victim?: Started,
+  {
+    seconds = SECONDS,
+    victim,
+  }: {
+    seconds?: number;
+    /** A server to kill halfway (SIGKILL, as a crash). */
+    victim?: Started;
+  } = {},
 ): Promise<LoadResult> {
   const perThread = Math.ceil(CLIENTS / LOAD_THREADS);
   const killed = new Map<Started, number>();
@@ -472,7 +486,7 @@ async function load(
         killedAt = Date.now();
         victim.child.kill('SIGKILL');
       },
-      startAt - Date.now() + (SECONDS * 1000) / 2,
+      startAt - Date.now() + (seconds * 1000) / 2,
     );
   const results = await Promise.all(
     Array.from(
@@ -485,7 +499,7 @@ async function load(
               port,
               accounts: users,
               clients: Math.min(perThread, CLIENTS - i * perThread),
-              seconds: SECONDS,
+              seconds,
               first: i * perThread,
               startAt,
             },
@@ -624,7 +638,7 @@ async function placeDatabase(): Promise<void> {
 try {
   if (PIN) pinProcess(process.pid, LOAD_CPUS);
   console.log(
-    `\n${CLIENTS} clients, ${SECONDS} s a phase, ${USERS} accounts a phase with ${SEED_ROWS} transactions each, haproxy in front`,
+    `\n${CLIENTS} clients, ${SECONDS} s a phase after ${WARM_UP} s of warm-up, ${USERS} accounts a phase with ${SEED_ROWS} transactions each, haproxy in front`,
   );
   console.log(
     PIN
@@ -637,11 +651,11 @@ try {
   const [users, laterUsers] = [await accounts(singleBase), await accounts(singleBase)];
   await placeDatabase();
   // BENCH_NO_PROXY=1: the single process without the proxy in front, to see the proxy's cost.
+  const singleMeter = { servers: [single], proxy: singleProxy };
+  const singlePort = process.env.BENCH_NO_PROXY ? single.port : singleProxy.port;
+  const warmOne = await load(singlePort, users, singleMeter, { seconds: WARM_UP });
   let sampler = sampleConnections();
-  const one = await load(process.env.BENCH_NO_PROXY ? single.port : singleProxy.port, users, {
-    servers: [single],
-    proxy: singleProxy,
-  });
+  const one = await load(singlePort, users, singleMeter);
   const oneLog = proxyFailures(singleProxy.log);
   const oneConnections = await sampler.stop();
   await stop(singleProxy);
@@ -649,8 +663,9 @@ try {
 
   const servers = [await startServer(3), await startServer(3), await startServer(3)];
   const proxy = await startProxy(servers);
+  const warmThree = await load(proxy.port, laterUsers, { servers, proxy }, { seconds: WARM_UP });
   sampler = sampleConnections();
-  const three = await load(proxy.port, laterUsers, { servers, proxy }, servers[1]);
+  const three = await load(proxy.port, laterUsers, { servers, proxy }, { victim: servers[1] });
   const threeConnections = await sampler.stop();
   const { killedAt } = three;
   await stop(proxy);
@@ -690,7 +705,7 @@ try {
   console.log(
     `  the proxy's failed requests: one process ${oneLog}; three ${proxyFailures(proxy.log)}`,
   );
-  const acknowledged = [...one.acknowledged, ...three.acknowledged];
+  const acknowledged = [warmOne, one, warmThree, three].flatMap((phase) => phase.acknowledged);
   console.log(
     `  acknowledged writes: ${acknowledged.length}, missing from the database: ${await lostWrites(acknowledged)}`,
   );
