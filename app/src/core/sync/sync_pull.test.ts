@@ -18,6 +18,7 @@ import { CATEGORY_IN_USE } from '../../features/categories/data/repositories/cat
 import { RestFeedRemote } from './rest_feed_remote';
 import { SyncCoordinator } from './sync_coordinator';
 import { FeedPull, type PullProgress } from './sync_pull';
+import { readCursor } from './sync_cursor';
 import { readNotes } from './sync_notes';
 import { SyncQueue } from './sync_queue';
 import { type FaultProxy, startFaultProxy } from './testing/fault_proxy';
@@ -108,6 +109,38 @@ describe('pulling the change feed', () => {
     expect(await pulled(b, 3)).toBe(2);
     await expectSameAsServer(b);
     expect(await pulled(b, 3)).toBe(0);
+  });
+
+  it('reads each page once when a long poll starts while a first pull reads', async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    for (let i = 0; i < 5; i++) {
+      valueOf(await a.transactions.createTransaction(a.draft(food.id, { amount: i + 1 })));
+    }
+    const from = proxy.seen.length;
+    let poll: ReturnType<FeedPull['pull']> | undefined;
+    const first = await pullOf(b, 2).pull({
+      // The poll wakes while the first page is being read, as it may at sign-in.
+      onProgress: () => {
+        poll ??= pullOf(b, 2).pull({ wait: 5 });
+      },
+    });
+    expect(first).toEqual({ ok: true, applied: 6 });
+    const cursor = await readCursor(b.db, b.userId);
+    const later = valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+    expect(await poll).toEqual({ ok: true, applied: 1 });
+    expect((await b.transactionRows()).map((r) => r.id)).toContain(later.id);
+
+    const reads = proxy.seen
+      .slice(from)
+      .filter((r) => r.method === 'GET' && r.path.startsWith('/sync/changes'))
+      .map((r) => new URLSearchParams(r.path.split('?')[1]));
+    const since = reads.map((query) => query.get('since'));
+    expect(new Set(since).size).toBe(since.length);
+    // The poll waited from where the first pull stopped, not from the start.
+    expect(reads.filter((query) => query.has('wait')).map((query) => query.get('since'))).toEqual([
+      String(cursor),
+    ]);
   });
 
   it("merges another device's edit into a local one, and lets a deletion elsewhere take an edit with a note", async () => {

@@ -9,9 +9,10 @@
 // server no longer serves (410 RESYNC: older than the deletions it keeps) sends what waits
 // first, then reads the replica again from the start, keeping only rows with local edits.
 import { ServerException } from '../error/exceptions';
-import type { DatabaseTransaction } from '../storage/local_database';
+import type { DatabaseTransaction, LocalDatabase } from '../storage/local_database';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import { debugLine } from '../utils/debug_log';
+import { Mutex } from '../utils/mutex';
 import {
   type FeedChange,
   type FeedPage,
@@ -52,58 +53,103 @@ export class FeedPull {
   ) {}
 
   async pull(options: PullOptions = {}): Promise<PullOutcome> {
+    const reading = readingLock(this.queue);
     const kinds = this.queue.kinds();
     const first = kinds[0] && this.queue.lane(kinds[0]);
     const userId = first && (await first.store.userId());
     if (!first || userId === undefined) return { ok: true, applied: 0 };
     const db = first.store.database;
+    try {
+      let held: PageAhead | undefined;
+      if (options.wait) {
+        // Asked from the cursor a pull reading meanwhile leaves (at sign-in both would
+        // otherwise read every page of the replica), then held outside the queue and the
+        // lock, so pushes and other pulls go on while it waits.
+        held = await reading.protect(async () => {
+          const since = await readCursor(db, userId);
+          return readAhead(since, () =>
+            this.remote.changes({
+              since,
+              limit: this.pageSize,
+              count: since === 0,
+              wait: options.wait,
+              ...(options.signal && { signal: options.signal }),
+            }),
+          );
+        });
+        await held.page.catch(() => undefined);
+      }
+      return await reading.protect(() => this.read(db, userId, options, held));
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  /**
+   * Reads pages until the feed has nothing more, each applied in one database transaction.
+   * The page after the one being applied is already asked for meanwhile, so the device's
+   * writes and the server's read of the next page overlap instead of taking turns; that
+   * request goes outside the queue, as a held poll does, and its page is applied only if the
+   * cursor still stands where it was asked from.
+   */
+  private async read(
+    db: LocalDatabase,
+    userId: string,
+    options: PullOptions,
+    held: PageAhead | undefined,
+  ): Promise<PullOutcome> {
     let applied = 0;
     let total: number | undefined;
     let resynced = false;
-    let wait = options.wait;
-    try {
-      for (;;) {
-        const since = await readCursor(db, userId);
-        let page: FeedPage;
-        try {
-          const request = {
-            since,
-            limit: this.pageSize,
-            // A pull from the start counts what it will read, for its progress bar.
-            count: since === 0 && applied === 0,
-            ...(wait !== undefined && wait > 0 && { wait }),
-            ...(options.signal && { signal: options.signal }),
-          };
-          // A held poll waits outside the queue, so pushes go on meanwhile.
-          page = request.wait
-            ? await this.remote.changes(request)
-            : await this.queue.requests.protect(() => this.remote.changes(request));
-        } catch (error) {
-          if (!resynced && error instanceof ServerException && error.code === RESYNC) {
-            resynced = true;
-            await options.drain?.();
-            await this.forgetReplica(userId);
-            continue;
-          }
-          throw error;
+    let ahead = held;
+    for (;;) {
+      const since = await readCursor(db, userId);
+      let page: FeedPage;
+      try {
+        const request = {
+          since,
+          limit: this.pageSize,
+          // A pull from the start counts what it will read, for its progress bar.
+          count: since === 0 && applied === 0,
+          ...(options.signal && { signal: options.signal }),
+        };
+        page = await (ahead?.since === since
+          ? ahead.page
+          : this.queue.requests.protect(() => this.remote.changes(request)));
+      } catch (error) {
+        if (!resynced && error instanceof ServerException && error.code === RESYNC) {
+          resynced = true;
+          ahead = undefined;
+          await options.drain?.();
+          await this.forgetReplica(userId);
+          continue;
         }
-        wait = undefined;
-        if (page.total !== undefined) total = page.total;
-        const done = await this.queue.requests.protect(() =>
-          db.transaction(async (tx) => {
-            // Another pull applied this page meanwhile: it is read again from the new cursor.
-            if ((await readCursor(tx, userId)) !== since) return false;
-            await this.apply(tx, userId, page.changes);
-            if (page.next > since) await writeCursor(tx, userId, page.next);
-            return true;
+        throw error;
+      }
+      ahead = undefined;
+      if (page.total !== undefined) total = page.total;
+      if (page.more && !options.signal?.aborted) {
+        const next = page.next;
+        ahead = readAhead(next, () =>
+          this.remote.changes({
+            since: next,
+            limit: this.pageSize,
+            ...(options.signal && { signal: options.signal }),
           }),
         );
-        if (done) applied += page.changes.filter((c) => c.version <= page.next).length;
-        options.onProgress?.({ loaded: applied, total });
-        if (!page.more || options.signal?.aborted) break;
       }
-    } catch (error) {
-      return { ok: false, error };
+      const done = await this.queue.requests.protect(() =>
+        db.transaction(async (tx) => {
+          // Another pull applied this page meanwhile: it is read again from the new cursor.
+          if ((await readCursor(tx, userId)) !== since) return false;
+          await this.apply(tx, userId, page.changes);
+          if (page.next > since) await writeCursor(tx, userId, page.next);
+          return true;
+        }),
+      );
+      if (done) applied += page.changes.filter((c) => c.version <= page.next).length;
+      options.onProgress?.({ loaded: applied, total });
+      if (!page.more || options.signal?.aborted) break;
     }
     return { ok: true, applied };
   }
@@ -180,4 +226,30 @@ export class FeedPull {
       }),
     );
   }
+}
+
+/** A page asked for before its turn, with the cursor it was asked from. */
+interface PageAhead {
+  readonly since: number;
+  readonly page: Promise<FeedPage>;
+}
+
+/** Starts the request now; a failure is thrown where the page is used, if it is. */
+function readAhead(since: number, request: () => Promise<FeedPage>): PageAhead {
+  const page = request();
+  // A page read ahead may never be used (the pull stopped, or the cursor moved).
+  page.catch(() => undefined);
+  return { since, page };
+}
+
+// Per device database: the pulls of its queue, one reading pages at a time.
+const readingLocks = new WeakMap<SyncQueue, Mutex>();
+
+function readingLock(queue: SyncQueue): Mutex {
+  let lock = readingLocks.get(queue);
+  if (!lock) {
+    lock = new Mutex();
+    readingLocks.set(queue, lock);
+  }
+  return lock;
 }
