@@ -147,8 +147,44 @@ export class SyncQueue {
       for (const kind of waiting) run.tally(kind).left += 1;
       return true;
     }
-    for (const [index, item] of batch.entries()) await this.settle(run, item, results[index]!);
+    await this.settleAll(run, batch, results);
     return false;
+  }
+
+  /**
+   * A batch's answers. The rows the server stored as sent are marked synced together, in one
+   * database transaction per kind (a batch of 500 is one commit, and one notice to the lists,
+   * not 500); every other answer is then settled on its own, in the batch's order.
+   */
+  private async settleAll(run: Run, batch: readonly Planned[], results: BatchResult[]) {
+    const stored = new Map<
+      AnyLane,
+      { row: PendingRow<Syncable>; server: Syncable; result: BatchResult }[]
+    >();
+    const others: [Planned, BatchResult][] = [];
+    for (const [index, item] of batch.entries()) {
+      const result = results[index]!;
+      const server = 'row' in item ? storedAsSent(item, result) : undefined;
+      if (server === undefined || !('row' in item)) {
+        others.push([item, result]);
+        continue;
+      }
+      const ofLane = stored.get(item.lane) ?? [];
+      ofLane.push({ row: item.row, server, result });
+      stored.set(item.lane, ofLane);
+    }
+    for (const [lane, answers] of stored) {
+      const { kind } = lane.store;
+      await lane.store.markSynced(answers.map((a) => ({ sent: a.row.record, answer: a.server })));
+      for (const { row, result } of answers) {
+        const replaced = result.merge?.replaced ?? {};
+        if (Object.keys(replaced).length > 0) {
+          await this.note(run, kind, row.record.id, 'replaced', replaced);
+        }
+        run.tally(kind).sent += 1;
+      }
+    }
+    for (const [item, result] of others) await this.settle(run, item, result);
   }
 
   /** The run's next operations in order, and the kinds of the rows waiting for a parent. */
@@ -269,19 +305,11 @@ export class SyncQueue {
         await this.refuse(run, lane, id, 'the answer holds no readable record', 'INVALID_FORMAT');
         return;
       }
-      if (op.op === 'create' && result.status === 200 && !sameWire(policy, server, row.record)) {
-        // The server had the row already, from a request whose answer was lost, and this copy
-        // differs: it becomes the base, and the device's values go out as an update next.
-        await store.acknowledge(server);
-        run.again(kind, id);
-        return;
-      }
-      await store.markSynced(row.record, server);
-      const replaced = result.merge?.replaced ?? {};
-      if (Object.keys(replaced).length > 0) {
-        await this.note(run, kind, id, 'replaced', replaced);
-      }
-      tally.sent += 1;
+      // Stored as sent is settled with its batch (settleAll); what is left is a create the
+      // server had already, from a request whose answer was lost, and whose copy differs: it
+      // becomes the base, and the device's values go out as an update next.
+      await store.acknowledge(server);
+      run.again(kind, id);
       return;
     }
     if (result.status === 410) {
@@ -483,6 +511,22 @@ class Run {
     this.followed.add(k);
     this.taken.delete(`+${k}`);
   }
+}
+
+/**
+ * The server's copy when it stored the row as the device sent it (a create or update answered
+ * 200 or 201 with a readable row, other than a create it already held with other values).
+ */
+function storedAsSent(
+  item: Extract<Planned, { row: unknown }>,
+  result: BatchResult,
+): Syncable | undefined {
+  if (result.status !== 200 && result.status !== 201) return undefined;
+  const { policy } = item.lane;
+  const server = policy.readServerCopy(result.record);
+  if (server === undefined) return undefined;
+  const created = item.op.op === 'create' && result.status === 200;
+  return created && !sameWire(policy, server, item.row.record) ? undefined : server;
 }
 
 function sameWire<R extends Syncable>(policy: SyncPolicy<R>, a: R, b: R): boolean {

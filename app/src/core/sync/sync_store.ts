@@ -32,6 +32,12 @@ export interface PendingDeletion<R = Syncable> {
   readonly deleted?: R;
 }
 
+/** The server's stored copy of a row, and the row as it was read to be sent. */
+export interface SyncedAnswer<R> {
+  readonly sent: R;
+  readonly answer: R;
+}
+
 /** A row waiting to reach the server, with what the device knows of the server's copy. */
 export interface PendingRow<R> {
   readonly record: R;
@@ -69,13 +75,14 @@ export interface SyncLocalStore<R extends Syncable> {
   /** Stores server copies as synced, replacing local rows of the same ids, in one transaction. */
   saveSynced(records: readonly R[]): Promise<void>;
   /**
-   * Stores the server's answer to `sent` as synced, with its version and as the new base, only
+   * Stores each server answer to `sent` as synced, with its version and as the new base, only
    * if the row still holds what `sent` holds (it was not edited while the request was in
    * flight). An edited row keeps its values and stays pending, but takes the answer's version
    * and base, so its next update is computed against what the server now holds; a row deleted
-   * meanwhile has its deletion sent with that version. Answers whether the row was synced.
+   * meanwhile has its deletion sent with that version. All of a batch's answers go in one
+   * database transaction. Answers, per answer, whether the row was synced.
    */
-  markSynced(sent: R, answer: R): Promise<boolean>;
+  markSynced(answers: readonly SyncedAnswer<R>[]): Promise<boolean[]>;
   /**
    * Replaces the row read as `read` by the server's copy, synced, under the same condition as
    * markSynced (a local edit since the read is kept, pending). Answers whether it did.
@@ -290,18 +297,29 @@ export class TableSyncStore<
     });
   }
 
-  markSynced(sent: R, answer: R): Promise<boolean> {
-    const { syncStatus: _status, syncAttempts: _attempts, ...values } = this.config.toData(answer);
+  async markSynced(answers: readonly SyncedAnswer<R>[]): Promise<boolean[]> {
+    if (answers.length === 0) return [];
+    const now = this.config.clock.now();
     return this.config.db.transaction(async (tx) => {
-      const synced = await this.config.table(tx).markSynced(
-        this.config.toData(sent),
-        this.config.companion({
-          ...(values as Partial<Data>),
-          ...this.acknowledged(answer),
-          lastModified: this.config.clock.now(),
-        }),
-      );
-      if (!synced) await this.keepAcknowledged(tx, answer);
+      const table = this.config.table(tx);
+      const synced: boolean[] = [];
+      for (const { sent, answer } of answers) {
+        const {
+          syncStatus: _status,
+          syncAttempts: _attempts,
+          ...values
+        } = this.config.toData(answer);
+        const written = await table.markSynced(
+          this.config.toData(sent),
+          this.config.companion({
+            ...(values as Partial<Data>),
+            ...this.acknowledged(answer),
+            lastModified: now,
+          }),
+        );
+        if (!written) await this.keepAcknowledged(tx, answer);
+        synced.push(written);
+      }
       return synced;
     });
   }
