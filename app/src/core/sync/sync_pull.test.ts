@@ -257,6 +257,24 @@ describe('deleting what another device changed', () => {
   });
 });
 
+describe('a create whose answer was lost', () => {
+  it("keeps another device's later edit instead of sending the create's values over it", async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    proxy.failNext('POST', '/sync/push', 'lostAnswer');
+    const bread = valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+    await pulled(b);
+    await edit(b, bread.id, { amount: 7 });
+
+    valueOf(await a.transactions.syncPendingTransactions());
+    expect((await b.serverTransactions())[0]!.amount).toBe(7);
+    expect((await a.transactionRows())[0]).toMatchObject({
+      amount: 7,
+      syncStatus: SyncStatus.synced,
+    });
+  });
+});
+
 describe('cycles without a tap', () => {
   function coordinatorOf(device: TransactionDevice) {
     const coordinator = new SyncCoordinator(

@@ -27,7 +27,7 @@ import type { SyncPolicy } from './sync_policy';
 import type { PendingDeletion, PendingRow, SyncLocalStore } from './sync_store';
 import { refusedForItsParent, writeSyncError } from './sync_errors';
 import { writeNote } from './sync_notes';
-import type { Syncable } from './syncable';
+import { isNeverSent, type Syncable } from './syncable';
 
 /** What the queue needs of a kind: its table, its rules and wire form, the batch route. */
 export interface KindLane<R extends Syncable> {
@@ -306,8 +306,16 @@ export class SyncQueue {
         return;
       }
       // Stored as sent is settled with its batch (settleAll); what is left is a create the
-      // server had already, from a request whose answer was lost, and whose copy differs: it
-      // becomes the base, and the device's values go out as an update next.
+      // server had already, from a request whose answer was lost, and whose copy differs.
+      if (isNeverSent(row.record)) {
+        // Not edited here since that create: the difference is another device's later
+        // edit, which stays (sending these values would undo it).
+        if (await store.acceptServerCopy(row.record, server)) tally.sent += 1;
+        else run.again(kind, id);
+        return;
+      }
+      // Edited here since: the server's copy becomes the base, and the device's values go
+      // out as an update next.
       await store.acknowledge(server);
       run.again(kind, id);
       return;
