@@ -38,7 +38,7 @@ async function launch(): Promise<{ context: BrowserContext; page: Page }> {
 test('a row written through the web driver survives a reload and a browser restart; CHECK is enforced', async () => {
   const first = await launch();
   await first.page.evaluate(() => window.velmora.insertCategoryAndTransaction('tx-web'));
-  expect(await first.page.evaluate(() => window.velmora.journalMode())).toBe('delete');
+  expect(await first.page.evaluate(() => window.velmora.journalMode())).toBe('persist');
 
   await first.page.reload();
   await expect(first.page.locator('#status')).toHaveText('ready');

@@ -186,16 +186,17 @@ describe('opening an existing file', () => {
     const recording = new RecordingDriver(BetterSqlite3Driver.open(handle.path));
     const db = new LocalDatabase(async () => recording);
     await db.transactions.count();
-    expect(recording.statements.slice(0, 7)).toEqual([
+    expect(recording.statements.slice(0, 8)).toEqual([
       'PRAGMA user_version;',
       'PRAGMA foreign_keys = ON',
       'PRAGMA journal_mode = WAL',
       'PRAGMA synchronous = NORMAL',
       'PRAGMA busy_timeout = 5000',
+      'PRAGMA cache_size = -16384',
       'PRAGMA user_version = 5;',
       'PRAGMA optimize=0x10002;',
     ]);
-    expect(recording.statements.slice(7).every((s) => /^select/i.test(s))).toBe(true);
+    expect(recording.statements.slice(8).every((s) => /^select/i.test(s))).toBe(true);
     expect(db.openingReport?.createdSchema).toBe(false);
     await db.close();
   });
@@ -310,10 +311,9 @@ describe('opening an existing file', () => {
       }));
       expect([table, after.table(table)!.rows]).toEqual([table, rows]);
     }
-    expect(
-      (before.table('tombstones')!.rows).length,
-      'the fixture holds a deletion',
-    ).toBeGreaterThan(0);
+    expect(before.table('tombstones')!.rows.length, 'the fixture holds a deletion').toBeGreaterThan(
+      0,
+    );
     // Versions, bases, the cursor and the note written by version 4 are all still there.
     expect(after.table('sync_notes')!.rows).toEqual([
       expect.objectContaining({ record_id: 'tx-8', note: 'deleted_elsewhere' }),

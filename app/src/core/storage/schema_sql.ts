@@ -65,13 +65,29 @@ function versionFill(table: AnyTableDescription): string[] {
 /** How long a statement waits for another connection's lock before it fails with SQLITE_BUSY. */
 export const BUSY_TIMEOUT_MS = 5000;
 
+/**
+ * Pages SQLite keeps in memory, in KiB (a negative cache_size). The default 2 MiB is smaller
+ * than the indexes a first sync of a large account writes at random places (at 50,000
+ * transactions the id index alone is 2.5 MiB), so every page of the feed read its index pages
+ * back from the file again; 16 MiB holds them.
+ */
+export const CACHE_KIB = 16_384;
+
 /** Run on every open. Foreign keys are off by default in SQLite and must be switched on each time. */
 export const OPEN_PRAGMAS: readonly string[] = [
   'PRAGMA foreign_keys = ON',
   'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = NORMAL',
   `PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`,
+  `PRAGMA cache_size = -${CACHE_KIB}`,
 ];
+
+/**
+ * Where WAL is unavailable (the browser's VFS): the rollback journal is kept between
+ * transactions and only its header cleared, instead of being created and deleted in the
+ * file pool at every commit. As safe as the default; each commit writes less.
+ */
+export const JOURNAL_WITHOUT_WAL = 'PRAGMA journal_mode = PERSIST';
 
 /** Run after each open: analyses the tables whose statistics are missing or stale. */
 export const OPTIMIZE_PRAGMA = 'PRAGMA optimize=0x10002;';
