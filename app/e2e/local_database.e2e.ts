@@ -54,6 +54,15 @@ test('a row written through the web driver survives a reload and a browser resta
   await second.context.close();
 });
 
+test('texts keep every character through the web driver, an empty text staying empty', async () => {
+  const texts = ['', 'Brötchen & Brezeln', 'Café ☕ 😀 «Ω»', 'ä'.repeat(3000), null, 'zuletzt'];
+  const { context, page } = await launch();
+  const result = await page.evaluate((values) => window.velmora.textsRoundTrip(values), texts);
+  expect(result.stored).toEqual(texts);
+  expect(result.found).toEqual([1, 1, 1, 1, 1]);
+  await context.close();
+});
+
 test('the encrypted store keeps only ciphertext and a non-extractable key in IndexedDB', async () => {
   const secret = 'eyJhbGciOiJIUzI1NiJ9.secret-access-token.signature';
   const { context, page } = await launch();

@@ -6,7 +6,7 @@ import { offlineCreateFigure } from '../replica_bench/offline_create_figure';
 import { openPlatformSqliteDriver } from '../../src/core/storage/drivers/platform_sqlite_driver';
 import { LocalDatabase } from '../../src/core/storage/local_database';
 import { createPreferencesStore } from '../../src/core/storage/preferences/create_preferences_store';
-import { asc } from '../../src/core/storage/query_conditions';
+import { asc, eq } from '../../src/core/storage/query_conditions';
 import { createPlatformKeyValueStore } from '../../src/core/storage/secure/platform_key_value_store';
 import { WebCryptoKeyValueStore } from '../../src/core/storage/secure/web_crypto_key_value_store';
 import { categoryRow, transactionRow } from '../../src/core/storage/testing/rows';
@@ -52,6 +52,25 @@ const api = {
   },
   async transactionIds(): Promise<string[]> {
     return (await database().transactions.select({ orderBy: [asc('id')] })).map((r) => r.id);
+  },
+  /** Stores one transaction per text in one transaction, reads them back, and finds each by its text. */
+  async textsRoundTrip(
+    texts: (string | null)[],
+  ): Promise<{ stored: (string | null)[]; found: number[] }> {
+    const ids = texts.map((_, i) => `text-${String(i).padStart(3, '0')}`);
+    await database().categories.insert(categoryRow(), 'replace');
+    await database().transaction(async (tx) => {
+      for (const [i, description] of texts.entries()) {
+        await tx.transactions.insert(transactionRow({ id: ids[i], description }), 'replace');
+      }
+    });
+    const rows = await database().transactions.select({ orderBy: [asc('id')] });
+    const stored = rows.filter((r) => ids.includes(r.id)).map((r) => r.description);
+    const found: number[] = [];
+    for (const text of texts) {
+      if (text !== null) found.push(await database().transactions.count([eq('description', text)]));
+    }
+    return { stored, found };
   },
   async insertZeroAmount(): Promise<{ name: string; message: string; code?: string } | null> {
     try {

@@ -51,13 +51,60 @@ function statement(open: Database, sql: string): PreparedStatement {
   return made;
 }
 
+// A statement's text values are encoded straight into one reusable area of the module's
+// memory and bound from there, SQLite copying each (SQLITE_TRANSIENT). The library's own
+// binding encodes every string into a new array, allocates it in the module's memory and
+// frees it again: for a page of the feed (1,000 rows of seven texts) that was about a
+// quarter of the worker's time.
+const encoder = new TextEncoder();
+let textArea = 0;
+let textAreaSize = 0;
+
+function reserveTextArea(api: Sqlite3, bytes: number): number {
+  if (bytes > textAreaSize) {
+    if (textArea !== 0) api.wasm.dealloc(textArea);
+    textAreaSize = Math.max(bytes, 2 * textAreaSize, 4096);
+    textArea = api.wasm.alloc(textAreaSize);
+  }
+  return textArea;
+}
+
+function bindAll(open: Database, stmt: PreparedStatement, parameters: readonly unknown[]): void {
+  const api = sqlite3!;
+  let bytes = 0;
+  for (const value of parameters) {
+    // UTF-8 takes at most three bytes per UTF-16 unit; the one more keeps an empty text's
+    // pointer from being NULL (which SQLite would bind as NULL).
+    if (typeof value === 'string') bytes += 3 * value.length + 1;
+  }
+  let at = bytes > 0 ? reserveTextArea(api, bytes) : 0;
+  parameters.forEach((value, index) => {
+    if (typeof value !== 'string') {
+      stmt.bind(index + 1, value as never);
+      return;
+    }
+    // Read the view afresh each time: SQLite's copy of the last value may have grown memory.
+    const target = api.wasm.heap8u().subarray(at, at + 3 * value.length);
+    const { written = 0 } = encoder.encodeInto(value, target);
+    const rc = api.capi.sqlite3_bind_text(
+      stmt.pointer!,
+      index + 1,
+      at,
+      written,
+      api.capi.SQLITE_TRANSIENT,
+    );
+    if (rc !== 0) api.oo1.DB.checkRc(open, rc);
+    at += written + 1;
+  });
+}
+
 function execute(sql: string, parameters: readonly unknown[]): StatementResult {
   if (!db) throw new Error('The database is not open');
   const stmt = statement(db, sql);
   const rows: SqlRow[] = [];
   const totalBefore = db.changes(true);
   try {
-    if (parameters.length > 0) stmt.bind(parameters as never);
+    if (parameters.length > 0) bindAll(db, stmt, parameters);
     while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
   } finally {
     try {
@@ -97,6 +144,9 @@ async function handle(
     case 'close':
       prepared.forEach((stmt) => stmt.finalize());
       prepared.clear();
+      if (textArea !== 0) sqlite3?.wasm.dealloc(textArea);
+      textArea = 0;
+      textAreaSize = 0;
       db?.close();
       db = undefined;
       return undefined;
