@@ -7,6 +7,7 @@ import { useRef } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
+import { FitFigure } from '../../../../core/widgets/fit_figure';
 import { Icon } from '../../../../core/widgets/icon';
 import { RowTroublePanel } from '../../../../core/widgets/row_trouble';
 import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
@@ -71,9 +72,12 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
         ) : null}
         <section className="budget-detail-card budget-detail-hero">
           <BudgetProgressRing budget={budget} size={180} color={look.color}>
-            <span className="budget-detail-percentage" style={{ color: look.color }}>
-              {`${Math.round(budgetPercentage(budget))}%`}
-            </span>
+            <FitFigure
+              className="budget-detail-percentage"
+              style={{ color: look.color }}
+              floor={0.5}
+              text={`${Math.round(budgetPercentage(budget))}%`}
+            />
             <span className="budget-detail-caption">{l10n.budgetSpentCaption}</span>
           </BudgetProgressRing>
           <span
@@ -135,9 +139,11 @@ function DetailRow({
     <div className="budget-detail-row">
       <Icon name={icon} color="var(--velmora-text-secondary)" />
       <span className="budget-detail-label">{label}</span>
-      <span className="budget-detail-value" style={color ? { color } : undefined}>
-        {value}
-      </span>
+      <FitFigure
+        className="budget-detail-value"
+        {...(color !== undefined && { style: { color } })}
+        text={value}
+      />
     </div>
   );
 }

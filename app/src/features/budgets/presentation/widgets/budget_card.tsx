@@ -11,6 +11,7 @@ import {
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
+import { keepUnit } from '../../../../core/widgets/fit_figure';
 import { Icon } from '../../../../core/widgets/icon';
 import { RowTroubleLine } from '../../../../core/widgets/row_trouble';
 import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
@@ -92,9 +93,9 @@ export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCard
           <span className="budget-card-month">{monthLabel(l10n, budget.month, budget.year)}</span>
           <span className="budget-card-amounts">
             <span className="budget-card-spent" style={{ color: look.color }}>
-              {CurrencyFormatter.format(budget.spent)}
+              {keepUnit(CurrencyFormatter.format(budget.spent))}
             </span>
-            {` / ${CurrencyFormatter.format(budget.amount)}`}
+            {` / ${keepUnit(CurrencyFormatter.format(budget.amount))}`}
           </span>
           <span className="budget-card-status" style={{ color: line.color }}>
             {line.icon ? <Icon name={line.icon} size={16} color={line.color} /> : null}

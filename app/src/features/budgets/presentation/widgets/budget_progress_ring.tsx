@@ -1,6 +1,7 @@
 // The ring of a budget: a light full track and, over it, an arc of the spent share (limited to
 // a full ring) in the status colour, with the rounded percentage in the middle.
 import type { ReactNode } from 'react';
+import { FitFigure } from '../../../../core/widgets/fit_figure';
 import { budgetPercentage, type Budget } from '../../domain/entities/budget';
 
 // F8F9FA, faint in the dark theme (budget_widgets.css).
@@ -53,11 +54,18 @@ export function BudgetProgressRing({ budget, size, color, children }: BudgetProg
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <div className="budget-ring-center">
+      {/* The text keeps to the widest band of the inner circle that clears the stroke. */}
+      <div
+        className="budget-ring-center"
+        style={{ padding: `0 ${stroke + Math.round(size / 30)}px` }}
+      >
         {children ?? (
-          <span className="budget-ring-percentage" style={{ color }}>
-            {`${Math.round(percentage)}%`}
-          </span>
+          <FitFigure
+            className="budget-ring-percentage"
+            style={{ color }}
+            floor={0.5}
+            text={`${Math.round(percentage)}%`}
+          />
         )}
       </div>
     </div>

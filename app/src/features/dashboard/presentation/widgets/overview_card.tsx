@@ -1,5 +1,6 @@
 // One figure of the month: its icon on a pale tile of its colour, the title and the amount.
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
+import { FitFigure } from '../../../../core/widgets/fit_figure';
 import { Icon } from '../../../../core/widgets/icon';
 import './home_widgets.css';
 
@@ -17,9 +18,11 @@ export function OverviewCard({ title, amount, icon, color }: OverviewCardProps) 
         <Icon name={icon} color={color} />
       </span>
       <span className="overview-card-title">{title}</span>
-      <strong className="overview-card-amount" style={{ color }}>
-        {CurrencyFormatter.format(amount)}
-      </strong>
+      <FitFigure
+        className="overview-card-amount"
+        style={{ color }}
+        text={CurrencyFormatter.format(amount)}
+      />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
+import { FitFigure, keepUnit } from '../../../../core/widgets/fit_figure';
 import { Icon } from '../../../../core/widgets/icon';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import type { CategoryStatistics } from '../../domain/entities/category_statistics';
@@ -207,7 +208,7 @@ function YearlyView({
         {rows.map(([label, value]) => (
           <div key={label} className="statistics-summary-row">
             <span>{label}</span>
-            <strong>{value}</strong>
+            <strong>{keepUnit(value)}</strong>
           </div>
         ))}
       </div>
@@ -232,9 +233,11 @@ function FigureCard({
         <Icon name={icon} color={color} size={20} />
         <span>{title}</span>
       </div>
-      <div className="figure-card-amount" style={{ color }}>
-        {CurrencyFormatter.format(amount)}
-      </div>
+      <FitFigure
+        className="figure-card-amount"
+        style={{ color }}
+        text={CurrencyFormatter.format(amount)}
+      />
     </div>
   );
 }
@@ -262,7 +265,7 @@ function CategoryView({
               <span>{l10n.statisticsTransactionCount(item.transactionCount)}</span>
             </div>
             <div className="category-row-figures">
-              <strong>{CurrencyFormatter.format(item.totalAmount)}</strong>
+              <strong>{keepUnit(CurrencyFormatter.format(item.totalAmount))}</strong>
               <span>{percent(item.percentage)}</span>
             </div>
           </div>

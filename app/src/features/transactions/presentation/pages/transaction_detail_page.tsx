@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { SyncStatus } from '../../../../core/storage/sync_status';
+import { FitFigure } from '../../../../core/widgets/fit_figure';
 import { Icon } from '../../../../core/widgets/icon';
 import { RowTroublePanel } from '../../../../core/widgets/row_trouble';
 import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
@@ -100,7 +101,9 @@ export function TransactionDetailPage({
             >
               <Icon name={look.icon} size={32} color="#ffffff" />
             </span>
-            <h1 className="transaction-detail-amount">{amount}</h1>
+            <h1 className="transaction-detail-amount">
+              <FitFigure text={amount} />
+            </h1>
             <span className="transaction-detail-pill">
               {transaction.type === 'income'
                 ? l10n.transactionDetailIncome
