@@ -149,12 +149,24 @@ describe('sync engine, a write on the device while a request is out', () => {
     expect((await device.serverRows()).map((c) => c.name).sort()).toEqual(['created', 'synced']);
   });
 
-  it('deletes a row whose last edit reached the server without an answer', async () => {
+  it.each([
+    ['its last edit', false],
+    ['an edit, with a later one still unsent', true],
+  ])('deletes a row when %s reached the server without an answer', async (_case, later) => {
     const { device, ids } = await fixture();
     device.online = true;
     // The update is stored there; the device never hears so and deletes on the old version.
     proxy.failNext('POST', '/sync/push', 'lostAnswer');
     valueOf(await device.repository.syncPendingCategories());
+    if (later) {
+      device.online = false;
+      device.clock.advance(2_000);
+      const row = (await device.rows()).find((r) => r.id === ids.get('edited'))!;
+      valueOf(
+        await device.repository.updateCategory(row.withFields({ color: '2196F3' }).toEntity()),
+      );
+      device.online = true;
+    }
     valueOf(await device.repository.deleteCategory(ids.get('edited')!));
     valueOf(await device.repository.syncPendingCategories());
     expect(await device.tombstones()).toBe(0);

@@ -397,10 +397,10 @@ export class SyncQueue {
       server !== undefined &&
       deletion.deleted !== undefined &&
       server.version != null &&
-      sameWire(policy, server, deletion.deleted)
+      onlyOwnEdits(policy, server, deletion.deleted, deletion.deletedBase)
     ) {
-      // The newer row is this device's own last edit, whose answer was lost: the deletion
-      // came after it, so it goes again on that version.
+      // The newer row holds only this device's own edits, whose answers were lost: the
+      // deletion came after them, so it goes again on that version.
       await store.rebaseDeletion(id, server.version);
       run.againDeletion(kind, id);
       return;
@@ -535,6 +535,25 @@ function storedAsSent(
   if (server === undefined) return undefined;
   const created = item.op.op === 'create' && result.status === 200;
   return created && !sameWire(policy, server, item.row.record) ? undefined : server;
+}
+
+/**
+ * Whether every field of the server's newer row is either the value this device deleted or
+ * the one it last synced: no other device changed anything the deletion would erase.
+ */
+function onlyOwnEdits<R extends Syncable>(
+  policy: SyncPolicy<R>,
+  server: R,
+  deleted: R,
+  base: R | undefined,
+): boolean {
+  const theirs = policy.wire.update(server);
+  const mine = policy.wire.update(deleted);
+  const before = base === undefined ? mine : policy.wire.update(base);
+  return policy.wire.fields.every((field) => {
+    const value = theirs[field] ?? null;
+    return dequal(value, mine[field] ?? null) || dequal(value, before[field] ?? null);
+  });
 }
 
 function sameWire<R extends Syncable>(policy: SyncPolicy<R>, a: R, b: R): boolean {

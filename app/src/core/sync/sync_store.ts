@@ -30,6 +30,8 @@ export interface PendingDeletion<R = Syncable> {
   readonly baseVersion: number | null;
   /** The row as it was when deleted; undefined for deletions from before this was kept. */
   readonly deleted?: R;
+  /** Its last synced copy then, where it had one. */
+  readonly deletedBase?: R;
 }
 
 /** The server's stored copy of a row, and the row as it was read to be sent. */
@@ -409,7 +411,13 @@ export class TableSyncStore<
         userId,
         deletedAt: this.config.clock.now(),
         baseVersion: row?.version ? row.version : null,
-        deletedValues: row ? this.encodeBase(this.config.toRecord(row)) : null,
+        // The row as deleted and its base: what a newer row on the server can be told by.
+        deletedValues: row
+          ? JSON.stringify({
+              row: JSON.parse(this.encodeBase(this.config.toRecord(row))) as unknown,
+              base: row.base === null ? null : (JSON.parse(row.base) as unknown),
+            })
+          : null,
       });
       return deleted > 0;
     });
@@ -417,12 +425,13 @@ export class TableSyncStore<
 
   async pendingDeletions(userId: string): Promise<PendingDeletion<R>[]> {
     const rows = await this.config.db.tombstones.list(userId, this.kind);
-    return rows.map((row) => ({
-      recordId: row.recordId,
-      attempts: row.attempts,
-      baseVersion: row.baseVersion,
-      ...(row.deletedValues !== null && {
-        deleted: this.decodeBase(row.deletedValues, {
+    return rows.map((row) => {
+      const kept =
+        row.deletedValues === null
+          ? undefined
+          : (JSON.parse(row.deletedValues) as { row: unknown; base: unknown });
+      const record = (values: unknown) =>
+        this.decodeBase(JSON.stringify(values), {
           id: row.recordId,
           userId,
           lastModified: row.deletedAt,
@@ -430,9 +439,15 @@ export class TableSyncStore<
           syncAttempts: 0,
           version: row.baseVersion,
           base: null,
-        } as unknown as Data),
-      }),
-    }));
+        } as unknown as Data);
+      return {
+        recordId: row.recordId,
+        attempts: row.attempts,
+        baseVersion: row.baseVersion,
+        ...(kept !== undefined && { deleted: record(kept.row) }),
+        ...(kept?.base != null && { deletedBase: record(kept.base) }),
+      };
+    });
   }
 
   async restoreDeleted(record: R): Promise<void> {

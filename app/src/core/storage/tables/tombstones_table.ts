@@ -26,10 +26,11 @@ export const tombstonesTable = describeTable({
      */
     baseVersion: integer('base_version', { nullable: true, since: 4 }),
     /**
-     * The deleted row's own values, as JSON text like a row's `sync_base` (schema version 5).
-     * When the server refuses the deletion because its row is newer, these tell whether that
-     * newer row is this device's own edit whose answer was lost (the deletion then goes again)
-     * or another device's (the newer row stays). NULL for deletions from before.
+     * The deleted row's own values and its base then, as JSON text (`{"row", "base"}`, each
+     * keyed by column like a row's `sync_base`; schema version 5). When the server refuses
+     * the deletion because its row is newer, these tell whether that newer row holds only
+     * this device's own edits whose answers were lost (the deletion then goes again) or
+     * another device's (the newer row stays). NULL for deletions from before.
      */
     deletedValues: text('deleted_values', { nullable: true, since: 5 }),
   },
