@@ -7,6 +7,7 @@ import type { QueryBuilder, QueryEngine } from './kysely/query_engine';
 import { platformTransactionScope, type TransactionScope } from './kysely/transaction_scope';
 import { LocalTable } from './local_table';
 import { runOpeningSequence, type OpeningReport } from './opening_sequence';
+import { OPTIMIZE_PRAGMA } from './schema_sql';
 import type { SqlRow, SqlValue, SqliteDriverOpener } from './sqlite_driver';
 import { QueryStream } from './query_stream';
 import { TableChangeNotifier } from './table_change_notifier';
@@ -162,6 +163,16 @@ export class LocalDatabase {
       };
       return open ? this.scope.run(open, () => work(handle)) : work(handle);
     });
+  }
+
+  /**
+   * Lets SQLite refresh the planner statistics of the tables that grew or shrank a lot since
+   * they were last analysed. A first sync fills the tables of a file opened empty: without
+   * fresh statistics, reading 50 of a user's rows by id walked all of that user's rows through
+   * the user index (36 ms at 50,000 rows in Chromium) instead of looking up the 50 ids.
+   */
+  async refreshStatistics(): Promise<void> {
+    await this.customStatement(OPTIMIZE_PRAGMA);
   }
 
   /** Any one statement (pragmas, maintenance); a write to a table still reaches its watchers. */

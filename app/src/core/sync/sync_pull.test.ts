@@ -143,6 +143,41 @@ describe('pulling the change feed', () => {
     ]);
   });
 
+  it('leaves planner statistics for the tables a first pull filled, so rows are read by their ids', async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    const ids = Array.from({ length: 1_100 }, () => crypto.randomUUID());
+    for (let first = 0; first < ids.length; first += 500) {
+      const operations = ids.slice(first, first + 500).map((id, i) => ({
+        op: 'create',
+        kind: 'transactions',
+        id,
+        record: {
+          category_id: food.id,
+          amount: 1 + i,
+          type: 'expense',
+          transaction_date: '2026-11-02T10:00:00.000',
+        },
+      }));
+      await a.auth.api.post('/sync/push', { operations });
+    }
+    // A file opened empty, as at a first sign-in: it has no statistics to go by.
+    await b.db.refreshStatistics();
+    await pulled(b);
+
+    const some = ids.slice(0, 50);
+    const plan = await b.db.customStatement(
+      `EXPLAIN QUERY PLAN SELECT * FROM "transactions" WHERE "user_id" = ? AND "id" IN (${some
+        .map(() => '?')
+        .join(', ')})`,
+      [b.userId, ...some],
+    );
+    // Not the user index, which holds every row of the user.
+    expect(plan.map((step) => String(step['detail']))).toEqual([
+      expect.stringContaining('sqlite_autoindex_transactions_1 (id=?)'),
+    ]);
+  });
+
   it("merges another device's edit into a local one, and lets a deletion elsewhere take an edit with a note", async () => {
     const { a, b } = await twoDevices();
     const food = await a.category('expense', 'Essen');

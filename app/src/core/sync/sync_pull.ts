@@ -151,6 +151,9 @@ export class FeedPull {
       options.onProgress?.({ loaded: applied, total });
       if (!page.more || options.signal?.aborted) break;
     }
+    // A pull that brought many rows (a first sync, above all) changed the tables enough for
+    // the query planner to need new statistics.
+    if (applied >= MAX_FEED_PAGE) await db.refreshStatistics();
     return { ok: true, applied };
   }
 
