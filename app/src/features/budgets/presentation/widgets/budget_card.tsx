@@ -78,7 +78,7 @@ export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCard
             <span className="budget-card-category">{categoryName}</span>
             {budget.syncStatus === SyncStatus.pending ? (
               <span className="budget-chip budget-chip-pending">
-                <Icon name="sync" size={14} color="#F59E0B" />
+                <Icon name="sync" size={14} color="var(--velmora-on-warning)" />
                 {l10n.budgetChipSync}
               </span>
             ) : null}

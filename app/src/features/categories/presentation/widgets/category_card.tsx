@@ -15,7 +15,7 @@ import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useL10n } from '../../../../l10n';
 import type { Category } from '../../domain/entities/category';
-import { CategoryChip } from './category_chip';
+import { CategoryChip, PendingChip } from './category_chip';
 import { CategoryIconBadge } from './category_icon_badge';
 import { typeLook } from './category_look';
 import './categories_widgets.css';
@@ -28,7 +28,6 @@ export interface CategoryCardProps {
   onRetry?: () => void;
 }
 
-const PENDING_COLOR = '#F59E0B';
 const ERROR_COLOR = '#EF4444';
 
 export function CategoryCard({ category, onTap, onDelete, onRetry }: CategoryCardProps) {
@@ -63,7 +62,7 @@ export function CategoryCard({ category, onTap, onDelete, onRetry }: CategoryCar
             <span className="category-card-chips">
               <CategoryChip label={type.chipLabel} color={type.color} icon={type.icon} />
               {category.syncStatus === SyncStatus.pending ? (
-                <CategoryChip label={l10n.categoryChipSync} color={PENDING_COLOR} icon="sync" />
+                <PendingChip label={l10n.categoryChipSync} icon="sync" />
               ) : null}
               {category.syncStatus === SyncStatus.error ||
               category.syncStatus === SyncStatus.conflict ? (

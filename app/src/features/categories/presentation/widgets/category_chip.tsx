@@ -10,6 +10,16 @@ export interface CategoryChipProps {
   icon?: string;
 }
 
+/** The mark of a category waiting for the server: amber with dark ink, as every pending mark. */
+export function PendingChip({ label, icon }: { label: string; icon: string }) {
+  return (
+    <span className="category-chip category-chip-pending">
+      <Icon name={icon} size={14} color="var(--velmora-on-warning)" />
+      <span className="category-chip-label">{label}</span>
+    </span>
+  );
+}
+
 export function CategoryChip({ label, color, icon }: CategoryChipProps) {
   return (
     <span

@@ -23,7 +23,8 @@ const EXPENSE: TypeLook = {
   sign: '-',
 };
 
-export const PENDING_COLOR = '#F59E0B';
+/** The ink of a pending mark, drawn on the amber fill (amber on a pale amber read at 2:1). */
+export const PENDING_COLOR = 'var(--velmora-on-warning)';
 
 export function typeLook(type: string): TypeLook {
   return type === 'income' ? INCOME : EXPENSE;
