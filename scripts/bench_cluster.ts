@@ -267,16 +267,21 @@ const stop = async (started: Started) => {
   await gone;
 };
 
-/** The failed requests the proxy logged, counted by status and termination state. */
+/**
+ * The requests the proxy logged (those it retried or failed), counted by status and
+ * termination state, and the first few that failed in full.
+ */
 function proxyFailures(log: string): string {
   const counts = new Map<string, number>();
+  const failed: string[] = [];
   for (const line of readFileSync(log, 'utf8').split('\n')) {
     const match = / (\d{3}) \d+ \S+ \S+ (\S{4}) /.exec(line);
     if (!match) continue;
     const key = `${match[1]} ${match[2]}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (Number(match[1]) >= 500 && failed.length < 5) failed.push(`\n      ${line}`);
   }
-  return [...counts].map(([key, n]) => `${key} ×${n}`).join(', ') || 'none';
+  return ([...counts].map(([key, n]) => `${key} ×${n}`).join(', ') || 'none') + failed.join('');
 }
 
 // ---- accounts -------------------------------------------------------------------------------
@@ -416,8 +421,9 @@ interface LoadResult {
   /** Requests answered in each second of the phase. */
   perSecond: number[];
   cpu: CpuUse;
-  /** When the victim was killed (ms since the epoch), 0 for none. */
+  /** When the victim was sent SIGKILL, and when it was seen gone (ms since the epoch). */
   killedAt: number;
+  diedAt: number;
 }
 
 interface CpuUse {
@@ -477,12 +483,14 @@ async function load(
   const killed = new Map<Started, number>();
   const startAt = Date.now() + 200;
   let killedAt = 0;
+  let diedAt = 0;
   const before = readCpu(meter, killed);
   const halfway =
     victim &&
     setTimeout(
       () => {
         killed.set(victim, cpuSeconds(victim.child.pid!));
+        victim.child.once('exit', () => (diedAt = Date.now()));
         killedAt = Date.now();
         victim.child.kill('SIGKILL');
       },
@@ -492,7 +500,7 @@ async function load(
     Array.from(
       { length: LOAD_THREADS },
       (_, i) =>
-        new Promise<Omit<LoadResult, 'cpu' | 'killedAt'>>((resolve, reject) => {
+        new Promise<Omit<LoadResult, 'cpu' | 'killedAt' | 'diedAt'>>((resolve, reject) => {
           const worker = new Worker(LOAD_WORKER, {
             eval: true,
             workerData: {
@@ -521,6 +529,7 @@ async function load(
     ),
     cpu,
     killedAt,
+    diedAt,
   };
 }
 
@@ -667,7 +676,7 @@ try {
   sampler = sampleConnections();
   const three = await load(proxy.port, laterUsers, { servers, proxy }, { victim: servers[1] });
   const threeConnections = await sampler.stop();
-  const { killedAt } = three;
+  const { killedAt, diedAt } = three;
   await stop(proxy);
   for (const server of servers) await stop(server);
 
@@ -691,15 +700,17 @@ try {
   console.log('  database connections, on average:');
   console.log(`  ${'one process'.padEnd(26)}${oneConnections}`);
   console.log(`  ${'three, one killed halfway'.padEnd(26)}${threeConnections}`);
-  // A try in flight at the kill was sent before it and failed after it: the killed process
-  // had it (or the proxy had sent it there). A try sent after the kill should never fail.
-  const inFlight = three.failures.filter((f) => f.sentAt < killedAt && f.at >= killedAt);
-  const later = three.failures.filter((f) => f.sentAt >= killedAt);
+  // A try in flight at the kill was sent before the process was gone and failed after the
+  // signal: the killed process may have had it (a process takes a moment to die). A try sent
+  // after it was gone should never fail.
+  const inFlight = three.failures.filter((f) => f.sentAt < diedAt && f.at >= killedAt);
+  const later = three.failures.filter((f) => f.sentAt >= diedAt);
   const earlier = three.failures.length - inFlight.length - later.length;
-  const lastFailure = Math.max(0, ...later.map((f) => f.at - killedAt));
+  const lastFailure = Math.max(0, ...later.map((f) => f.at - diedAt));
   console.log(
-    `  failed tries: ${inFlight.length} in flight at the kill, ${later.length} sent after it` +
-      (later.length ? ` (the last ${(lastFailure / 1000).toFixed(1)} s after it)` : '') +
+    `  the killed process was gone ${diedAt - killedAt} ms after its SIGKILL; failed tries: ` +
+      `${inFlight.length} in flight at the kill, ${later.length} sent after it was gone` +
+      (later.length ? ` (the last ${(lastFailure / 1000).toFixed(1)} s after)` : '') +
       `, ${earlier} before it; each was sent again until answered`,
   );
   console.log(
