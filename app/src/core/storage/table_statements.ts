@@ -245,12 +245,16 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
       if (condition.op === 'in') {
         const list = (condition.value as readonly unknown[]).map((v) => toSqlValue(col, v));
         parts.push(
-          list.length === 0 ? '0' : `${q(col.column)} IN (${list.map(() => '?').join(', ')})`,
+          list.length === 0
+            ? '0'
+            : rare(col, list, `${q(col.column)} IN (${list.map(() => '?').join(', ')})`),
         );
         values.push(...list);
       } else {
-        parts.push(`${q(col.column)} ${condition.op} ?`);
-        values.push(toSqlValue(col, condition.value));
+        const value = toSqlValue(col, condition.value);
+        const term = `${q(col.column)} ${condition.op} ?`;
+        parts.push(condition.op === '=' ? rare(col, [value], term) : term);
+        values.push(value);
       }
     }
     return { text: ` WHERE ${parts.join(' AND ')}`, values };
@@ -269,6 +273,18 @@ export class TableStatements<Row, Data extends object, C extends Companion<Data>
     const result = await this.executor.executeQuery(CompiledQuery.raw(text, [...parameters]));
     return Number(result.numAffectedRows ?? 0n);
   }
+}
+
+/**
+ * A condition asking for rows not synced, marked as true for few rows. A replica's rows are
+ * nearly all synced, and the planner's statistics of a status column (an average over its one
+ * or two values) make it expect such a condition to match most of the user's rows: it then
+ * walked all of them through another index (34 ms at 50,000 rows in Chromium, whose SQLite
+ * keeps no histograms) instead of taking the few pending ones from the status index.
+ */
+function rare(col: ColumnLayout, values: readonly SqlValue[], term: string): string {
+  const unsynced = col.column === 'sync_status' && !values.includes(SyncStatus.synced);
+  return unsynced ? `unlikely(${term})` : term;
 }
 
 /**

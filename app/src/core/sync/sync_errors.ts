@@ -119,8 +119,10 @@ export function watchRowTroubles(
     const user = await userId();
     const troubles = new Map<string, RowTrouble>();
     if (user === undefined) return troubles;
+    // Few rows are not synced: unlikely() keeps the planner on the status index (see the
+    // table statements' conditions on the status).
     const refused = await db.customStatement(
-      `SELECT r."id" AS "id", e."message" AS "message" FROM "${kind}" r LEFT JOIN "sync_errors" e ON e."record_kind" = ? AND e."record_id" = r."id" WHERE r."user_id" = ? AND r."sync_status" IN (${failedList})`,
+      `SELECT r."id" AS "id", e."message" AS "message" FROM "${kind}" r LEFT JOIN "sync_errors" e ON e."record_kind" = ? AND e."record_id" = r."id" WHERE r."user_id" = ? AND unlikely(r."sync_status" IN (${failedList}))`,
       [kind, user],
     );
     for (const row of refused) {
@@ -132,7 +134,7 @@ export function watchRowTroubles(
     }
     for (const parent of parents) {
       const waiting = await db.customStatement(
-        `SELECT r."id" AS "id", p."id" AS "parent_id"${parent.named ? ', p."name" AS "parent_name"' : ''} FROM "${kind}" r JOIN "${parent.kind}" p ON p."id" = r."${parent.column}" WHERE r."user_id" = ? AND r."sync_status" = ? AND ${holdsBack('p')}`,
+        `SELECT r."id" AS "id", p."id" AS "parent_id"${parent.named ? ', p."name" AS "parent_name"' : ''} FROM "${kind}" r JOIN "${parent.kind}" p ON p."id" = r."${parent.column}" WHERE r."user_id" = ? AND unlikely(r."sync_status" = ?) AND ${holdsBack('p')}`,
         [user, SyncStatus.pending],
       );
       for (const row of waiting) {
