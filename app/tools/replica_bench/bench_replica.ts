@@ -241,7 +241,8 @@ async function firstSync(page: Page, url: string, email: string, userId: string)
     // Read only while no bar shows: a read on the worker waits behind the pull's pages.
     const reading = bar.firstSeen !== null && bar.goneAt === null;
     if (!reading && (await page.evaluate('window.__bench.ready()'))) {
-      count = await deviceCount(page, userId);
+      // Before the app has opened its file, the tables are not there yet.
+      count = await deviceCount(page, userId).catch(() => 0);
       if (count >= ROWS) break;
     }
     if (Date.now() > limit) break;
