@@ -161,7 +161,7 @@ function BudgetForm({
       />
       <div className="budget-limit-field">
         <IonInput
-          className={limitError ? 'budget-input budget-input-invalid' : 'budget-input'}
+          className={limitError ? 'velmora-field velmora-field-invalid' : 'velmora-field'}
           fill="outline"
           labelPlacement="floating"
           label={l10n.budgetLimitLabel}

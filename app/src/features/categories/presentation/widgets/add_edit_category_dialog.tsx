@@ -133,7 +133,7 @@ function CategoryForm({
         <h2 className="category-dialog-title">{title}</h2>
         <div className="category-name-field">
           <IonInput
-            className={nameError ? 'category-input category-input-invalid' : 'category-input'}
+            className={nameError ? 'velmora-field velmora-field-invalid' : 'velmora-field'}
             fill="outline"
             labelPlacement="floating"
             label={l10n.categoryNameLabel}

@@ -37,7 +37,7 @@ export function ProfileTextField(props: ProfileTextFieldProps) {
     <div className="profile-field">
       <IonInput
         ref={input}
-        className={error ? 'profile-input profile-input-invalid' : 'profile-input'}
+        className={error ? 'velmora-field velmora-field-invalid' : 'velmora-field'}
         fill="outline"
         labelPlacement="floating"
         label={label}

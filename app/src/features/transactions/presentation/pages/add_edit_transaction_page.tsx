@@ -227,9 +227,12 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
               }
             >
               <IonTextarea
+                className={
+                  descriptionError ? 'velmora-field velmora-field-invalid' : 'velmora-field'
+                }
                 label={l10n.transactionDescriptionLabel}
                 labelPlacement="floating"
-                fill="solid"
+                fill="outline"
                 rows={3}
                 value={description}
                 onIonInput={(event) => setDescription(event.detail.value ?? '')}
