@@ -89,12 +89,6 @@ export class ChangeSignal {
     return this.postgresUrl === null ? null : sql`pg_notify(${CHANNEL}, ${userId})`;
   }
 
-  /** Inside a write's transaction: on PostgreSQL the other processes hear of it at commit. */
-  async announce(trx: Kysely<Database>, userId: string): Promise<void> {
-    const notice = this.notice(userId);
-    if (notice) await sql`select ${notice}`.execute(trx);
-  }
-
   /**
    * After a revocation committed, on PostgreSQL: the other processes drop what they remember
    * of the session at once instead of trusting it for the rest of its short lifetime.

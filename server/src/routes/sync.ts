@@ -365,9 +365,12 @@ async function push(ctx: AppContext, userId: string, operations: PushOperation[]
         results.push(refusal(op, explained));
       }
     }
-    if (w.wrote) await ctx.changes.announce(trx, userId);
+    // The first statement of the writes already carries the notice to the other processes;
+    // a batch that stored nothing rolls back, so its version goes back unused and nobody is
+    // woken for nothing.
     wrote = w.wrote;
-    await trx.commit().execute();
+    if (wrote) await trx.commit().execute();
+    else await trx.rollback().execute();
   } catch (error) {
     await trx
       .rollback()
