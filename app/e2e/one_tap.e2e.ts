@@ -228,3 +228,69 @@ test('the type filter outlives a switch of tabs; a switch of type keeps a catego
   await form.getByRole('button', { name: 'Einnahmen', exact: true }).click();
   await expect(chosen).toContainText('Bitte wählen');
 });
+
+test("a double tap on a dialog's button does its work once: the profile dialogs and the settings reset", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await registerNewAccount(page);
+  // Each request of the account's own routes, by method and path.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() !== 'GET' && /^\/api\/(users|auth)\//.test(path)) {
+      sent.push(`${request.method()} ${path}`);
+    }
+  });
+  const count = (pattern: RegExp) => sent.filter((line) => pattern.test(line)).length;
+  const input = (label: string) => page.locator('ion-modal').getByLabel(label, { exact: true });
+  const notes = (text: string) => page.locator('ion-toast', { hasText: text });
+  await openTab(page, 'Profil');
+
+  await page.getByRole('button', { name: 'Profil bearbeiten' }).first().click();
+  await input('Name').fill('Lena Berg');
+  await page
+    .getByRole('dialog', { name: 'Profil bearbeiten' })
+    .getByRole('button', { name: 'Speichern' })
+    .dblclick();
+  await expect(notes('Profil aktualisiert')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Lena Berg' })).toBeVisible();
+  expect(count(/^(PUT|PATCH) \/api\/users\//)).toBe(1);
+
+  await page.getByRole('button', { name: 'Passwort ändern' }).click();
+  await input('Aktuelles Passwort').fill(PASSWORD);
+  await input('Neues Passwort').fill('Anders123');
+  await input('Passwort bestätigen').fill('Anders123');
+  await page
+    .getByRole('dialog', { name: 'Passwort ändern' })
+    .getByRole('button', { name: 'Ändern' })
+    .dblclick();
+  await expect(page.getByRole('dialog', { name: 'Passwort ändern' })).toBeHidden();
+  // A second change would have been refused: its current password is no longer the current one.
+  await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(0);
+  await expect.poll(() => count(/password/)).toBe(1);
+
+  // The reset asks once, answers once and leaves the settings in front.
+  await page.getByRole('button', { name: 'Einstellungen', exact: true }).first().click();
+  await page.getByText('Währung', { exact: true }).click();
+  await page.getByText('USD ($)').click();
+  await expect(page.getByText('USD', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /Einstellungen zurücksetzen/ }).click();
+  await page.getByRole('button', { name: 'Zurücksetzen', exact: true }).dblclick();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('EUR', { exact: true })).toBeVisible();
+  await expect(page.getByText('Darstellung')).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Profil' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: 'Account löschen' }).click();
+  await input('Passwort zur Bestätigung').fill('Anders123');
+  await page
+    .getByRole('dialog', { name: 'Account löschen' })
+    .getByRole('button', { name: 'Löschen' })
+    .dblclick();
+  await expect(notes('Account gelöscht')).toHaveCount(1);
+  await expect(page.getByText('Noch kein Konto?')).toBeVisible();
+  await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(0);
+  expect(count(/^DELETE \/api\/users\//)).toBe(1);
+});

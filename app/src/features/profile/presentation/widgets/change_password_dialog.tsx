@@ -5,6 +5,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { Validators } from '../../../../core/utils/validators';
+import { useOneShot } from '../../../../core/widgets/use_one_shot';
 import { useL10n } from '../../../../l10n';
 import type { ProfileBloc } from '../bloc/profile_bloc';
 import { ChangePasswordEvent } from '../bloc/profile_event';
@@ -50,10 +51,12 @@ function ChangePasswordForm({ onClose, bloc }: Omit<ChangePasswordDialogProps, '
           : undefined,
   });
 
+  const firstSend = useOneShot();
   const submit = () => {
     const found = check();
     setErrors(found);
     if (found.current || found.next || found.confirmation) return;
+    if (!firstSend()) return;
     void bloc.add(new ChangePasswordEvent(texts.current, texts.next));
     onClose();
   };

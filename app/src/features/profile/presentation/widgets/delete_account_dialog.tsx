@@ -3,6 +3,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { Icon } from '../../../../core/widgets/icon';
+import { useOneShot } from '../../../../core/widgets/use_one_shot';
 import { useL10n } from '../../../../l10n';
 import type { ProfileBloc } from '../bloc/profile_bloc';
 import { DeleteAccountEvent } from '../bloc/profile_event';
@@ -28,11 +29,13 @@ function DeleteAccountForm({ onClose, bloc }: Omit<DeleteAccountDialogProps, 'is
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
+  const firstSend = useOneShot();
   const submit = () => {
     if (password === '') {
       setError(l10n.deleteAccountPasswordRequired);
       return;
     }
+    if (!firstSend()) return;
     void bloc.add(new DeleteAccountEvent(password));
     onClose();
   };

@@ -3,6 +3,7 @@
 // the use case's and come back as a red note.
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { useOneShot } from '../../../../core/widgets/use_one_shot';
 import { useL10n } from '../../../../l10n';
 import type { UserProfile } from '../../domain/entities/user_profile';
 import type { ProfileBloc } from '../bloc/profile_bloc';
@@ -29,11 +30,13 @@ function EditProfileForm({ onClose, bloc, profile }: Omit<EditProfileDialogProps
   const l10n = useL10n();
   const [name, setName] = useState(profile.name ?? '');
   const [error, setError] = useState<string | undefined>(undefined);
+  const firstSend = useOneShot();
   const save = () => {
     if (name.trim() === '') {
       setError(l10n.profileNameRequired);
       return;
     }
+    if (!firstSend()) return;
     void bloc.add(new UpdateProfileEvent(name));
     onClose();
   };

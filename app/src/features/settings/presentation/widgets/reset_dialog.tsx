@@ -1,6 +1,7 @@
 // Asks before every setting goes back to its default. It has the same rounded frame, title and
 // text as the language and currency dialogs; tapping outside it cancels.
 import { IonButton, IonModal } from '@ionic/react';
+import { useOneShot } from '../../../../core/widgets/use_one_shot';
 import { useL10n } from '../../../../l10n';
 import './settings_widgets.css';
 
@@ -12,6 +13,8 @@ interface ResetDialogProps {
 
 export function ResetDialog({ isOpen, onReset, onClose }: ResetDialogProps) {
   const l10n = useL10n();
+  // One answer per opening: the dialog stays mounted while closed.
+  const firstAnswer = useOneShot(isOpen);
   return (
     <IonModal className="settings-dialog" isOpen={isOpen} onDidDismiss={onClose}>
       <div
@@ -31,6 +34,7 @@ export function ResetDialog({ isOpen, onReset, onClose }: ResetDialogProps) {
           <IonButton
             className="settings-reset-danger"
             onClick={() => {
+              if (!firstAnswer()) return;
               onReset();
               onClose();
             }}
