@@ -298,3 +298,65 @@ test('add, open, edit and filter; offline changes reach the server once online',
   await expect(front(page).getByText('Transaktion bearbeiten')).toBeVisible();
   await shoot(page, 'transactions_form_dark');
 });
+
+test('a long list loads its pages while scrolled to its end and reads again when pulled down', async ({
+  page,
+  request,
+}) => {
+  const email = await registerNewAccount(page);
+  const headers = await api(request, email);
+  const made = await request.post('/api/categories', {
+    headers,
+    data: { name: 'Lebensmittel', type: 'expense', color: 'E53935', icon: 'restaurant' },
+  });
+  const { id: categoryId } = (await made.json()) as { id: string };
+  // 130 rows: three pages of 50, newest "Zeile 0", one a minute apart.
+  const operations = Array.from({ length: 130 }, (_, index) => ({
+    op: 'create',
+    kind: 'transactions',
+    id: crypto.randomUUID(),
+    record: {
+      category_id: categoryId,
+      amount: 1 + index,
+      type: 'expense',
+      transaction_date: new Date(Date.UTC(2026, 5, 30, 12) - index * 60_000)
+        .toISOString()
+        .slice(0, 23),
+      description: `Zeile ${index}`,
+    },
+  }));
+  const pushed = await request.post('/api/sync/push', { headers, data: { operations } });
+  expect(pushed.status()).toBe(200);
+  await page.reload();
+  await openTransactionsTab(page);
+  await expect(card(page, 'Zeile 0')).toBeVisible({ timeout: 20_000 });
+
+  // Only the cards near the screen are in the document, however far the list has loaded.
+  const content = page.locator('ion-content.transaction-list-content');
+  const scrollTo = (where: 'top' | 'bottom') =>
+    content.evaluate(async (element, to) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = to === 'top' ? 0 : scroller.scrollHeight;
+    }, where);
+  await expect(async () => {
+    await scrollTo('bottom');
+    await expect(card(page, 'Zeile 129')).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  expect(await page.locator('.swipe-action').count()).toBeLessThan(40);
+
+  await scrollTo('top');
+  await expect(card(page, 'Zeile 0')).toBeVisible();
+  await expect(page.locator('ion-refresher')).toHaveJSProperty('disabled', false);
+  const reread = page.waitForRequest(
+    (sent) => sent.method() === 'GET' && new URL(sent.url()).pathname === '/api/transactions',
+    { timeout: 10_000 },
+  );
+  const box = (await card(page, 'Zeile 0').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 300, { steps: 15 });
+  await page.mouse.up();
+  await reread;
+  await expect(card(page, 'Zeile 0')).toBeVisible();
+});
