@@ -11,7 +11,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   IonRefresher,
@@ -25,8 +24,8 @@ import { AddFab } from '../../../../core/widgets/add_fab';
 import { Icon } from '../../../../core/widgets/icon';
 import { ListError } from '../../../../core/widgets/record_list';
 import { useNotes } from '../../../../core/widgets/use_notes';
-import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { useSyncOutcomes } from '../../../../core/widgets/sync_outcomes_context';
+import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { LoadCategoriesEvent } from '../../../categories/presentation/bloc/category_event';
@@ -59,6 +58,7 @@ import {
 import { AddEditTransactionPage } from './add_edit_transaction_page';
 import { TransactionDetailPage } from './transaction_detail_page';
 import '../widgets/transactions.css';
+import { useSyncedReload } from '../../../../core/widgets/sync_activity';
 
 export function TransactionListPage() {
   const l10n = useL10n();
@@ -167,11 +167,7 @@ export function TransactionListPage() {
       />,
     );
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    reload(filterRef.current);
-    // The body's own spinner shows the reload; the pull indicator can go at once.
-    void event.detail.complete();
-  };
+  const refresh = useSyncedReload(() => reload(filterRef.current));
 
   // The cards get the same two functions on every render, so a memoised card stays as it is
   // when a page is added or the pending count changes.
