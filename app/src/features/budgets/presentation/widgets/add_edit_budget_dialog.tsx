@@ -84,6 +84,9 @@ function BudgetForm({
   const notes = useNotes();
   const user = useSignedInUserId((message) => l10n.budgetUserLoadError(message));
   const [limit, setLimit] = useState(budget ? String(budget.amount) : '');
+  // The text last taken, for giving a refused key's text back: keys typed quickly arrive before
+  // React has rendered the last one taken, when `limit` in the handler is still older.
+  const takenLimit = useRef(limit);
   const [categoryId, setCategoryId] = useState(budget?.categoryId ?? '');
   // The limit is judged when the user saves, and the verdict stays until the next save.
   const [limitError, setLimitError] = useState<string | undefined>(undefined);
@@ -174,9 +177,13 @@ function BudgetForm({
             const next = String(event.detail.value ?? '');
             const judged = judgeAmountEntry(next);
             setRefusedDecimal(!judged.taken && judged.tooManyDecimals);
-            if (judged.taken) setLimit(next);
-            // The element took the key already; it is given back the text it had.
-            else event.target.value = limit;
+            if (judged.taken) {
+              takenLimit.current = next;
+              setLimit(next);
+            } else {
+              // The element took the key already; it is given back the text it had.
+              event.target.value = takenLimit.current;
+            }
           }}
           onIonBlur={() => setRefusedDecimal(false)}
         >
