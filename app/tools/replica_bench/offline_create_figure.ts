@@ -11,14 +11,7 @@ import type { SqlValue } from '../../src/core/storage/sqlite_driver';
 import { categoryRow } from '../../src/core/storage/testing/rows';
 import { SystemClock } from '../../src/core/utils/clock';
 import { RandomIdSource } from '../../src/core/utils/id_source';
-import { CategoryLocalDataSourceImpl } from '../../src/features/categories/data/datasources/category_local_data_source';
-import { TransactionLocalDataSourceImpl } from '../../src/features/transactions/data/datasources/transaction_local_data_source';
-import { TransactionRemoteDataSourceImpl } from '../../src/features/transactions/data/datasources/transaction_remote_data_source';
-import { transactionSyncStore } from '../../src/features/transactions/data/datasources/transaction_sync_store';
-import {
-  createTransactionEngine,
-  TransactionRepositoryImpl,
-} from '../../src/features/transactions/data/repositories/transaction_repository_impl';
+import { buildTransactionRepository } from '../../src/features/transactions/data/repositories/transaction_repository_impl';
 import { Transaction } from '../../src/features/transactions/domain/entities/transaction';
 
 export interface OfflineCreateFigure {
@@ -58,25 +51,16 @@ export async function offlineCreateFigure(runs = 41): Promise<OfflineCreateFigur
     const session = new FixedSessionUser(USER);
     const clock = new SystemClock();
     const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => false));
-    // Never reached: the device is offline.
-    const remote = new TransactionRemoteDataSourceImpl(
-      new ApiClient({ baseUrl: 'http://127.0.0.1:9/api' }),
-    );
-    const store = transactionSyncStore(db, session, clock);
-    const categories = new CategoryLocalDataSourceImpl(db, session, clock);
-    const repository = new TransactionRepositoryImpl(
-      {
-        remote,
-        local: new TransactionLocalDataSourceImpl(db, session, clock),
-        categories,
-        refreshCategories: async () => undefined,
-        store,
-        network,
-        clock,
-        ids: new RandomIdSource(),
-      },
-      createTransactionEngine({ remote, store, categories, network }),
-    );
+    const repository = buildTransactionRepository({
+      db,
+      // Never reached: the device is offline.
+      api: new ApiClient({ baseUrl: 'http://127.0.0.1:9/api' }),
+      sessionUser: session,
+      network,
+      clock,
+      ids: new RandomIdSource(),
+      refreshCategories: async () => undefined,
+    });
     const entity = () => {
       const now = new Date();
       return new Transaction({

@@ -19,13 +19,9 @@ import { SystemClock } from '../../src/core/utils/clock';
 import { RandomIdSource } from '../../src/core/utils/id_source';
 import { CachedSessionUser } from '../../src/features/auth/data/datasources/cached_session_user';
 import { buildAuthStack } from '../../src/features/auth/data/testing/auth_stack';
-import { CategoryLocalDataSourceImpl } from '../../src/features/categories/data/datasources/category_local_data_source';
-import { TransactionLocalDataSourceImpl } from '../../src/features/transactions/data/datasources/transaction_local_data_source';
-import { TransactionRemoteDataSourceImpl } from '../../src/features/transactions/data/datasources/transaction_remote_data_source';
-import { transactionSyncStore } from '../../src/features/transactions/data/datasources/transaction_sync_store';
 import {
-  createTransactionEngine,
-  TransactionRepositoryImpl,
+  buildTransactionRepository,
+  type TransactionRepositoryImpl,
 } from '../../src/features/transactions/data/repositories/transaction_repository_impl';
 import { Transaction } from '../../src/features/transactions/domain/entities/transaction';
 import type { SessionUser } from '../../src/core/session/session_user';
@@ -46,22 +42,15 @@ function repositoryOn(
 ): TransactionRepositoryImpl {
   const clock = new SystemClock();
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => online));
-  const remote = new TransactionRemoteDataSourceImpl(api);
-  const store = transactionSyncStore(db, session, clock);
-  const categories = new CategoryLocalDataSourceImpl(db, session, clock);
-  return new TransactionRepositoryImpl(
-    {
-      remote,
-      local: new TransactionLocalDataSourceImpl(db, session, clock),
-      categories,
-      refreshCategories: async () => undefined,
-      store,
-      network,
-      clock,
-      ids: new RandomIdSource(),
-    },
-    createTransactionEngine({ remote, store, categories, network }),
-  );
+  return buildTransactionRepository({
+    db,
+    api,
+    sessionUser: session,
+    network,
+    clock,
+    ids: new RandomIdSource(),
+    refreshCategories: async () => undefined,
+  });
 }
 
 function category(userId: string, id: string) {

@@ -6,7 +6,6 @@ import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../storage/sync_status';
 import { eq } from '../storage/query_conditions';
-import type { Category } from '../../features/categories/domain/entities/category';
 import {
   categoryDevice,
   type CategoryDevice,
@@ -61,7 +60,7 @@ async function fixture() {
 async function rename(device: CategoryDevice, id: string, name: string) {
   device.clock.advance(2_000);
   const current = (await device.rows()).find((row) => row.id === id)!;
-  valueOf(await device.repository.updateCategory({ ...current, name } as Category));
+  valueOf(await device.repository.updateCategory({ ...current, name }));
 }
 
 /**

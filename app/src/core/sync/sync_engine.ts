@@ -12,7 +12,7 @@
 //   deletion made offline still reaches the server;
 // - a list read stores the server's rows but never overwrites a local change that has not
 //   reached the server, and never brings back a row deleted on the device.
-import { UnauthorizedException, type ValidationException } from '../error/exceptions';
+import { UnauthorizedException, ValidationException } from '../error/exceptions';
 import { SESSION_EXPIRED } from '../error/failure_mapping';
 import {
   AuthenticationFailure,
@@ -118,6 +118,11 @@ export class SyncEngine<R extends Syncable> {
   async deleteNow(id: string): Promise<{ refusal?: ValidationException }> {
     const userId = await this.store.userId();
     if (userId === undefined) throw new Error('Nobody is signed in');
+    // Refused on the device at once, online or not: the rows pointing at it would be orphans.
+    const { inUse } = this.policy;
+    if (inUse !== undefined && (await this.store.isHeld(id))) {
+      return { refusal: new ValidationException(inUse.message, { code: inUse.code }) };
+    }
     await this.store.deleteWithTombstone(id, userId);
     if (!(await this.network.isConnected())) return {};
     const outcome = await this.queue.run();

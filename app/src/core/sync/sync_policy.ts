@@ -29,6 +29,11 @@ export interface SyncPolicy<R extends Syncable> {
   readonly retryLimit: number;
   readonly texts: SyncTexts;
   readonly wire: SyncWire<R>;
+  /**
+   * The refusal of deleting a row that rows of another kind must keep as their parent; without
+   * it such a deletion is left to the database's own rule.
+   */
+  readonly inUse?: { readonly message: string; readonly code: string };
   /** Reads the server's copy from an answer; undefined when it holds none. */
   readServerCopy(body: unknown): R | undefined;
 }

@@ -14,7 +14,7 @@ import {
 } from '../../features/transactions/data/testing/transaction_device';
 import { visible } from '../../features/categories/data/testing/category_device';
 import { CategoryModel } from '../../features/categories/data/models/category_model';
-import { CATEGORY_IN_USE } from '../../features/categories/data/repositories/category_repository_impl';
+import { CATEGORY_IN_USE } from '../../features/categories/data/category_kind';
 import { RestFeedRemote } from './rest_feed_remote';
 import { SyncCoordinator } from './sync_coordinator';
 import { FeedPull, type PullProgress } from './sync_pull';

@@ -102,6 +102,8 @@ export interface SyncLocalStore<R extends Syncable> {
   /** One more failed attempt, in one statement; the new count. */
   addAttempt(id: string): Promise<number>;
   setStatus(id: string, status: SyncStatus): Promise<void>;
+  /** Whether rows that must not lose their parent (a RESTRICT reference) point at the row. */
+  isHeld(id: string): Promise<boolean>;
   /** Deletes the row only (the server already has it deleted); whether there was one. */
   delete(id: string): Promise<boolean>;
   /** Deletes the row and records the deletion for the server, in one transaction. */
@@ -568,6 +570,20 @@ export class TableSyncStore<
       }
     }
     return dropped;
+  }
+
+  async isHeld(id: string): Promise<boolean> {
+    const holders = referencesTo(this.table().name as TableName).filter(
+      (ref) => ref.onDelete === 'RESTRICT',
+    );
+    for (const { table, column } of holders) {
+      const rows = await this.config.db.customStatement(
+        `SELECT 1 FROM "${table}" WHERE "${column}" = ? LIMIT 1`,
+        [id],
+      );
+      if (rows.length > 0) return true;
+    }
+    return false;
   }
 
   async dropChildrenOf(

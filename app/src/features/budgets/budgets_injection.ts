@@ -1,13 +1,8 @@
 // Registry entries of the budgets: the repository with its sources and sync engine, the use
 // cases, then the state holder as a factory (each holder of a BudgetBloc has its own state).
-import { ApiClient } from '../../core/network/api_client';
-import { NetworkInfo } from '../../core/network/network_info';
-import { SessionUser } from '../../core/session/session_user';
-import { LocalDatabase } from '../../core/storage/local_database';
 import { SyncCoordinator } from '../../core/sync/sync_coordinator';
-import { Clock } from '../../core/utils/clock';
-import { IdSource } from '../../core/utils/id_source';
 import type { ServiceLocator } from '../../shared/utils/dependency_injection';
+import { deviceParts } from '../../shared/utils/device_parts';
 import {
   buildBudgetRepository,
   type BudgetRepositoryImpl,
@@ -24,16 +19,7 @@ import {
 import { BudgetBloc } from './presentation/bloc/budget_bloc';
 
 export function registerBudgetsFeature(sl: ServiceLocator): void {
-  sl.registerLazySingleton(BudgetRepository, () =>
-    buildBudgetRepository({
-      db: sl.get(LocalDatabase),
-      api: sl.get(ApiClient),
-      sessionUser: sl.get(SessionUser),
-      network: sl.get(NetworkInfo),
-      clock: sl.get(Clock),
-      ids: sl.get(IdSource),
-    }),
-  );
+  sl.registerLazySingleton(BudgetRepository, () => buildBudgetRepository(deviceParts(sl)));
   sl.get(SyncCoordinator).register(
     'budgets',
     () => (sl.get(BudgetRepository) as BudgetRepositoryImpl).engine,

@@ -1,17 +1,8 @@
-// Registry entries of the categories: sources, the sync engine, repository, use cases, then the
-// state holder as a factory (each holder of a CategoryBloc has its own state).
-import { ApiClient } from '../../core/network/api_client';
-import { NetworkInfo } from '../../core/network/network_info';
-import { SessionUser } from '../../core/session/session_user';
-import { LocalDatabase } from '../../core/storage/local_database';
+// Registry entries of the categories: the repository with its sources and sync engine, the use
+// cases, then the state holder as a factory (each holder of a CategoryBloc has its own state).
 import { SyncCoordinator } from '../../core/sync/sync_coordinator';
-import { Clock } from '../../core/utils/clock';
-import { IdSource } from '../../core/utils/id_source';
 import type { ServiceLocator } from '../../shared/utils/dependency_injection';
-import {
-  CategoryLocalDataSource,
-  CategoryLocalDataSourceImpl,
-} from './data/datasources/category_local_data_source';
+import { deviceParts } from '../../shared/utils/device_parts';
 import {
   buildCategoryRepository,
   type CategoryRepositoryImpl,
@@ -27,22 +18,7 @@ import {
 import { CategoryBloc } from './presentation/bloc/category_bloc';
 
 export function registerCategoriesFeature(sl: ServiceLocator): void {
-  // The local store on its own, for the transactions' check of a category's type.
-  sl.registerLazySingleton(
-    CategoryLocalDataSource,
-    () =>
-      new CategoryLocalDataSourceImpl(sl.get(LocalDatabase), sl.get(SessionUser), sl.get(Clock)),
-  );
-  sl.registerLazySingleton(CategoryRepository, () =>
-    buildCategoryRepository({
-      db: sl.get(LocalDatabase),
-      api: sl.get(ApiClient),
-      sessionUser: sl.get(SessionUser),
-      network: sl.get(NetworkInfo),
-      clock: sl.get(Clock),
-      ids: sl.get(IdSource),
-    }),
-  );
+  sl.registerLazySingleton(CategoryRepository, () => buildCategoryRepository(deviceParts(sl)));
   sl.get(SyncCoordinator).register(
     'categories',
     () => (sl.get(CategoryRepository) as CategoryRepositoryImpl).engine,

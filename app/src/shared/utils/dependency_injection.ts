@@ -1,5 +1,7 @@
 // The service registry: type-keyed lazy singletons and factories. Abstract classes stand for
 // interfaces, so `sl.get(AuthRepository)` returns whatever implementation was registered.
+// `initDependencies` is the app's composition root: the one place where the platform, the core
+// services and each feature's parts are built and joined; nothing else constructs them.
 
 import { ApiClient } from '../../core/network/api_client';
 import { createConnectivityProbe } from '../../core/network/capacitor_connectivity_probe';

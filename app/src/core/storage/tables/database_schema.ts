@@ -38,11 +38,20 @@ export interface VelmoraSchema {
   sync_errors: SyncErrorsTable;
 }
 
-/** The tables whose rows point at `table` through a foreign key, with the pointing column. */
-export function referencesTo(table: TableName): { table: TableName; column: string }[] {
+/**
+ * The tables whose rows point at `table` through a foreign key, with the pointing column and
+ * what a deletion of the row they point at does to them.
+ */
+export function referencesTo(
+  table: TableName,
+): { table: TableName; column: string; onDelete: 'RESTRICT' | 'CASCADE' }[] {
   return allTables.flatMap((other) =>
     (other.foreignKeys ?? [])
       .filter((fk) => fk.references === table)
-      .map((fk) => ({ table: other.name, column: other.columns[fk.field]!.column })),
+      .map((fk) => ({
+        table: other.name,
+        column: other.columns[fk.field]!.column,
+        onDelete: fk.onDelete,
+      })),
   );
 }

@@ -15,7 +15,7 @@ import {
 import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
 import { readNotes } from '../../../core/sync/sync_notes';
 import type { Category } from '../domain/entities/category';
-import { CATEGORY_IN_USE } from './repositories/category_repository_impl';
+import { CATEGORY_IN_USE } from './category_kind';
 import { categoryDevice, type CategoryDevice, visible } from './testing/category_device';
 
 let server: TestServer;
@@ -82,7 +82,7 @@ async function play(device: CategoryDevice, steps: readonly Step[]) {
       case 'rename': {
         const current = await byKey(step[1]);
         const renamed = { ...current, name: step[2], syncAttempts: 0 };
-        valueOf(await device.repository.updateCategory(renamed as Category));
+        valueOf(await device.repository.updateCategory(renamed));
         expected.set(step[1], step[2]);
         break;
       }
@@ -233,7 +233,7 @@ describe('category sync through faults', () => {
     device.online = false;
     device.clock.advance(2_000);
     const inFlight = (await device.rows()).find((row) => row.id === id)!;
-    valueOf(await device.repository.updateCategory({ ...inFlight, name: 'A3' } as Category));
+    valueOf(await device.repository.updateCategory({ ...inFlight, name: 'A3' }));
     expect(valueOf(await push)).toEqual(new SyncReport(1));
     const afterPush = (await device.rows()).find((row) => row.id === id)!;
     expect([afterPush.name, afterPush.syncStatus]).toEqual(['A3', SyncStatus.pending]);
@@ -248,7 +248,7 @@ describe('category sync through faults', () => {
     const id = ids.get('A')!;
     // The device renames it offline; another device then renames it too and changes its icon.
     const row = (await device.rows())[0]!;
-    valueOf(await device.repository.updateCategory({ ...row, name: 'device' } as Category));
+    valueOf(await device.repository.updateCategory({ ...row, name: 'device' }));
     const other = await device.auth.api.put(`/categories/${id}`, {
       name: 'other device',
       type: 'expense',
@@ -284,7 +284,7 @@ describe('category sync through faults', () => {
     proxy.failNext('POST', '/sync/push', 'lostAnswer');
     device.clock.advance(2_000);
     const row = (await device.rows())[0]!;
-    valueOf(await device.repository.updateCategory({ ...row, name: 'mine' } as Category));
+    valueOf(await device.repository.updateCategory({ ...row, name: 'mine' }));
     valueOf(await device.repository.syncPendingCategories());
     const [stored] = await device.serverRows();
     expect([stored!.name, stored!.icon]).toEqual(['mine', 'pets']);
@@ -309,7 +309,7 @@ describe('category sync through faults', () => {
     const listed = valueOf(await device.repository.getCategories());
     expect(listed.map((c) => [c.id, c.syncStatus])).toEqual([[ids.get('A'), SyncStatus.error]]);
     device.clock.advance(2_000);
-    valueOf(await device.repository.updateCategory({ ...refused, name: 'A2' } as Category));
+    valueOf(await device.repository.updateCategory({ ...refused, name: 'A2' }));
     expect((await device.serverRows()).map((category) => category.name)).toEqual(['A2']);
   });
 

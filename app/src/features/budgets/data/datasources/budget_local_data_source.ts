@@ -9,7 +9,6 @@ import { asc, desc, eq } from '../../../../core/storage/query_conditions';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
 import { BudgetsCompanion } from '../../../../core/storage/tables/budgets_table';
 import type { SessionUser } from '../../../../core/session/session_user';
-import type { Clock } from '../../../../core/utils/clock';
 import { dateToSeconds } from '../../../../core/utils/date_time';
 import { BudgetModel } from '../models/budget_model';
 
@@ -26,8 +25,6 @@ export abstract class BudgetLocalDataSource {
   abstract insertBudget(model: BudgetModel): Promise<void>;
   abstract updateBudget(model: BudgetModel): Promise<void>;
   abstract deleteBudget(id: string): Promise<void>;
-  abstract getPendingBudgets(): Promise<BudgetModel[]>;
-  abstract updateSyncStatus(id: string, status: SyncStatus, attempts: number): Promise<void>;
   /** What the user's expenses on the device add up to, per category, in that month. */
   abstract spentByCategory(
     categoryIds: readonly string[],
@@ -57,7 +54,6 @@ export class BudgetLocalDataSourceImpl extends BudgetLocalDataSource {
   constructor(
     private readonly db: LocalDatabase,
     private readonly sessionUser: SessionUser,
-    private readonly clock: Clock,
   ) {
     super();
   }
@@ -119,31 +115,6 @@ export class BudgetLocalDataSourceImpl extends BudgetLocalDataSource {
   deleteBudget(id: string): Promise<void> {
     return guarded('Failed to delete budget: ', async () => {
       await this.db.budgets.delete([eq('id', id)]);
-    });
-  }
-
-  getPendingBudgets(): Promise<BudgetModel[]> {
-    return guarded('Failed to get pending budgets: ', async () => {
-      const userId = await this.sessionUser.userId();
-      if (userId === undefined) return [];
-      const rows = await this.db.budgets.select({
-        where: [eq('userId', userId), eq('syncStatus', SyncStatus.pending)],
-        orderBy: [asc('lastModified'), asc('id')],
-      });
-      return rows.map((row) => BudgetModel.fromLocal(row));
-    });
-  }
-
-  updateSyncStatus(id: string, status: SyncStatus, attempts: number): Promise<void> {
-    return guarded('Failed to update sync status: ', async () => {
-      await this.db.budgets.update(
-        [eq('id', id)],
-        new BudgetsCompanion({
-          syncStatus: status,
-          syncAttempts: attempts,
-          lastModified: this.clock.now(),
-        }),
-      );
     });
   }
 

@@ -9,27 +9,25 @@ import { errorText } from '../../../../core/error/format_exception';
 import {
   CacheFailure,
   type Failure,
-  ServerFailure,
   UnknownFailure,
   ValidationFailure,
 } from '../../../../core/error/failures';
 import { type AsyncResult, Result } from '../../../../core/error/result';
-import type { ApiClient } from '../../../../core/network/api_client';
 import type { NetworkInfo } from '../../../../core/network/network_info';
-import type { SessionUser } from '../../../../core/session/session_user';
-import type { LocalDatabase } from '../../../../core/storage/local_database';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
 import { watchPendingRows } from '../../../../core/sync/pending_rows';
-import { SyncEngine } from '../../../../core/sync/sync_engine';
-import type { SyncLocalStore } from '../../../../core/sync/sync_store';
+import { buildKind, type DeviceParts } from '../../../../core/sync/record_kind';
+import type { SyncEngine } from '../../../../core/sync/sync_engine';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 import type { Clock } from '../../../../core/utils/clock';
 import { dateToSeconds } from '../../../../core/utils/date_time';
 import { debugLine, debugWithStack } from '../../../../core/utils/debug_log';
 import type { IdSource } from '../../../../core/utils/id_source';
 import type { Subscribable } from '../../../../core/utils/subscribable';
-import type { Budget } from '../../domain/entities/budget';
+import type { Budget, BudgetDraft } from '../../domain/entities/budget';
 import { BudgetRepository } from '../../domain/repositories/budget_repository';
+import { budgetKind } from '../budget_kind';
 import {
   type BudgetLocalDataSource,
   BudgetLocalDataSourceImpl,
@@ -40,12 +38,7 @@ import {
   MONTH_RANGE,
   YEAR_RANGE,
 } from '../datasources/budget_remote_data_source';
-import { budgetSyncStore } from '../datasources/budget_sync_store';
 import { BudgetModel } from '../models/budget_model';
-import type { SyncReport } from '../../../../core/sync/sync_report';
-
-/** Five failed pushes turn a budget to error. */
-export const BUDGET_RETRY_LIMIT = 5;
 
 export const MIN_BUDGET_AMOUNT = 0.01;
 export const MAX_BUDGET_AMOUNT = 999999.99;
@@ -61,40 +54,6 @@ export interface BudgetRepositoryDependencies {
   readonly network: NetworkInfo;
   readonly clock: Clock;
   readonly ids: IdSource;
-}
-
-export function createBudgetEngine(deps: {
-  remote: BudgetRemoteDataSource;
-  local: BudgetLocalDataSource;
-  store: SyncLocalStore<BudgetModel>;
-  network: NetworkInfo;
-}): SyncEngine<BudgetModel> {
-  return new SyncEngine<BudgetModel>(
-    deps.store,
-    { push: (operations) => deps.remote.pushChanges(operations) },
-    {
-      retryLimit: BUDGET_RETRY_LIMIT,
-      texts: {
-        noun: 'budget',
-        alreadyRunning: 'Sync already in progress',
-        runName: 'syncPendingBudgets',
-        runFailed: () => new ServerFailure('Sync failed'),
-      },
-      readServerCopy: (body) => {
-        try {
-          return BudgetModel.fromJson(body);
-        } catch {
-          return undefined;
-        }
-      },
-      wire: {
-        create: (model) => model.toRequestJson('create'),
-        update: (model) => model.toRequestJson('force'),
-        fields: ['category_id', 'amount', 'month', 'year'],
-      },
-    },
-    deps.network,
-  );
 }
 
 export class BudgetRepositoryImpl extends BudgetRepository {
@@ -127,19 +86,23 @@ export class BudgetRepositoryImpl extends BudgetRepository {
     }
   }
 
-  async createBudget(budget: Budget): AsyncResult<Budget> {
-    const refused = outOfRange(budget);
+  async createBudget(draft: BudgetDraft): AsyncResult<Budget> {
+    const refused = outOfRange(draft);
     if (refused) return Result.failure(refused);
     let stored: BudgetModel;
     try {
-      if (await this.slotTaken(budget)) return slotTakenFailure();
+      if (await this.slotTaken(draft)) return slotTakenFailure();
       const now = this.deps.clock.now();
-      stored = BudgetModel.fromEntity(budget).withFields({
-        id: budget.id === '' ? this.deps.ids.newId() : budget.id,
+      stored = new BudgetModel({
+        ...userFields(draft),
+        id: draft.id === '' ? this.deps.ids.newId() : draft.id,
+        userId: draft.userId,
+        spent: 0,
         createdAt: now,
         updatedAt: now,
         lastModified: now,
         syncStatus: SyncStatus.pending,
+        syncAttempts: 0,
       });
       await this.deps.local.insertBudget(stored);
     } catch (error) {
@@ -148,19 +111,24 @@ export class BudgetRepositoryImpl extends BudgetRepository {
     return this.send(stored, 'syncing', undefined);
   }
 
-  async updateBudget(budget: Budget): AsyncResult<Budget> {
-    const refused = outOfRange(budget);
+  async updateBudget(draft: BudgetDraft): AsyncResult<Budget> {
+    const refused = outOfRange(draft);
     if (refused) return Result.failure(refused);
     let stored: BudgetModel;
     let before: BudgetModel | undefined;
     try {
-      if (await this.slotTaken(budget)) return slotTakenFailure();
-      before = await this.deps.local.getBudget(budget.id);
+      if (await this.slotTaken(draft)) return slotTakenFailure();
+      before = await this.deps.local.getBudget(draft.id);
+      // Deleted in the meantime: sending the edit would bring it back on the server.
+      if (before === undefined) throw new CacheException('Budget not found', { code: 'NOT_FOUND' });
       const now = this.deps.clock.now();
-      stored = BudgetModel.fromEntity(budget).withFields({
-        updatedAt: editTime(budget.createdAt, now),
+      stored = before.withFields({
+        ...userFields(draft),
+        updatedAt: editTime(before.createdAt, now),
         lastModified: now,
         syncStatus: SyncStatus.pending,
+        // An edit gives a row the server refused a fresh set of attempts.
+        syncAttempts: 0,
       });
       await this.deps.local.updateBudget(stored);
     } catch (error) {
@@ -219,7 +187,7 @@ export class BudgetRepositoryImpl extends BudgetRepository {
   }
 
   /** Another budget of the user already holds the category and month. */
-  private async slotTaken(budget: Budget): Promise<boolean> {
+  private async slotTaken(budget: BudgetDraft): Promise<boolean> {
     const holder = await this.deps.local.getBudgetInSlot(
       budget.categoryId,
       budget.month,
@@ -301,7 +269,12 @@ export class BudgetRepositoryImpl extends BudgetRepository {
   }
 }
 
-function outOfRange(budget: Budget): ValidationFailure | undefined {
+function userFields(draft: BudgetDraft) {
+  const { categoryId, amount, month, year } = draft;
+  return { categoryId, amount, month, year };
+}
+
+function outOfRange(budget: BudgetDraft): ValidationFailure | undefined {
   const [firstMonth, lastMonth] = MONTH_RANGE;
   const [firstYear, lastYear] = YEAR_RANGE;
   if (!Number.isInteger(budget.month) || budget.month < firstMonth || budget.month > lastMonth) {
@@ -342,21 +315,19 @@ function localFailure(operation: 'createBudget' | 'updateBudget', error: unknown
   return new UnknownFailure(`Failed to ${verb} budget: ${errorText(error)}`, { cause: error });
 }
 
-/** The repository with its stores and engine, as the registry and the tests build it. */
-export function buildBudgetRepository(deps: {
-  readonly db: LocalDatabase;
-  readonly api: ApiClient;
-  readonly sessionUser: SessionUser;
-  readonly network: NetworkInfo;
-  readonly clock: Clock;
-  readonly ids: IdSource;
-}): BudgetRepositoryImpl {
-  const remote = new BudgetRemoteDataSourceImpl(deps.api);
-  const local = new BudgetLocalDataSourceImpl(deps.db, deps.sessionUser, deps.clock);
-  const store = budgetSyncStore(deps.db, deps.sessionUser, deps.clock);
-  const engine = createBudgetEngine({ remote, local, store, network: deps.network });
+/** The repository with its engine, as the composition root, the tests and the benchmarks build it. */
+export function buildBudgetRepository(
+  parts: DeviceParts & { readonly ids: IdSource },
+): BudgetRepositoryImpl {
+  const { engine } = buildKind(budgetKind, parts);
   return new BudgetRepositoryImpl(
-    { remote, local, network: deps.network, clock: deps.clock, ids: deps.ids },
+    {
+      remote: new BudgetRemoteDataSourceImpl(parts.api),
+      local: new BudgetLocalDataSourceImpl(parts.db, parts.sessionUser),
+      network: parts.network,
+      clock: parts.clock,
+      ids: parts.ids,
+    },
     engine,
   );
 }

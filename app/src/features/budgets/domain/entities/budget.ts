@@ -22,6 +22,16 @@ export interface BudgetFields {
   readonly syncAttempts: number;
 }
 
+/**
+ * What a form submits: the user's own fields. The id is empty for a new budget (the data layer
+ * gives it one); the spent amount is the server's or the device's sum, and times, versions
+ * and sync state are the data layer's.
+ */
+export type BudgetDraft = Pick<
+  BudgetFields,
+  'id' | 'userId' | 'categoryId' | 'amount' | 'month' | 'year'
+>;
+
 export enum BudgetStatus {
   safe = 'safe',
   warning = 'warning',

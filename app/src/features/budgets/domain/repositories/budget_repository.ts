@@ -2,15 +2,15 @@
 // and never throws; the pending count is a plain stream.
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Subscribable } from '../../../../core/utils/subscribable';
-import type { Budget } from '../entities/budget';
+import type { Budget, BudgetDraft } from '../entities/budget';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export abstract class BudgetRepository {
   abstract getMonthlyBudgets(month: number, year: number): AsyncResult<Budget[]>;
   /** The budgets of the calendar month of today. */
   abstract getCurrentMonthBudgets(): AsyncResult<Budget[]>;
-  abstract createBudget(budget: Budget): AsyncResult<Budget>;
-  abstract updateBudget(budget: Budget): AsyncResult<Budget>;
+  abstract createBudget(draft: BudgetDraft): AsyncResult<Budget>;
+  abstract updateBudget(draft: BudgetDraft): AsyncResult<Budget>;
   abstract deleteBudget(id: string): AsyncResult<boolean>;
   /** Pushes what has not reached the server; the number of budgets sent. */
   abstract syncPendingBudgets(): AsyncResult<SyncReport>;

@@ -1,7 +1,7 @@
 // The domain's entry points to the budget repository: each forwards one call and adds
 // nothing (the repository checks month, year and limit before anything is written).
 import type { AsyncResult } from '../../../../core/error/result';
-import type { Budget } from '../entities/budget';
+import type { Budget, BudgetDraft } from '../entities/budget';
 import type { BudgetRepository } from '../repositories/budget_repository';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 
@@ -21,15 +21,15 @@ export class GetCurrentMonthBudgetsUseCase {
 
 export class CreateBudgetUseCase {
   constructor(private readonly repository: BudgetRepository) {}
-  call(budget: Budget): AsyncResult<Budget> {
-    return this.repository.createBudget(budget);
+  call(draft: BudgetDraft): AsyncResult<Budget> {
+    return this.repository.createBudget(draft);
   }
 }
 
 export class UpdateBudgetUseCase {
   constructor(private readonly repository: BudgetRepository) {}
-  call(budget: Budget): AsyncResult<Budget> {
-    return this.repository.updateBudget(budget);
+  call(draft: BudgetDraft): AsyncResult<Budget> {
+    return this.repository.updateBudget(draft);
   }
 }
 

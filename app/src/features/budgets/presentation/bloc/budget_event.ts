@@ -1,5 +1,5 @@
 // What the budget screens ask of BudgetBloc. Immutable values, compared by value.
-import type { Budget } from '../../domain/entities/budget';
+import type { BudgetDraft } from '../../domain/entities/budget';
 
 export abstract class BudgetEvent {}
 
@@ -16,13 +16,13 @@ export class LoadMonthlyBudgetsEvent extends BudgetEvent {
 export class LoadCurrentMonthBudgetsEvent extends BudgetEvent {}
 
 export class CreateBudgetEvent extends BudgetEvent {
-  constructor(readonly budget: Budget) {
+  constructor(readonly budget: BudgetDraft) {
     super();
   }
 }
 
 export class UpdateBudgetEvent extends BudgetEvent {
-  constructor(readonly budget: Budget) {
+  constructor(readonly budget: BudgetDraft) {
     super();
   }
 }

@@ -4,10 +4,8 @@ import { CacheException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
 import type { LocalDatabase } from '../../../../core/storage/local_database';
 import { asc, eq, oneOf } from '../../../../core/storage/query_conditions';
-import { SyncStatus } from '../../../../core/storage/sync_status';
 import { CategoriesCompanion } from '../../../../core/storage/tables/categories_table';
 import type { SessionUser } from '../../../../core/session/session_user';
-import type { Clock } from '../../../../core/utils/clock';
 import { CategoryModel } from '../models/category_model';
 
 export abstract class CategoryLocalDataSource {
@@ -15,11 +13,6 @@ export abstract class CategoryLocalDataSource {
   abstract getCategoryById(id: string): Promise<CategoryModel>;
   abstract insertCategory(model: CategoryModel): Promise<void>;
   abstract updateCategory(model: CategoryModel): Promise<void>;
-  abstract deleteCategory(id: string): Promise<void>;
-  abstract getPendingCategories(): Promise<CategoryModel[]>;
-  abstract updateSyncStatus(id: string, status: SyncStatus, attempts: number): Promise<void>;
-  /** Whether transactions on the device still use the category. */
-  abstract isUsedByTransactions(id: string): Promise<boolean>;
 }
 
 async function guarded<T>(prefix: string, step: () => Promise<T>): Promise<T> {
@@ -34,7 +27,6 @@ export class CategoryLocalDataSourceImpl extends CategoryLocalDataSource {
   constructor(
     private readonly db: LocalDatabase,
     private readonly sessionUser: SessionUser,
-    private readonly clock: Clock,
   ) {
     super();
   }
@@ -76,43 +68,6 @@ export class CategoryLocalDataSourceImpl extends CategoryLocalDataSource {
     return guarded('Failed to update category: ', async () => {
       const { id: _id, ...columns } = model.toLocalData();
       await this.db.categories.update([eq('id', model.id)], new CategoriesCompanion(columns));
-    });
-  }
-
-  deleteCategory(id: string): Promise<void> {
-    return guarded('Failed to delete category: ', async () => {
-      await this.db.categories.delete([eq('id', id)]);
-    });
-  }
-
-  getPendingCategories(): Promise<CategoryModel[]> {
-    return guarded('Failed to get pending categories: ', async () => {
-      const userId = await this.sessionUser.userId();
-      if (userId === undefined) return [];
-      const rows = await this.db.categories.select({
-        where: [eq('userId', userId), eq('syncStatus', SyncStatus.pending)],
-        orderBy: [asc('lastModified'), asc('id')],
-      });
-      return rows.map((row) => CategoryModel.fromLocal(row));
-    });
-  }
-
-  updateSyncStatus(id: string, status: SyncStatus, attempts: number): Promise<void> {
-    return guarded('Failed to update sync status: ', async () => {
-      await this.db.categories.update(
-        [eq('id', id)],
-        new CategoriesCompanion({
-          syncStatus: status,
-          syncAttempts: attempts,
-          lastModified: this.clock.now(),
-        }),
-      );
-    });
-  }
-
-  isUsedByTransactions(id: string): Promise<boolean> {
-    return guarded('Failed to get category: ', async () => {
-      return (await this.db.transactions.count([eq('categoryId', id)])) > 0;
     });
   }
 }

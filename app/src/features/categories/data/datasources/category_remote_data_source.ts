@@ -1,22 +1,14 @@
-// The backend's category endpoints under "/categories".
-import type { BatchOperation, BatchResult } from '../../../../core/sync/batch_wire';
+// The server's categories under "/categories" (writes go through the batch route).
 import { ValidationException } from '../../../../core/error/exceptions';
 import type { ApiClient } from '../../../../core/network/api_client';
+import { kindReads } from '../../../../core/sync/record_kind';
 import { RestRecordSource } from '../../../../core/sync/rest_record_source';
 import { CATEGORY_TYPES } from '../../domain/entities/category';
-import { CategoryModel } from '../models/category_model';
+import { categoryKind } from '../category_kind';
+import type { CategoryModel } from '../models/category_model';
 
 export abstract class CategoryRemoteDataSource {
-  /** The batch route of every kind (see SyncQueue). */
-  abstract pushChanges(operations: readonly BatchOperation[]): Promise<BatchResult[]>;
   abstract getCategories(type?: string): Promise<CategoryModel[]>;
-  abstract createCategory(model: CategoryModel): Promise<CategoryModel>;
-  abstract updateCategory(
-    model: CategoryModel,
-    options?: { force?: boolean },
-  ): Promise<CategoryModel>;
-  abstract getCategory(id: string): Promise<CategoryModel>;
-  abstract deleteCategory(id: string): Promise<boolean>;
 }
 
 export class CategoryRemoteDataSourceImpl
@@ -24,39 +16,7 @@ export class CategoryRemoteDataSourceImpl
   implements CategoryRemoteDataSource
 {
   constructor(apiClient: ApiClient) {
-    super(apiClient, {
-      path: '/categories',
-      read: (json) => CategoryModel.fromJson(json),
-      body: (model, kind) => model.toRequestJson(kind),
-      notFound: 'Category not found',
-      texts: {
-        list: {
-          timeout: 'Zeitüberschreitung beim Laden der Kategorien',
-          prefix: 'Failed to fetch categories: ',
-          code: 'FETCH_ERROR',
-        },
-        one: {
-          timeout: 'Zeitüberschreitung beim Laden der Kategorien',
-          prefix: 'Failed to fetch categories: ',
-          code: 'FETCH_ERROR',
-        },
-        create: {
-          timeout: 'Zeitüberschreitung beim Erstellen der Kategorie',
-          prefix: 'Failed to create category: ',
-          code: 'CREATE_ERROR',
-        },
-        update: {
-          timeout: 'Zeitüberschreitung beim Aktualisieren der Kategorie',
-          prefix: 'Failed to update category: ',
-          code: 'UPDATE_ERROR',
-        },
-        delete: {
-          timeout: 'Zeitüberschreitung beim Löschen der Kategorie',
-          prefix: 'Failed to delete category: ',
-          code: 'DELETE_ERROR',
-        },
-      },
-    });
+    super(apiClient, kindReads(categoryKind));
   }
 
   getCategories(type?: string): Promise<CategoryModel[]> {
@@ -69,22 +29,5 @@ export class CategoryRemoteDataSourceImpl
       );
     }
     return this.list(type ? { type } : {});
-  }
-
-  createCategory(model: CategoryModel): Promise<CategoryModel> {
-    return this.create(model);
-  }
-
-  updateCategory(model: CategoryModel, options?: { force?: boolean }): Promise<CategoryModel> {
-    return this.update(model, options);
-  }
-
-  getCategory(id: string): Promise<CategoryModel> {
-    return this.fetchOne(id);
-  }
-
-  async deleteCategory(id: string): Promise<boolean> {
-    await this.delete(id);
-    return true;
   }
 }

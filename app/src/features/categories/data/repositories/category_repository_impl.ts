@@ -7,7 +7,6 @@ import { errorText } from '../../../../core/error/format_exception';
 import {
   CacheFailure,
   type Failure,
-  ServerFailure,
   UnknownFailure,
   ValidationFailure,
 } from '../../../../core/error/failures';
@@ -16,17 +15,16 @@ import type { NetworkInfo } from '../../../../core/network/network_info';
 import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
 import { watchPendingRows } from '../../../../core/sync/pending_rows';
-import { SyncEngine } from '../../../../core/sync/sync_engine';
-import type { SyncLocalStore } from '../../../../core/sync/sync_store';
+import { buildKind, type DeviceParts } from '../../../../core/sync/record_kind';
+import type { SyncEngine } from '../../../../core/sync/sync_engine';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 import type { Clock } from '../../../../core/utils/clock';
 import { debugLine, debugWithStack } from '../../../../core/utils/debug_log';
 import type { IdSource } from '../../../../core/utils/id_source';
 import type { Subscribable } from '../../../../core/utils/subscribable';
-import type { Category } from '../../domain/entities/category';
+import type { Category, CategoryDraft } from '../../domain/entities/category';
 import { CategoryRepository } from '../../domain/repositories/category_repository';
-import type { ApiClient } from '../../../../core/network/api_client';
-import type { SessionUser } from '../../../../core/session/session_user';
-import type { LocalDatabase } from '../../../../core/storage/local_database';
+import { CATEGORY_IN_USE, CATEGORY_IN_USE_CODE, categoryKind } from '../category_kind';
 import {
   type CategoryLocalDataSource,
   CategoryLocalDataSourceImpl,
@@ -35,57 +33,14 @@ import {
   type CategoryRemoteDataSource,
   CategoryRemoteDataSourceImpl,
 } from '../datasources/category_remote_data_source';
-import { categorySyncStore } from '../datasources/category_sync_store';
 import { CategoryModel } from '../models/category_model';
-import type { SyncReport } from '../../../../core/sync/sync_report';
-
-export const CATEGORY_IN_USE =
-  'Kategorie kann nicht gelöscht werden, da noch Transaktionen zugeordnet sind. Bitte löschen Sie zuerst alle Transaktionen dieser Kategorie.';
-export const CATEGORY_IN_USE_CODE = 'CATEGORY_HAS_TRANSACTIONS';
-
-/** Five failed pushes turn a category to error. */
-export const CATEGORY_RETRY_LIMIT = 5;
 
 export interface CategoryRepositoryDependencies {
   readonly remote: CategoryRemoteDataSource;
   readonly local: CategoryLocalDataSource;
-  readonly store: SyncLocalStore<CategoryModel>;
   readonly network: NetworkInfo;
   readonly clock: Clock;
   readonly ids: IdSource;
-}
-
-export function createCategoryEngine(deps: {
-  remote: CategoryRemoteDataSource;
-  store: SyncLocalStore<CategoryModel>;
-  network: NetworkInfo;
-}): SyncEngine<CategoryModel> {
-  return new SyncEngine<CategoryModel>(
-    deps.store,
-    { push: (operations) => deps.remote.pushChanges(operations) },
-    {
-      retryLimit: CATEGORY_RETRY_LIMIT,
-      texts: {
-        noun: 'category',
-        alreadyRunning: 'Sync already in progress',
-        runName: 'syncPendingCategories',
-        runFailed: () => new ServerFailure('Sync failed'),
-      },
-      readServerCopy: (body) => {
-        try {
-          return CategoryModel.fromJson(body);
-        } catch {
-          return undefined;
-        }
-      },
-      wire: {
-        create: (model) => model.toRequestJson('create'),
-        update: (model) => model.toRequestJson('force'),
-        fields: ['name', 'type', 'color', 'icon'],
-      },
-    },
-    deps.network,
-  );
 }
 
 export class CategoryRepositoryImpl extends CategoryRepository {
@@ -115,28 +70,35 @@ export class CategoryRepositoryImpl extends CategoryRepository {
     }
   }
 
-  createCategory(category: Category): AsyncResult<Category> {
+  createCategory(draft: CategoryDraft): AsyncResult<Category> {
     return this.write('createCategory', 'syncing', async () => {
       const now = this.deps.clock.now();
-      const model = CategoryModel.fromEntity(category).withFields({
-        id: category.id === '' ? this.deps.ids.newId() : category.id,
+      const model = new CategoryModel({
+        ...userFields(draft),
+        id: draft.id === '' ? this.deps.ids.newId() : draft.id,
+        userId: draft.userId,
         createdAt: now,
         updatedAt: now,
         lastModified: now,
         syncStatus: SyncStatus.pending,
+        syncAttempts: 0,
       });
       await this.deps.local.insertCategory(model);
       return model;
     });
   }
 
-  updateCategory(category: Category): AsyncResult<Category> {
+  updateCategory(draft: CategoryDraft): AsyncResult<Category> {
     return this.write('updateCategory', 'syncing updated', async () => {
       const now = this.deps.clock.now();
-      const model = CategoryModel.fromEntity(category).withFields({
-        updatedAt: editTime(category.createdAt, now),
+      const stored = await this.deps.local.getCategoryById(draft.id);
+      const model = stored.withFields({
+        ...userFields(draft),
+        updatedAt: editTime(stored.createdAt, now),
         lastModified: now,
         syncStatus: SyncStatus.pending,
+        // An edit gives a row the server refused a fresh set of attempts.
+        syncAttempts: 0,
       });
       await this.deps.local.updateCategory(model);
       return model;
@@ -145,10 +107,9 @@ export class CategoryRepositoryImpl extends CategoryRepository {
 
   async deleteCategory(id: string): AsyncResult<boolean> {
     try {
-      // Transactions on the device still point at it: refused at once, online or not.
-      if (await this.deps.local.isUsedByTransactions(id)) return inUse(id);
-      // Sent at once when online, on the version last seen, so a category another device
-      // changed meanwhile stays; one the server still uses comes back, refused.
+      // Refused at once while transactions on the device point at it, online or not; else
+      // sent at once when online, on the version last seen, so a category another device
+      // changed meanwhile stays, and one the server still uses comes back, refused.
       const { refusal } = await this.engine.deleteNow(id);
       if (refusal?.code === CATEGORY_IN_USE_CODE) return inUse(id);
       return Result.value(true);
@@ -206,6 +167,11 @@ export class CategoryRepositoryImpl extends CategoryRepository {
   }
 }
 
+function userFields(draft: CategoryDraft) {
+  const { name, icon, color, type } = draft;
+  return { name, icon, color, type };
+}
+
 function matchesType(category: Category, type?: string): boolean {
   if (type === undefined || type === '') return true;
   return category.type === type || category.type === 'both';
@@ -226,26 +192,18 @@ function localFailure(operation: string, error: unknown): Failure {
   return new UnknownFailure(`Failed to ${verb} category: ${errorText(error)}`, { cause: error });
 }
 
-/** The repository with its stores and engine, as the registry and the tests build it. */
-export function buildCategoryRepository(deps: {
-  readonly db: LocalDatabase;
-  readonly api: ApiClient;
-  readonly sessionUser: SessionUser;
-  readonly network: NetworkInfo;
-  readonly clock: Clock;
-  readonly ids: IdSource;
-}): CategoryRepositoryImpl {
-  const remote = new CategoryRemoteDataSourceImpl(deps.api);
-  const store = categorySyncStore(deps.db, deps.sessionUser, deps.clock);
-  const engine = createCategoryEngine({ remote, store, network: deps.network });
+/** The repository with its engine, as the composition root, the tests and the benchmarks build it. */
+export function buildCategoryRepository(
+  parts: DeviceParts & { readonly ids: IdSource },
+): CategoryRepositoryImpl {
+  const { engine } = buildKind(categoryKind, parts);
   return new CategoryRepositoryImpl(
     {
-      remote,
-      local: new CategoryLocalDataSourceImpl(deps.db, deps.sessionUser, deps.clock),
-      store,
-      network: deps.network,
-      clock: deps.clock,
-      ids: deps.ids,
+      remote: new CategoryRemoteDataSourceImpl(parts.api),
+      local: new CategoryLocalDataSourceImpl(parts.db, parts.sessionUser),
+      network: parts.network,
+      clock: parts.clock,
+      ids: parts.ids,
     },
     engine,
   );

@@ -23,6 +23,15 @@ export interface CategoryFields {
   readonly syncAttempts: number;
 }
 
+/**
+ * What a form submits: the user's own fields. The id is empty for a new category (the data
+ * layer gives it one); times, versions and sync state are the data layer's.
+ */
+export type CategoryDraft = Pick<
+  CategoryFields,
+  'id' | 'userId' | 'name' | 'icon' | 'color' | 'type'
+>;
+
 export class Category implements CategoryFields {
   readonly id: string;
   readonly userId: string;

@@ -2,14 +2,14 @@
 // and never throws; the pending count is a plain stream.
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Subscribable } from '../../../../core/utils/subscribable';
-import type { Category } from '../entities/category';
+import type { Category, CategoryDraft } from '../entities/category';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 
 export abstract class CategoryRepository {
   /** A type filter also lists the "both" categories. */
   abstract getCategories(type?: string): AsyncResult<Category[]>;
-  abstract createCategory(category: Category): AsyncResult<Category>;
-  abstract updateCategory(category: Category): AsyncResult<Category>;
+  abstract createCategory(draft: CategoryDraft): AsyncResult<Category>;
+  abstract updateCategory(draft: CategoryDraft): AsyncResult<Category>;
   abstract deleteCategory(id: string): AsyncResult<boolean>;
   abstract syncPendingCategories(): AsyncResult<SyncReport>;
   /** Categories (and deletions) of the signed-in user still to reach the server. */

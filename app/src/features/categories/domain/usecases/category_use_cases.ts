@@ -1,7 +1,7 @@
 // The domain's entry points to the category repository: each forwards one call and adds
 // nothing (the dialog and the server check a category's fields).
 import type { AsyncResult } from '../../../../core/error/result';
-import type { Category } from '../entities/category';
+import type { Category, CategoryDraft } from '../entities/category';
 import type { CategoryRepository } from '../repositories/category_repository';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 
@@ -14,15 +14,15 @@ export class GetCategoriesUseCase {
 
 export class CreateCategoryUseCase {
   constructor(private readonly repository: CategoryRepository) {}
-  call(category: Category): AsyncResult<Category> {
-    return this.repository.createCategory(category);
+  call(draft: CategoryDraft): AsyncResult<Category> {
+    return this.repository.createCategory(draft);
   }
 }
 
 export class UpdateCategoryUseCase {
   constructor(private readonly repository: CategoryRepository) {}
-  call(category: Category): AsyncResult<Category> {
-    return this.repository.updateCategory(category);
+  call(draft: CategoryDraft): AsyncResult<Category> {
+    return this.repository.updateCategory(draft);
   }
 }
 

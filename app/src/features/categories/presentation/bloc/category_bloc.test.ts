@@ -13,10 +13,8 @@ import {
 import { transactionRow } from '../../../../core/storage/testing/rows';
 import { ManualClock } from '../../../../core/utils/clock';
 import { SequenceIdSource } from '../../../../core/utils/id_source';
-import {
-  buildCategoryRepository,
-  CATEGORY_IN_USE,
-} from '../../data/repositories/category_repository_impl';
+import { CATEGORY_IN_USE } from '../../data/category_kind';
+import { buildCategoryRepository } from '../../data/repositories/category_repository_impl';
 import { Category } from '../../domain/entities/category';
 import {
   CreateCategoryUseCase,

@@ -1,5 +1,5 @@
 // What the category screens ask of CategoryBloc. Immutable values, compared by value.
-import type { Category } from '../../domain/entities/category';
+import type { CategoryDraft } from '../../domain/entities/category';
 
 export abstract class CategoryEvent {}
 
@@ -11,13 +11,13 @@ export class LoadCategoriesEvent extends CategoryEvent {
 }
 
 export class CreateCategoryEvent extends CategoryEvent {
-  constructor(readonly category: Category) {
+  constructor(readonly category: CategoryDraft) {
     super();
   }
 }
 
 export class UpdateCategoryEvent extends CategoryEvent {
-  constructor(readonly category: Category) {
+  constructor(readonly category: CategoryDraft) {
     super();
   }
 }

@@ -10,7 +10,6 @@ import {
   TransactionsCompanion,
 } from '../../../../core/storage/tables/transactions_table';
 import type { SessionUser } from '../../../../core/session/session_user';
-import type { Clock } from '../../../../core/utils/clock';
 import { dateToSeconds, secondsToDate } from '../../../../core/utils/date_time';
 import { TransactionModel } from '../models/transaction_model';
 
@@ -35,14 +34,10 @@ export abstract class TransactionLocalDataSource {
     after: RowPosition,
     query: { type?: string; limit: number },
   ): Promise<TransactionModel[]>;
-  abstract getPendingTransactions(): Promise<TransactionModel[]>;
   abstract getTransactionById(id: string): Promise<TransactionModel | undefined>;
   abstract insertTransaction(model: TransactionModel): Promise<TransactionModel>;
   /** Writes all columns of the stored row; answers whether there was one. */
   abstract updateTransaction(model: TransactionModel): Promise<boolean>;
-  abstract deleteTransaction(id: string): Promise<void>;
-  abstract updateSyncStatus(id: string, status: SyncStatus): Promise<void>;
-  abstract incrementSyncAttempts(id: string): Promise<void>;
   /** The pending rows, not the deletions still to send; 0 on any error. */
   abstract getPendingCount(): Promise<number>;
 }
@@ -65,7 +60,6 @@ export class TransactionLocalDataSourceImpl extends TransactionLocalDataSource {
   constructor(
     private readonly db: LocalDatabase,
     private readonly sessionUser: SessionUser,
-    private readonly clock: Clock,
   ) {
     super();
   }
@@ -121,10 +115,6 @@ export class TransactionLocalDataSourceImpl extends TransactionLocalDataSource {
     });
   }
 
-  getPendingTransactions(): Promise<TransactionModel[]> {
-    return this.getTransactions({ syncStatus: SyncStatus.pending });
-  }
-
   getTransactionById(id: string): Promise<TransactionModel | undefined> {
     return guarded('Fehler beim Laden der Transaktion: ', async () => {
       const userId = await this.sessionUser.userId();
@@ -154,28 +144,6 @@ export class TransactionLocalDataSourceImpl extends TransactionLocalDataSource {
         new TransactionsCompanion(columns),
       );
       return changed > 0;
-    });
-  }
-
-  deleteTransaction(id: string): Promise<void> {
-    return guarded('Fehler beim Löschen der Transaktion: ', async () => {
-      await this.db.transactions.delete([eq('id', id)]);
-    });
-  }
-
-  updateSyncStatus(id: string, status: SyncStatus): Promise<void> {
-    return guarded('Fehler beim Update des Sync-Status: ', async () => {
-      await this.db.transactions.update(
-        [eq('id', id)],
-        new TransactionsCompanion({ syncStatus: status, lastModified: this.clock.now() }),
-      );
-    });
-  }
-
-  incrementSyncAttempts(id: string): Promise<void> {
-    // One statement, so a count made at the same time is never overwritten.
-    return guarded('Fehler beim Inkrementieren der Sync-Versuche: ', async () => {
-      await this.db.transactions.addSyncAttempt(id);
     });
   }
 

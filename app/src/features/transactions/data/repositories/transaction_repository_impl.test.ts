@@ -14,12 +14,9 @@ import {
 import { ManualClock } from '../../../../core/utils/clock';
 import { dateToSeconds } from '../../../../core/utils/date_time';
 import { SequenceIdSource } from '../../../../core/utils/id_source';
-import { CategoryLocalDataSourceImpl } from '../../../categories/data/datasources/category_local_data_source';
 import { Transaction } from '../../domain/entities/transaction';
 import { TransactionLocalDataSourceImpl } from '../datasources/transaction_local_data_source';
-import { TransactionRemoteDataSourceImpl } from '../datasources/transaction_remote_data_source';
-import { transactionSyncStore } from '../datasources/transaction_sync_store';
-import { createTransactionEngine, TransactionRepositoryImpl } from './transaction_repository_impl';
+import { buildTransactionRepository } from './transaction_repository_impl';
 
 const USER = 'user-1';
 const opened: TestDatabase[] = [];
@@ -34,25 +31,16 @@ async function setUp() {
   const clock = new ManualClock(new Date(2026, 11, 20, 9, 0, 0, 400));
   const session = new FixedSessionUser(USER);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => false));
-  const remote = new TransactionRemoteDataSourceImpl(
-    new ApiClient({ baseUrl: await closedPortBaseUrl() }),
-  );
-  const store = transactionSyncStore(db, session, clock);
-  const categories = new CategoryLocalDataSourceImpl(db, session, clock);
-  const local = new TransactionLocalDataSourceImpl(db, session, clock);
-  const repository = new TransactionRepositoryImpl(
-    {
-      remote,
-      local,
-      categories,
-      refreshCategories: async () => undefined,
-      store,
-      network,
-      clock,
-      ids: new SequenceIdSource('tx-'),
-    },
-    createTransactionEngine({ remote, store, categories, network }),
-  );
+  const repository = buildTransactionRepository({
+    db,
+    api: new ApiClient({ baseUrl: await closedPortBaseUrl() }),
+    sessionUser: session,
+    network,
+    clock,
+    ids: new SequenceIdSource('tx-'),
+    refreshCategories: async () => undefined,
+  });
+  const local = new TransactionLocalDataSourceImpl(db, session);
   for (const type of ['expense', 'income', 'both']) {
     await db.categories.insert(categoryRow({ id: `cat-${type}`, type, userId: USER }));
   }

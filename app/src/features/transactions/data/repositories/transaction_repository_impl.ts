@@ -13,33 +13,39 @@ import {
 } from '../../../../core/error/failures';
 import { type AsyncResult, Result } from '../../../../core/error/result';
 import type { NetworkInfo } from '../../../../core/network/network_info';
+import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
 import { watchPendingRows } from '../../../../core/sync/pending_rows';
-import { SyncEngine } from '../../../../core/sync/sync_engine';
-import type { SyncLocalStore } from '../../../../core/sync/sync_store';
+import { buildKind, type DeviceParts } from '../../../../core/sync/record_kind';
+import type { SyncEngine } from '../../../../core/sync/sync_engine';
+import type { SyncReport } from '../../../../core/sync/sync_report';
 import type { Clock } from '../../../../core/utils/clock';
 import { dateToSeconds, secondsToDate } from '../../../../core/utils/date_time';
 import { debugLine, debugWithStack } from '../../../../core/utils/debug_log';
 import type { IdSource } from '../../../../core/utils/id_source';
 import type { Subscribable } from '../../../../core/utils/subscribable';
-import type { CategoryLocalDataSource } from '../../../categories/data/datasources/category_local_data_source';
-import type { Transaction } from '../../domain/entities/transaction';
+import {
+  type CategoryLocalDataSource,
+  CategoryLocalDataSourceImpl,
+} from '../../../categories/data/datasources/category_local_data_source';
+import type { Transaction, TransactionDraft } from '../../domain/entities/transaction';
 import {
   type PageCursor,
   TransactionRepository,
   type TransactionPage,
 } from '../../domain/repositories/transaction_repository';
-import type { TransactionLocalDataSource } from '../datasources/transaction_local_data_source';
+import {
+  type TransactionLocalDataSource,
+  TransactionLocalDataSourceImpl,
+} from '../datasources/transaction_local_data_source';
 import {
   PAGE_SIZE,
   type TransactionRemoteDataSource,
+  TransactionRemoteDataSourceImpl,
 } from '../datasources/transaction_remote_data_source';
 import { TransactionModel } from '../models/transaction_model';
+import { transactionKind } from '../transaction_kind';
 import { amountFailure, checkCategoryType } from './transaction_checks';
-import type { SyncReport } from '../../../../core/sync/sync_report';
-
-/** Three failed pushes turn a transaction to error. */
-export const TRANSACTION_RETRY_LIMIT = 3;
 
 export const TRANSACTION_NOT_STORED = 'Transaktion nicht gefunden';
 
@@ -49,45 +55,9 @@ export interface TransactionRepositoryDependencies {
   readonly categories: CategoryLocalDataSource;
   /** Reads the user's categories from the server onto the device (a list read of theirs). */
   readonly refreshCategories: () => Promise<unknown>;
-  readonly store: SyncLocalStore<TransactionModel>;
   readonly network: NetworkInfo;
   readonly clock: Clock;
   readonly ids: IdSource;
-}
-
-export function createTransactionEngine(deps: {
-  remote: TransactionRemoteDataSource;
-  store: SyncLocalStore<TransactionModel>;
-  categories: CategoryLocalDataSource;
-  network: NetworkInfo;
-}): SyncEngine<TransactionModel> {
-  return new SyncEngine<TransactionModel>(
-    deps.store,
-    { push: (operations) => deps.remote.pushChanges(operations) },
-    {
-      retryLimit: TRANSACTION_RETRY_LIMIT,
-      texts: {
-        noun: 'transaction',
-        alreadyRunning: 'Sync already active',
-        runName: 'syncPendingTransactions',
-        runFailed: (error) =>
-          new UnknownFailure(`Sync failed: ${errorText(error)}`, { cause: error }),
-      },
-      readServerCopy: (body) => {
-        try {
-          return TransactionModel.fromJson(body);
-        } catch {
-          return undefined;
-        }
-      },
-      wire: {
-        create: (model) => model.toRequestJson('create'),
-        update: (model) => model.toRequestJson('force'),
-        fields: ['category_id', 'amount', 'type', 'transaction_date', 'description'],
-      },
-    },
-    deps.network,
-  );
 }
 
 export class TransactionRepositoryImpl extends TransactionRepository {
@@ -125,31 +95,39 @@ export class TransactionRepositoryImpl extends TransactionRepository {
     }
   }
 
-  createTransaction(transaction: Transaction): AsyncResult<Transaction> {
-    return this.write(transaction, 'createTransaction', async () => {
+  createTransaction(draft: TransactionDraft): AsyncResult<Transaction> {
+    return this.write(draft, 'createTransaction', async () => {
       const now = this.deps.clock.now();
-      const model = TransactionModel.fromEntity(
-        wholeSeconds(transaction).copyWith({
-          id: transaction.id === '' ? this.deps.ids.newId() : transaction.id,
-          createdAt: now,
-          updatedAt: now,
-          lastModified: now,
-        }),
-      );
+      const model = new TransactionModel({
+        ...userFields(draft),
+        id: draft.id === '' ? this.deps.ids.newId() : draft.id,
+        userId: draft.userId,
+        createdAt: now,
+        updatedAt: now,
+        lastModified: now,
+        syncStatus: SyncStatus.pending,
+        syncAttempts: 0,
+      });
       return this.deps.local.insertTransaction(model);
     });
   }
 
-  updateTransaction(transaction: Transaction): AsyncResult<Transaction> {
-    return this.write(transaction, 'updateTransaction', async () => {
+  updateTransaction(draft: TransactionDraft): AsyncResult<Transaction> {
+    return this.write(draft, 'updateTransaction', async () => {
       const now = this.deps.clock.now();
-      const model = TransactionModel.fromEntity(
-        wholeSeconds(transaction).copyWith({
-          updatedAt: editTime(transaction.createdAt, now),
-          lastModified: now,
-        }),
-      );
+      const stored = await this.deps.local.getTransactionById(draft.id);
       // Deleted in the meantime: sending the edit would bring it back on the server.
+      if (stored === undefined) {
+        throw new CacheException(TRANSACTION_NOT_STORED, { code: 'NOT_FOUND' });
+      }
+      const model = stored.withFields({
+        ...userFields(draft),
+        updatedAt: editTime(stored.createdAt, now),
+        lastModified: now,
+        syncStatus: SyncStatus.pending,
+        // An edit gives a row the server refused a fresh set of attempts.
+        syncAttempts: 0,
+      });
       if (!(await this.deps.local.updateTransaction(model))) {
         throw new CacheException(TRANSACTION_NOT_STORED, { code: 'NOT_FOUND' });
       }
@@ -186,7 +164,7 @@ export class TransactionRepositoryImpl extends TransactionRepository {
   }
 
   watchPendingCount(): Subscribable<number> {
-    const store = this.deps.store;
+    const store = this.engine.store;
     return watchPendingRows(store.database, store.kind, () => store.userId());
   }
 
@@ -258,7 +236,7 @@ export class TransactionRepositoryImpl extends TransactionRepository {
 
   /** Checks, writes locally, then sends at once when online. */
   private async write(
-    transaction: Transaction,
+    transaction: TransactionDraft,
     operation: 'createTransaction' | 'updateTransaction',
     store: () => Promise<TransactionModel>,
   ): AsyncResult<Transaction> {
@@ -292,11 +270,12 @@ export class TransactionRepositoryImpl extends TransactionRepository {
 }
 
 /**
- * The date as the device keeps it (whole seconds), so the server is sent the date the device
- * stores and both hold the same.
+ * The user's fields of a draft, its date as the device keeps it (whole seconds), so the server
+ * is sent the date the device stores and both hold the same.
  */
-function wholeSeconds(transaction: Transaction): Transaction {
-  return transaction.withFields({ date: secondsToDate(dateToSeconds(transaction.date)) });
+function userFields(draft: TransactionDraft) {
+  const { categoryId, amount, type, description } = draft;
+  return { categoryId, amount, type, description, date: secondsToDate(dateToSeconds(draft.date)) };
 }
 
 function localFailure(operation: string, error: unknown): Failure {
@@ -313,4 +292,27 @@ function localFailure(operation: string, error: unknown): Failure {
   debugWithStack(`Error in ${operation}: `, error);
   const verb = operation === 'createTransaction' ? 'creating' : 'updating';
   return new UnknownFailure(`Error ${verb}: ${errorText(error)}`, { cause: error });
+}
+
+/** The repository with its engine, as the composition root, the tests and the benchmarks build it. */
+export function buildTransactionRepository(
+  parts: DeviceParts & {
+    readonly ids: IdSource;
+    /** Reads the user's categories from the server onto the device. */
+    readonly refreshCategories: () => Promise<unknown>;
+  },
+): TransactionRepositoryImpl {
+  const { engine } = buildKind(transactionKind, parts);
+  return new TransactionRepositoryImpl(
+    {
+      remote: new TransactionRemoteDataSourceImpl(parts.api),
+      local: new TransactionLocalDataSourceImpl(parts.db, parts.sessionUser),
+      categories: new CategoryLocalDataSourceImpl(parts.db, parts.sessionUser),
+      refreshCategories: parts.refreshCategories,
+      network: parts.network,
+      clock: parts.clock,
+      ids: parts.ids,
+    },
+    engine,
+  );
 }

@@ -6,41 +6,28 @@ import { NetworkInfoImpl } from '../../../../core/network/network_info';
 import { eq } from '../../../../core/storage/query_conditions';
 import { RandomIdSource } from '../../../../core/utils/id_source';
 import { CachedSessionUser } from '../../../auth/data/datasources/cached_session_user';
-import { CategoryLocalDataSourceImpl } from '../../../categories/data/datasources/category_local_data_source';
 import { categoryDevice } from '../../../categories/data/testing/category_device';
 import { Transaction } from '../../domain/entities/transaction';
 import { TransactionLocalDataSourceImpl } from '../datasources/transaction_local_data_source';
-import { TransactionRemoteDataSourceImpl } from '../datasources/transaction_remote_data_source';
-import { transactionSyncStore } from '../datasources/transaction_sync_store';
 import { TransactionModel } from '../models/transaction_model';
-import {
-  createTransactionEngine,
-  TransactionRepositoryImpl,
-} from '../repositories/transaction_repository_impl';
+import { buildTransactionRepository } from '../repositories/transaction_repository_impl';
 
 export async function transactionDevice(baseUrl: string, account?: { email: string }) {
   const device = await categoryDevice(baseUrl, account);
   const { db, clock, auth, userId } = device;
   const sessionUser = new CachedSessionUser(auth.local);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => auth.connection.online));
-  const remote = new TransactionRemoteDataSourceImpl(auth.api);
-  const store = transactionSyncStore(db, sessionUser, clock);
-  const categories = new CategoryLocalDataSourceImpl(db, sessionUser, clock);
-  const local = new TransactionLocalDataSourceImpl(db, sessionUser, clock);
-  const engine = createTransactionEngine({ remote, store, categories, network });
-  const transactions = new TransactionRepositoryImpl(
-    {
-      remote,
-      local,
-      categories,
-      refreshCategories: () => device.repository.getCategories(),
-      store,
-      network,
-      clock,
-      ids: new RandomIdSource(),
-    },
-    engine,
-  );
+  const transactions = buildTransactionRepository({
+    db,
+    api: auth.api,
+    sessionUser,
+    network,
+    clock,
+    ids: new RandomIdSource(),
+    refreshCategories: () => device.repository.getCategories(),
+  });
+  const engine = transactions.engine;
+  const local = new TransactionLocalDataSourceImpl(db, sessionUser);
 
   /** A category of this user, stored on the device and (online) on the server. */
   const category = async (type = 'expense', name = `Kategorie ${type}`) => {
@@ -63,7 +50,6 @@ export async function transactionDevice(baseUrl: string, account?: { email: stri
     transactions,
     transactionEngine: engine,
     local,
-    remote,
     category,
     /** A new transaction as the form builds it. */
     draft(categoryId: string, fields: Partial<Transaction> = {}): Transaction {

@@ -28,6 +28,15 @@ export interface TransactionFields {
   readonly syncAttempts: number;
 }
 
+/**
+ * What a form submits: the user's own fields. The id is empty for a new transaction (the data
+ * layer gives it one); times, versions and sync state are the data layer's.
+ */
+export type TransactionDraft = Pick<
+  TransactionFields,
+  'id' | 'userId' | 'categoryId' | 'amount' | 'type' | 'date' | 'description'
+>;
+
 export class Transaction implements TransactionFields {
   readonly id: string;
   readonly userId: string;

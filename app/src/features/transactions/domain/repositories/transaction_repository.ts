@@ -2,7 +2,7 @@
 // Result and never throws, except the count (0 on any error) and the stream.
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Subscribable } from '../../../../core/utils/subscribable';
-import type { Transaction } from '../entities/transaction';
+import type { Transaction, TransactionDraft } from '../entities/transaction';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 
 /** Where the next page of the list starts: after this transaction. */
@@ -24,8 +24,8 @@ export abstract class TransactionRepository {
   abstract getTransactions(type?: string): AsyncResult<Transaction[]>;
   /** The page after `after`, or the newest when none is given. */
   abstract getTransactionsPage(type?: string, after?: PageCursor): AsyncResult<TransactionPage>;
-  abstract createTransaction(transaction: Transaction): AsyncResult<Transaction>;
-  abstract updateTransaction(transaction: Transaction): AsyncResult<Transaction>;
+  abstract createTransaction(draft: TransactionDraft): AsyncResult<Transaction>;
+  abstract updateTransaction(draft: TransactionDraft): AsyncResult<Transaction>;
   abstract deleteTransaction(id: string): AsyncResult<void>;
   abstract syncPendingTransactions(): AsyncResult<SyncReport>;
   /** Rows whose changes wait to reach the server (deletions waiting to be sent are not rows). */

@@ -1,7 +1,7 @@
 // The domain's entry points to the transaction repository: each forwards one call and adds
 // nothing (the repository checks the amount and the category's type).
 import type { AsyncResult } from '../../../../core/error/result';
-import type { Transaction } from '../entities/transaction';
+import type { Transaction, TransactionDraft } from '../entities/transaction';
 import type {
   PageCursor,
   TransactionPage,
@@ -26,15 +26,15 @@ export class GetTransactionsPageUseCase {
 
 export class CreateTransactionUseCase {
   constructor(private readonly repository: TransactionRepository) {}
-  call(transaction: Transaction): AsyncResult<Transaction> {
-    return this.repository.createTransaction(transaction);
+  call(draft: TransactionDraft): AsyncResult<Transaction> {
+    return this.repository.createTransaction(draft);
   }
 }
 
 export class UpdateTransactionUseCase {
   constructor(private readonly repository: TransactionRepository) {}
-  call(transaction: Transaction): AsyncResult<Transaction> {
-    return this.repository.updateTransaction(transaction);
+  call(draft: TransactionDraft): AsyncResult<Transaction> {
+    return this.repository.updateTransaction(draft);
   }
 }
 

@@ -13,14 +13,7 @@ import {
 } from '../../../../core/storage/testing/test_database';
 import { ManualClock } from '../../../../core/utils/clock';
 import { SequenceIdSource } from '../../../../core/utils/id_source';
-import { CategoryLocalDataSourceImpl } from '../../../categories/data/datasources/category_local_data_source';
-import { TransactionLocalDataSourceImpl } from '../../data/datasources/transaction_local_data_source';
-import { TransactionRemoteDataSourceImpl } from '../../data/datasources/transaction_remote_data_source';
-import { transactionSyncStore } from '../../data/datasources/transaction_sync_store';
-import {
-  createTransactionEngine,
-  TransactionRepositoryImpl,
-} from '../../data/repositories/transaction_repository_impl';
+import { buildTransactionRepository } from '../../data/repositories/transaction_repository_impl';
 import { Transaction } from '../../domain/entities/transaction';
 import {
   CreateTransactionUseCase,
@@ -65,24 +58,15 @@ async function setUp() {
   const clock = new ManualClock(new Date(2026, 11, 20, 9, 0, 0));
   const session = new FixedSessionUser(USER);
   const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => false));
-  const remote = new TransactionRemoteDataSourceImpl(
-    new ApiClient({ baseUrl: await closedPortBaseUrl() }),
-  );
-  const store = transactionSyncStore(db, session, clock);
-  const categories = new CategoryLocalDataSourceImpl(db, session, clock);
-  const repository = new TransactionRepositoryImpl(
-    {
-      remote,
-      local: new TransactionLocalDataSourceImpl(db, session, clock),
-      categories,
-      refreshCategories: async () => undefined,
-      store,
-      network,
-      clock,
-      ids: new SequenceIdSource('tx-'),
-    },
-    createTransactionEngine({ remote, store, categories, network }),
-  );
+  const repository = buildTransactionRepository({
+    db,
+    api: new ApiClient({ baseUrl: await closedPortBaseUrl() }),
+    sessionUser: session,
+    network,
+    clock,
+    ids: new SequenceIdSource('tx-'),
+    refreshCategories: async () => undefined,
+  });
   await db.categories.insert(categoryRow({ id: 'cat-1', userId: USER, syncStatus: 'synced' }));
   const bloc = new TransactionBloc({
     getTransactions: new GetTransactionsPageUseCase(repository),

@@ -1,6 +1,6 @@
 // What the transaction screens ask of TransactionBloc. Events are values compared by their
 // fields.
-import type { Transaction } from '../../domain/entities/transaction';
+import type { TransactionDraft } from '../../domain/entities/transaction';
 
 export abstract class TransactionEvent {}
 
@@ -19,13 +19,13 @@ export class LoadMoreTransactionsEvent extends TransactionEvent {
 }
 
 export class CreateTransactionEvent extends TransactionEvent {
-  constructor(readonly transaction: Transaction) {
+  constructor(readonly transaction: TransactionDraft) {
     super();
   }
 }
 
 export class UpdateTransactionEvent extends TransactionEvent {
-  constructor(readonly transaction: Transaction) {
+  constructor(readonly transaction: TransactionDraft) {
     super();
   }
 }
