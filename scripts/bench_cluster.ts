@@ -10,9 +10,14 @@
 //   2. three processes behind the same haproxy configuration, the same traffic on accounts of
 //      the same shape (each phase has its own accounts, seeded alike before the first phase, so
 //      the second does not start on the first one's rows); halfway through one process is
-//      killed (SIGKILL, as a crash). A client whose try fails waits 100 ms and sends it again,
-//      with the same client id, so a create is never stored twice;
+//      killed (SIGKILL, as a crash) and, as systemd's Restart=always or an orchestrator would,
+//      a new one is started on its port BENCH_RESTART_DELAY seconds (default 5; negative: never)
+//      after it died; the proxy's health check takes it back. A client whose try fails waits
+//      100 ms and sends it again, with the same client id, so a create is never stored twice;
 //   3. every write a client saw acknowledged is looked up in the database.
+// The rates are printed for the time before the kill, the gap (until the proxy has the new
+// process back), the time after, and the whole phase, each beside one process's rate over the
+// same seconds.
 // The load generator and the proxy run on cores of their own (taskset), the server processes
 // and PostgreSQL on the others, so the clients do not take CPU from what they measure; the
 // figures name each one's CPU use. BENCH_PIN=0 leaves placement to the kernel;
@@ -24,7 +29,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -45,7 +50,11 @@ const SEED_ROWS = Number(process.env.BENCH_SEED_ROWS ?? 200);
  * that served the seeding.
  */
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 5);
+/** Seconds from the killed process's death to the start of its replacement. */
+const RESTART_DELAY = Number(process.env.BENCH_RESTART_DELAY ?? 5);
 const LOAD_THREADS = 4;
+/** The width of the load's rate buckets, in milliseconds. */
+const TICK_MS = 100;
 const JWT_SECRET = randomUUID() + randomUUID();
 const ROOT = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'velmora-cluster-'));
@@ -167,8 +176,9 @@ interface Started {
 /** Every process this run started, ended when it ends however it ends. */
 const children: ChildProcess[] = [];
 
-async function startServer(instances: number): Promise<Started> {
-  const port = await freePort();
+/** Starts a server process, on `port` when given (a replacement takes its predecessor's). */
+async function startServer(instances: number, port?: number): Promise<Started> {
+  port ??= await freePort();
   // BENCH_PROFILE=<dir> writes a CPU profile of every server process there.
   const profile = process.env.BENCH_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
@@ -200,11 +210,15 @@ async function startServer(instances: number): Promise<Started> {
   return { port, child };
 }
 
-/** The proxy's configuration; the README's example is this one with real addresses. */
-function proxyConfig(port: number, servers: Started[]): string {
+/**
+ * The proxy's configuration; the README's example is this one with real addresses (the stats
+ * socket is the benchmark's own: it reads when the proxy takes a process out and back).
+ */
+function proxyConfig(port: number, servers: Started[], socket: string): string {
   return `global
   maxconn 5000
   log stdout format raw local0
+  stats socket ${socket} mode 600 level user
 defaults
   mode http
   log global
@@ -245,11 +259,18 @@ ${servers.map((s, i) => `  server s${i + 1} 127.0.0.1:${s.port} check`).join('\n
 `;
 }
 
-async function startProxy(servers: Started[]): Promise<Started & { log: string }> {
+interface Proxy extends Started {
+  log: string;
+  /** The proxy's stats socket. */
+  socket: string;
+}
+
+async function startProxy(servers: Started[]): Promise<Proxy> {
   const port = await freePort();
   const config = join(work, `haproxy-${port}.cfg`);
   const log = join(work, `haproxy-${port}.log`);
-  writeFileSync(config, proxyConfig(port, servers));
+  const socket = join(work, `haproxy-${port}.sock`);
+  writeFileSync(config, proxyConfig(port, servers, socket));
   const out = openSync(log, 'w');
   // In the load generator's cores: the proxy is the same in both phases, and the servers' cores
   // are left to the servers and the database.
@@ -257,7 +278,59 @@ async function startProxy(servers: Started[]): Promise<Started & { log: string }
   closeSync(out);
   children.push(child);
   await waitHealthy(port);
-  return { port, child, log };
+  return { port, child, log, socket };
+}
+
+/** What the proxy's health checks make of each server now: "UP", "DOWN", "DOWN 1/2" ... */
+function proxyStates(socket: string): Promise<Map<string, string>> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const connection = connect(socket, () => connection.end('show stat\n'));
+    connection.setEncoding('utf8');
+    connection.on('data', (chunk: string) => (text += chunk));
+    connection.on('error', reject);
+    connection.on('close', () => {
+      const [header = '', ...lines] = text.trim().split('\n');
+      const columns = header.replace(/^# /, '').split(',');
+      const [proxy, server, status] = ['pxname', 'svname', 'status'].map((c) =>
+        columns.indexOf(c),
+      ) as [number, number, number];
+      const states = new Map<string, string>();
+      for (const line of lines) {
+        const fields = line.split(',');
+        if (fields[proxy] === 'servers' && fields[server] !== 'BACKEND') {
+          states.set(fields[server]!, fields[status]!);
+        }
+      }
+      resolve(states);
+    });
+  });
+}
+
+/**
+ * Watches the proxy's view of one server every 100 ms: when it was first seen out of the pool
+ * (anything but UP), and when it was next seen UP after that (ms since the epoch, 0 while not).
+ */
+function watchServer(proxy: Proxy, name: string) {
+  const seen = { downAt: 0, upAt: 0 };
+  let running = true;
+  const done = (async () => {
+    while (running) {
+      const status = (await proxyStates(proxy.socket).catch(() => new Map())).get(name);
+      const at = Date.now();
+      if (status !== undefined && status !== 'UP' && seen.downAt === 0) seen.downAt = at;
+      if (status === 'UP' && seen.downAt !== 0 && seen.upAt === 0) seen.upAt = at;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  return {
+    seen,
+    stop: async () => {
+      running = false;
+      await done;
+      return seen;
+    },
+  };
 }
 
 const stop = async (started: Started) => {
@@ -356,7 +429,7 @@ const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
 const { randomUUID } = require('node:crypto');
-const { port, accounts, clients, seconds, first, startAt } = workerData;
+const { port, accounts, clients, seconds, first, startAt, tickMs } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 const send = (method, path, token, body) => new Promise((resolve) => {
   const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -371,7 +444,7 @@ const send = (method, path, token, body) => new Promise((resolve) => {
 const latencies = [];
 const failures = [];
 const acknowledged = [];
-const perSecond = new Array(Math.ceil(seconds) + 1).fill(0);
+const perTick = new Array(Math.ceil((seconds * 1000) / tickMs) + 1).fill(0);
 let requests = 0;
 const deadline = startAt + seconds * 1000;
 async function client(index) {
@@ -398,12 +471,12 @@ async function client(index) {
       await new Promise((r) => setTimeout(r, 100));
     }
     latencies.push(performance.now() - began);
-    perSecond[Math.min(perSecond.length - 1, Math.floor((Date.now() - startAt) / 1000))]++;
+    perTick[Math.min(perTick.length - 1, Math.floor((Date.now() - startAt) / tickMs))]++;
     if (id && (status === 201 || status === 200)) acknowledged.push(id);
   }
 }
 Promise.all(Array.from({ length: clients }, (_, i) => client(i))).then(() => {
-  parentPort.postMessage({ latencies, failures, acknowledged, requests, perSecond });
+  parentPort.postMessage({ latencies, failures, acknowledged, requests, perTick });
 });
 `;
 
@@ -418,12 +491,26 @@ interface LoadResult {
   failures: Failure[];
   acknowledged: string[];
   requests: number;
-  /** Requests answered in each second of the phase. */
-  perSecond: number[];
+  /** Requests answered in each TICK_MS of the phase. */
+  perTick: number[];
+  /** When the phase's clients started (ms since the epoch). */
+  startAt: number;
   cpu: CpuUse;
-  /** When the victim was sent SIGKILL, and when it was seen gone (ms since the epoch). */
+  /** What happened to the killed process and its replacement, when one was killed. */
+  kill?: KillTimes;
+}
+
+/** Milliseconds since the epoch; 0 for what did not happen. */
+interface KillTimes {
+  /** When the victim was sent SIGKILL, and when it was seen gone. */
   killedAt: number;
   diedAt: number;
+  /** When the proxy was first seen to have taken it out, and to have a process there again. */
+  outAt: number;
+  backAt: number;
+  /** When the replacement was started, and when it first answered its health check. */
+  restartedAt: number;
+  answeringAt: number;
 }
 
 interface CpuUse {
@@ -438,6 +525,7 @@ interface CpuUse {
 }
 
 interface Meter {
+  /** Every server process of the phase; a replacement is added when it starts. */
   servers: Started[];
   proxy: Started;
 }
@@ -456,8 +544,9 @@ function readCpu({ servers, proxy }: Meter, killed: Map<Started, number>): CpuUs
   };
 }
 
+/** A server started during the phase used nothing before it. */
 const cpuSince = (a: CpuUse, b: CpuUse): CpuUse => ({
-  servers: b.servers.map((value, i) => value - a.servers[i]!),
+  servers: b.servers.map((value, i) => value - (a.servers[i] ?? 0)),
   proxy: b.proxy - a.proxy,
   database: b.database - a.database,
   load: b.load - a.load,
@@ -465,6 +554,60 @@ const cpuSince = (a: CpuUse, b: CpuUse): CpuUse => ({
   steal: b.steal - a.steal,
   loadAverage: b.loadAverage,
 });
+
+/**
+ * Kills `victim` at `at` (SIGKILL, as a crash) and, RESTART_DELAY seconds after it died,
+ * starts a replacement on its port, as a service manager restarting it would. The proxy's view
+ * of the server is watched throughout.
+ */
+function killAndRestart(
+  victim: Started,
+  name: string,
+  meter: Meter & { proxy: Proxy },
+  at: number,
+) {
+  const times: KillTimes = {
+    killedAt: 0,
+    diedAt: 0,
+    outAt: 0,
+    backAt: 0,
+    restartedAt: 0,
+    answeringAt: 0,
+  };
+  const killed = new Map<Started, number>();
+  let watcher: ReturnType<typeof watchServer> | undefined;
+  let restart: NodeJS.Timeout | undefined;
+  let replacement: Promise<void> = Promise.resolve();
+  const died = new Promise<void>((resolve) => victim.child.once('exit', () => resolve()));
+  const timer = setTimeout(() => {
+    watcher = watchServer(meter.proxy, name);
+    killed.set(victim, cpuSeconds(victim.child.pid!));
+    times.killedAt = Date.now();
+    victim.child.kill('SIGKILL');
+    void died.then(() => {
+      times.diedAt = Date.now();
+      if (RESTART_DELAY < 0) return;
+      restart = setTimeout(() => {
+        times.restartedAt = Date.now();
+        replacement = startServer(3, victim.port).then((started) => {
+          times.answeringAt = Date.now();
+          meter.servers.push(started);
+        });
+      }, RESTART_DELAY * 1000);
+    });
+  }, at - Date.now());
+  return {
+    killed,
+    /** Ends the watch (the replacement keeps running); answers what happened when. */
+    finish: async (): Promise<KillTimes> => {
+      clearTimeout(timer);
+      clearTimeout(restart);
+      await replacement;
+      const seen = (await watcher?.stop()) ?? { downAt: 0, upAt: 0 };
+      return { ...times, outAt: seen.downAt, backAt: seen.upAt };
+    },
+  };
+}
 
 async function load(
   port: number,
@@ -475,32 +618,27 @@ async function load(
     victim,
   }: {
     seconds?: number;
-    /** A server to kill halfway (SIGKILL, as a crash). */
-    victim?: Started;
+    /** A server to kill halfway and start again; `name` is the proxy's name for it. */
+    victim?: { server: Started; name: string; proxy: Proxy };
   } = {},
 ): Promise<LoadResult> {
   const perThread = Math.ceil(CLIENTS / LOAD_THREADS);
-  const killed = new Map<Started, number>();
   const startAt = Date.now() + 200;
-  let killedAt = 0;
-  let diedAt = 0;
-  const before = readCpu(meter, killed);
-  const halfway =
+  const chaos =
     victim &&
-    setTimeout(
-      () => {
-        killed.set(victim, cpuSeconds(victim.child.pid!));
-        victim.child.once('exit', () => (diedAt = Date.now()));
-        killedAt = Date.now();
-        victim.child.kill('SIGKILL');
-      },
-      startAt - Date.now() + (seconds * 1000) / 2,
+    killAndRestart(
+      victim.server,
+      victim.name,
+      { ...meter, proxy: victim.proxy },
+      startAt + (seconds * 1000) / 2,
     );
+  const killed = chaos?.killed ?? new Map<Started, number>();
+  const before = readCpu(meter, killed);
   const results = await Promise.all(
     Array.from(
       { length: LOAD_THREADS },
       (_, i) =>
-        new Promise<Omit<LoadResult, 'cpu' | 'killedAt' | 'diedAt'>>((resolve, reject) => {
+        new Promise<Omit<LoadResult, 'cpu' | 'kill' | 'startAt'>>((resolve, reject) => {
           const worker = new Worker(LOAD_WORKER, {
             eval: true,
             workerData: {
@@ -510,6 +648,7 @@ async function load(
               seconds,
               first: i * perThread,
               startAt,
+              tickMs: TICK_MS,
             },
           });
           worker.once('message', resolve);
@@ -517,52 +656,67 @@ async function load(
         }),
     ),
   );
-  clearTimeout(halfway);
   const cpu = cpuSince(before, readCpu(meter, killed));
+  const kill = await chaos?.finish();
   return {
     latencies: results.flatMap((r) => r.latencies),
     failures: results.flatMap((r) => r.failures),
     acknowledged: results.flatMap((r) => r.acknowledged),
     requests: results.reduce((sum, r) => sum + r.requests, 0),
-    perSecond: results[0]!.perSecond.map((_, s) =>
-      results.reduce((sum, r) => sum + r.perSecond[s]!, 0),
-    ),
+    perTick: results[0]!.perTick.map((_, t) => results.reduce((sum, r) => sum + r.perTick[t]!, 0)),
+    startAt,
     cpu,
-    killedAt,
-    diedAt,
+    ...(kill && { kill }),
   };
 }
 
 // ---- figures --------------------------------------------------------------------------------
 
+/** Milliseconds of a phase's start left out of the rate before the kill: warm-up. */
+const SETTLE_MS = 3000;
+
+/** Requests answered a second between two moments of a phase (ms since its start). */
+function rate(result: LoadResult, fromMs: number, toMs: number): number {
+  const [from, to] = [Math.round(fromMs / TICK_MS), Math.round(toMs / TICK_MS)];
+  if (to <= from) return NaN;
+  const answered = result.perTick.slice(from, to).reduce((a, b) => a + b, 0);
+  return answered / (((to - from) * TICK_MS) / 1000);
+}
+
 function summary(result: LoadResult) {
   const sorted = Float64Array.from(result.latencies).sort();
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  const half = Math.floor(SECONDS / 2);
-  const rate = (from: number, to: number) =>
-    result.perSecond.slice(from, to).reduce((a, b) => a + b, 0) / (to - from);
   return {
     perSecond: result.latencies.length / SECONDS,
-    // The first seconds warm the processes up; the kill is at the half.
-    firstHalf: rate(Math.min(3, half - 1), half),
-    secondHalf: rate(half + Math.min(3, half - 1), SECONDS),
     p50: at(0.5),
     p99: at(0.99),
     max: sorted[sorted.length - 1] ?? 0,
-    failed: result.failures.length,
     fivexx: result.failures.filter((f) => f.status >= 500).length,
     dropped: result.failures.filter((f) => f.status === 0).length,
   };
 }
 
-function cpuLine(label: string, { cpu, latencies }: LoadResult): string {
+/** The parts of a phase with a kill, in ms since its start: before, the gap, after. */
+function windows({ startAt, kill }: LoadResult) {
+  const end = SECONDS * 1000;
+  const killed = kill ? kill.killedAt - startAt : end;
+  const back = kill?.backAt ? kill.backAt - startAt : end;
+  return [
+    { label: 'before the kill', from: Math.min(SETTLE_MS, killed), to: killed },
+    { label: 'during the gap', from: killed, to: back },
+    { label: 'after the restart', from: back, to: end },
+  ];
+}
+
+function cpuLine(label: string, { cpu, latencies }: LoadResult, notes: string[] = []): string {
   const cores = (seconds: number) => (seconds / SECONDS).toFixed(2);
   const servers = cpu.servers.reduce((a, b) => a + b, 0);
   const ours = servers + cpu.proxy + cpu.database + cpu.load;
   // CPU time per answer does not count the time the kernel or the host gave to others.
   const perRequest = (seconds: number) => ((seconds * 1000) / latencies.length).toFixed(2);
+  const each = cpu.servers.map((s, i) => cores(s) + (notes[i] ? ` (${notes[i]})` : ''));
   return (
-    `  ${label.padEnd(26)}servers ${cpu.servers.map(cores).join(' + ')} (${perRequest(servers)} ms a request), ` +
+    `  ${label.padEnd(30)}servers ${each.join(' + ')} (${perRequest(servers)} ms a request), ` +
     `database ${cores(cpu.database)} (${perRequest(cpu.database)} ms), ` +
     `proxy ${cores(cpu.proxy)}, load generator ${cores(cpu.load)}, ` +
     `others ${cores(Math.max(0, cpu.machine - ours))}, stolen ${cores(cpu.steal)} ` +
@@ -672,53 +826,82 @@ try {
 
   const servers = [await startServer(3), await startServer(3), await startServer(3)];
   const proxy = await startProxy(servers);
-  const warmThree = await load(proxy.port, laterUsers, { servers, proxy }, { seconds: WARM_UP });
+  const threeMeter = { servers: [...servers], proxy };
+  const warmThree = await load(proxy.port, laterUsers, threeMeter, { seconds: WARM_UP });
   sampler = sampleConnections();
-  const three = await load(proxy.port, laterUsers, { servers, proxy }, { victim: servers[1] });
+  const victim = { server: servers[1]!, name: 's2', proxy };
+  const three = await load(proxy.port, laterUsers, threeMeter, { victim });
   const threeConnections = await sampler.stop();
-  const { killedAt, diedAt } = three;
   await stop(proxy);
-  for (const server of servers) await stop(server);
+  for (const server of threeMeter.servers) await stop(server);
 
+  const kill = three.kill!;
   const a = summary(one);
   const b = summary(three);
+  const threeLabel = RESTART_DELAY < 0 ? 'three, one killed' : 'three, one killed, restarted';
   const row = (label: string, s: ReturnType<typeof summary>) =>
     console.log(
-      `  ${label.padEnd(26)}${s.perSecond.toFixed(0).padStart(8)}${s.firstHalf.toFixed(0).padStart(8)}${s.secondHalf.toFixed(0).padStart(8)}${s.p50.toFixed(1).padStart(9)}${s.p99.toFixed(1).padStart(9)}${s.max.toFixed(0).padStart(8)}${String(s.fivexx).padStart(6)}${String(s.dropped).padStart(9)}`,
+      `  ${label.padEnd(30)}${s.perSecond.toFixed(0).padStart(8)}${s.p50.toFixed(1).padStart(9)}${s.p99.toFixed(1).padStart(9)}${s.max.toFixed(0).padStart(8)}${String(s.fivexx).padStart(6)}${String(s.dropped).padStart(9)}`,
     );
-  console.log(`  ${''.padEnd(26)}   req/s  1st ½   2nd ½   p50 ms   p99 ms  max ms   5xx  dropped`);
+  console.log(`  ${''.padEnd(30)}   req/s   p50 ms   p99 ms  max ms   5xx  dropped`);
   row('one process', a);
-  row('three, one killed halfway', b);
+  row(threeLabel, b);
+  const seconds = (ms: number) => (ms / 1000).toFixed(1);
+  const ratio = (x: number, y: number) => (Number.isFinite(x / y) ? `${(x / y).toFixed(2)}×` : '—');
+  const rateText = (value: number) => (Number.isFinite(value) ? value.toFixed(0) : '—');
+  console.log(`  requests a second, three processes beside one over the same seconds:`);
+  console.log(`  ${''.padEnd(36)}   three     one  three/one`);
+  const part = (label: string, x: number, y: number, note = '') =>
+    console.log(
+      `  ${label.padEnd(36)}${rateText(x).padStart(8)}${rateText(y).padStart(8)}${ratio(x, y).padStart(11)}${note}`,
+    );
+  for (const { label, from, to } of windows(three)) {
+    part(
+      `${label} (${seconds(from)}–${seconds(to)} s)`,
+      rate(three, from, to),
+      rate(one, from, to),
+    );
+  }
+  part(`whole phase (0–${SECONDS} s)`, b.perSecond, a.perSecond, '  (target >= 2.2)');
+  const t = (at: number) => (at === 0 ? 'never' : `${seconds(at - three.startAt)} s`);
   console.log(
-    `  three / one: ${(b.perSecond / a.perSecond).toFixed(2)}× over the phase, ` +
-      `${(b.firstHalf / a.firstHalf).toFixed(2)}× while all three ran (target >= 2.2), ` +
-      `${(b.secondHalf / a.secondHalf).toFixed(2)}× with two left`,
+    `  s2 killed at ${t(kill.killedAt)}, gone ${kill.diedAt - kill.killedAt} ms later, ` +
+      `out of the proxy's pool by ${t(kill.outAt)}` +
+      (RESTART_DELAY < 0
+        ? '; not restarted'
+        : `; its replacement started at ${t(kill.restartedAt)}, answered its health check at ` +
+          `${t(kill.answeringAt)} (${kill.answeringAt ? kill.answeringAt - kill.restartedAt : '—'} ms ` +
+          `after it was started, migrations included), back in the pool at ${t(kill.backAt)}`) +
+      (kill.backAt ? `: ${seconds(kill.backAt - kill.killedAt)} s on two processes` : ''),
   );
   console.log('  CPU, in cores busy over the phase:');
   console.log(cpuLine('one process', one));
-  console.log(cpuLine('three, one killed halfway', three));
+  console.log(cpuLine(threeLabel, three, ['', 'killed', '', 'replacement']));
   console.log('  database connections, on average:');
-  console.log(`  ${'one process'.padEnd(26)}${oneConnections}`);
-  console.log(`  ${'three, one killed halfway'.padEnd(26)}${threeConnections}`);
+  console.log(`  ${'one process'.padEnd(30)}${oneConnections}`);
+  console.log(`  ${threeLabel.padEnd(30)}${threeConnections}`);
   // A try in flight at the kill was sent before the process was gone and failed after the
-  // signal: the killed process may have had it (a process takes a moment to die). A try sent
-  // after it was gone should never fail.
+  // signal: the killed process may have had it (a process takes a moment to die). Any other
+  // failed try, in the gap or once the replacement is back, is a fault.
+  const { killedAt, diedAt, backAt } = kill;
   const inFlight = three.failures.filter((f) => f.sentAt < diedAt && f.at >= killedAt);
-  const later = three.failures.filter((f) => f.sentAt >= diedAt);
-  const earlier = three.failures.length - inFlight.length - later.length;
-  const lastFailure = Math.max(0, ...later.map((f) => f.at - diedAt));
+  const others = three.failures.filter((f) => !(f.sentAt < diedAt && f.at >= killedAt));
+  const before = others.filter((f) => f.at < killedAt);
+  const after = others.filter((f) => f.at >= killedAt && backAt !== 0 && f.sentAt >= backAt);
+  const gap = others.length - before.length - after.length;
+  const outside5xx = others.filter((f) => f.status >= 500).length;
   console.log(
-    `  the killed process was gone ${diedAt - killedAt} ms after its SIGKILL; failed tries: ` +
-      `${inFlight.length} in flight at the kill, ${later.length} sent after it was gone` +
-      (later.length ? ` (the last ${(lastFailure / 1000).toFixed(1)} s after)` : '') +
-      `, ${earlier} before it; each was sent again until answered`,
+    `  failed tries: ${inFlight.length} in flight at the kill (${inFlight.filter((f) => f.status >= 500).length} of them 5xx); ` +
+      `others: ${before.length} before the kill, ${gap} in the gap, ${after.length} after the ` +
+      `restart; 5xx outside the killed process's in-flight requests: ${outside5xx} (goal 0); ` +
+      'each failed try was sent again until answered',
   );
   console.log(
     `  the proxy's failed requests: one process ${oneLog}; three ${proxyFailures(proxy.log)}`,
   );
   const acknowledged = [warmOne, one, warmThree, three].flatMap((phase) => phase.acknowledged);
   console.log(
-    `  acknowledged writes: ${acknowledged.length}, missing from the database: ${await lostWrites(acknowledged)}`,
+    `  acknowledged writes: ${acknowledged.length}, missing from the database: ${await lostWrites(acknowledged)} (goal 0)`,
   );
 } finally {
   for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { PASSWORD, signUp } from './testing/api_helpers.js';
+import { PASSWORD, call, makeCategory, makeTransaction, signUp } from './testing/api_helpers.js';
 import { type TestApp, startTestApp, startTestServer, testConfig } from './testing/test_app.js';
 
 // Several server processes behind one proxy on one PostgreSQL database: they migrate once,
@@ -100,6 +101,49 @@ describe('a deployment of several processes', () => {
         status = (await me(b!)).statusCode;
       }
       expect(status).toBe(401);
+    });
+
+    it('starts beside busy ones without waiting for the rows their writes hold', async () => {
+      // A process started again after a crash comes up while the others write: it finds the
+      // schema up to date and touches no row, so the rows and tables that their open
+      // transactions hold do not hold up its start (which would wait for a lock until its
+      // statement timeout, and fail).
+      const url = first.config.databaseUrl!;
+      const busy = await startTestApp({ jwtSecret, databaseUrl: url, instances: 3 });
+      others.push(busy);
+      const user = await signUp(busy.app);
+      const category = await makeCategory(busy.app, user);
+      await makeTransaction(busy.app, user, {
+        category_id: category.id,
+        amount: 12.5,
+        type: 'expense',
+        transaction_date: '2026-12-03T10:00:00.000',
+      });
+      const writer = new pg.Client({ connectionString: url });
+      await writer.connect();
+      try {
+        // What writes in flight hold: every user's row (each write raises its owner's
+        // version), rows of the record tables and their totals.
+        await writer.query('begin');
+        await writer.query('update users set sync_version = sync_version + 1');
+        await writer.query('update categories set name = name');
+        await writer.query('update transactions set amount_cents = amount_cents + 1');
+        const next = await startTestApp({ jwtSecret, databaseUrl: url, instances: 3 });
+        others.push(next);
+        const health = await next.app.inject({ method: 'GET', url: '/api/health' });
+        expect(health.statusCode).toBe(200);
+        const listed = await call(next.app, user, 'GET', '/api/transactions');
+        expect(listed.status).toBe(200);
+        expect(listed.body).toMatchObject([{ amount: 12.5 }]);
+      } finally {
+        await writer.query('rollback');
+        await writer.end();
+      }
+      const { rows } = await sql<{ n: number }>`
+        select count(*) as n from kysely_migration group by name having count(*) > 1`.execute(
+        busy.app.velmora.db,
+      );
+      expect(rows).toEqual([]);
     });
 
     it('counts sign-in attempts across the processes', async () => {
