@@ -14,6 +14,8 @@ import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { LazyDashboardPage } from './features/dashboard/presentation/pages/lazy_dashboard_page';
 import type { BlocFactory } from './features/dashboard/presentation/pages/shell_blocs';
 import { sl } from './shared/utils/dependency_injection';
+import { IdSource, RandomIdSource } from './core/utils/id_source';
+import { IdSourceContext } from './core/utils/id_source_context';
 
 const SettingsPage = lazyPage(
   () => import('./features/settings/presentation/pages/settings_page').then((m) => m.SettingsPage),
@@ -30,7 +32,7 @@ export const APP_PAGES: AppPages = {
   settings: () => <SettingsPage />,
 };
 
-/** The app's pages, the signed-in user and the sync outcomes, for every page below. */
+/** The app's pages, the signed-in user, the sync outcomes and the id source, for every page below. */
 export function AppPagesProvider({ children }: { children: ReactNode }) {
   const [sessionUser] = useState(() =>
     sl.isRegistered(SessionUser) ? sl.get(SessionUser) : new FixedSessionUser(undefined),
@@ -38,13 +40,16 @@ export function AppPagesProvider({ children }: { children: ReactNode }) {
   const [syncOutcomes] = useState(() =>
     sl.isRegistered(SyncOutcomes) ? sl.get(SyncOutcomes) : null,
   );
+  const [ids] = useState(() =>
+    sl.isRegistered(IdSource) ? sl.get(IdSource) : new RandomIdSource(),
+  );
   return (
     <AppPagesContext.Provider value={APP_PAGES}>
       <SessionUserContext.Provider value={sessionUser}>
         <SyncOutcomesContext.Provider value={syncOutcomes}>
           {/* Pages opened on top of the shell make their own state holders through it. */}
           <BlocFactoryContext.Provider value={createShellBloc}>
-            {children}
+            <IdSourceContext.Provider value={ids}>{children}</IdSourceContext.Provider>
           </BlocFactoryContext.Provider>
         </SyncOutcomesContext.Provider>
       </SessionUserContext.Provider>

@@ -222,7 +222,6 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
         createCategoryBloc={createCategoryBloc}
         shown={dialog.budget ? { year: dialog.budget.year, month: dialog.budget.month } : shown}
         budget={dialog.budget}
-        clock={clock}
         onClose={() => setDialog((before) => ({ ...before, open: false }))}
       />
     </IonPage>

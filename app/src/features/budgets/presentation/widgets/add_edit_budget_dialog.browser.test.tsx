@@ -3,7 +3,6 @@
 // sends one event for the list's month.
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ManualClock } from '../../../../core/utils/clock';
 import { SequenceIdSource } from '../../../../core/utils/id_source';
 import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
 import { LoadCategoriesEvent } from '../../../categories/presentation/bloc/category_event';
@@ -16,7 +15,7 @@ import {
   aCategory,
   InMemoryCategoryRepository,
 } from '../../../categories/presentation/widgets/testing/in_memory_category_repository';
-import type { Budget } from '../../domain/entities/budget';
+import type { Budget, BudgetDraft } from '../../domain/entities/budget';
 import { AddEditBudgetDialog } from './add_edit_budget_dialog';
 import {
   aBudget,
@@ -50,7 +49,6 @@ async function showDialog(budget?: Budget) {
       budget={budget}
       onClose={() => (closed += 1)}
       ids={new SequenceIdSource('budget-')}
-      clock={new ManualClock(new Date(2026, 2, 15, 10, 0, 0))}
     />,
     { repository: categories },
   );
@@ -121,20 +119,19 @@ describe('AddEditBudgetDialog', () => {
     await save();
     expect(closed).toBe(1);
     await expect.poll(() => budgets.callsOf('createBudget').length).toBe(1);
-    const [sent] = budgets.callsOf('createBudget')[0] as [Budget];
-    expect(sent).toMatchObject({
+    const [sent] = budgets.callsOf('createBudget')[0] as [BudgetDraft];
+    // The user's fields only: the spent sum, times and sync state are the data layer's.
+    expect({ ...sent }).toEqual({
       id: 'budget-1',
       userId: 'user-1',
       categoryId: 'food',
       amount: 250.5,
       month: 3,
       year: 2026,
-      spent: 0,
-      syncStatus: 'pending',
     });
   });
 
-  it('edits with the limit as text and the category chosen, keeping what was spent', async () => {
+  it("edits with the limit as text and the category chosen, sending the budget's id", async () => {
     const stored = aBudget({ id: 'b-7', categoryId: 'gifts', amount: 80, spent: 30.5 });
     const { budgets } = await showDialog(stored);
     await expect.element(page.getByText('Budget bearbeiten')).toBeVisible();
@@ -142,8 +139,7 @@ describe('AddEditBudgetDialog', () => {
     await typeLimit('95');
     await save();
     await expect.poll(() => budgets.callsOf('updateBudget').length).toBe(1);
-    const [sent] = budgets.callsOf('updateBudget')[0] as [Budget];
-    expect(sent).toMatchObject({ id: 'b-7', categoryId: 'gifts', amount: 95, spent: 30.5 });
-    expect(sent.createdAt).toEqual(stored.createdAt);
+    const [sent] = budgets.callsOf('updateBudget')[0] as [BudgetDraft];
+    expect(sent).toMatchObject({ id: 'b-7', categoryId: 'gifts', amount: 95, month: 3 });
   });
 });

@@ -7,16 +7,15 @@ import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { type FormEvent, useRef, useState } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
 import { useSignedInUserId } from '../../../../core/session/use_signed_in_user_id';
-import { SyncStatus } from '../../../../core/storage/sync_status';
-import { type Clock, systemClock } from '../../../../core/utils/clock';
-import { type IdSource, RandomIdSource } from '../../../../core/utils/id_source';
+import type { IdSource } from '../../../../core/utils/id_source';
+import { useIdSource } from '../../../../core/utils/id_source_context';
 import { amountWithPoint, judgeAmountEntry } from '../../../../core/widgets/amount_entry';
 import { Icon } from '../../../../core/widgets/icon';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { CategorySelector } from '../../../categories/presentation/widgets/category_selector';
-import { Budget } from '../../domain/entities/budget';
+import type { Budget, BudgetDraft } from '../../domain/entities/budget';
 import type { BudgetBloc } from '../bloc/budget_bloc';
 import { CreateBudgetEvent, UpdateBudgetEvent } from '../bloc/budget_event';
 import { monthLabel, type YearMonth } from './budget_look';
@@ -25,7 +24,6 @@ import './budget_widgets.css';
 export const MIN_LIMIT = 0.01;
 export const MAX_LIMIT = 999999.99;
 
-const randomIds = new RandomIdSource();
 const DECIMAL_WITH_POINT = /^(\d+(\.\d*)?|\.\d+)$/;
 
 export interface AddEditBudgetDialogProps {
@@ -43,7 +41,6 @@ export interface AddEditBudgetDialogProps {
   budget?: Budget;
   onClose: () => void;
   ids?: IdSource;
-  clock?: Clock;
 }
 
 export function AddEditBudgetDialog({ isOpen, onClose, ...form }: AddEditBudgetDialogProps) {
@@ -72,14 +69,8 @@ export function readLimit(
 
 type BudgetFormProps = Omit<AddEditBudgetDialogProps, 'isOpen' | 'createCategoryBloc'>;
 
-function BudgetForm({
-  bloc,
-  shown,
-  budget,
-  onClose,
-  ids = randomIds,
-  clock = systemClock,
-}: BudgetFormProps) {
+function BudgetForm({ bloc, shown, budget, onClose, ids }: BudgetFormProps) {
+  const registryIds = useIdSource();
   const l10n = useL10n();
   const notes = useNotes();
   const user = useSignedInUserId((message) => l10n.budgetUserLoadError(message));
@@ -95,7 +86,7 @@ function BudgetForm({
   const editing = budget !== undefined;
   // One id for the form and one send: the dialog takes a moment to slide away, and a second tap
   // on its button in that moment must not store a second budget.
-  const [id] = useState(() => budget?.id ?? ids.newId());
+  const [id] = useState(() => budget?.id ?? (ids ?? registryIds).newId());
   const [sent, setSent] = useState(false);
   const sending = useRef(false);
   const month = monthLabel(l10n, shown.month, shown.year);
@@ -117,22 +108,14 @@ function BudgetForm({
       notes.error(l10n.budgetCategoryMissing);
       return;
     }
-    const now = clock.now();
-    const built = new Budget({
+    const built: BudgetDraft = {
       id,
       userId: user.id,
       categoryId,
       amount: read.value,
       month: shown.month,
       year: shown.year,
-      spent: budget?.spent ?? 0,
-      createdAt: budget?.createdAt ?? now,
-      updatedAt: now,
-      lastModified: now,
-      syncStatus: SyncStatus.pending,
-      // An edit gives a budget the server refused a fresh set of attempts.
-      syncAttempts: 0,
-    });
+    };
     sending.current = true;
     setSent(true);
     void bloc.add(editing ? new UpdateBudgetEvent(built) : new CreateBudgetEvent(built));

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { SessionUser } from '../../../../core/session/session_user';
 import { SyncStatus } from '../../../../core/storage/sync_status';
-import { ManualClock } from '../../../../core/utils/clock';
 import { SequenceIdSource } from '../../../../core/utils/id_source';
 import type { Category } from '../../domain/entities/category';
 import { CategoryBloc } from '../bloc/category_bloc';
@@ -11,8 +10,6 @@ import { AddEditCategoryDialog, type AddEditCategoryDialogProps } from './add_ed
 import { useBloc } from '../../../../core/bloc';
 import { type CategoryScreen, renderCategoryScreen } from './testing/category_screen_harness';
 import { aCategory, InMemoryCategoryRepository } from './testing/in_memory_category_repository';
-
-const NOW = new Date(2026, 4, 20, 14, 5, 0);
 
 let screen: CategoryScreen | undefined;
 let closed = 0;
@@ -39,7 +36,6 @@ async function openDialog(
       category={category}
       onClose={() => closed++}
       ids={new SequenceIdSource('new-')}
-      clock={new ManualClock(NOW)}
     />,
     { repository, ...session },
   );
@@ -65,6 +61,7 @@ describe('AddEditCategoryDialog', () => {
     await button('Erstellen').click();
 
     const category = await sent(repository, 'createCategory');
+    // The user's fields only: times and sync state are the data layer's.
     expect({ ...category }).toEqual({
       id: 'new-1',
       userId: 'user-1',
@@ -72,11 +69,6 @@ describe('AddEditCategoryDialog', () => {
       icon: 'pets',
       color: '2196F3',
       type: 'income',
-      createdAt: NOW,
-      updatedAt: NOW,
-      lastModified: NOW,
-      syncStatus: SyncStatus.pending,
-      syncAttempts: 0,
     });
     expect(closed).toBe(1);
   });
@@ -93,7 +85,7 @@ describe('AddEditCategoryDialog', () => {
     ).toHaveLength(2);
   });
 
-  it('edits a category: keeps its id and creation time, starts its attempts afresh', async () => {
+  it('edits a category: sends its id with the fields as changed', async () => {
     const stored = aCategory({
       id: 'cat-7',
       name: 'Auto',
@@ -112,15 +104,13 @@ describe('AddEditCategoryDialog', () => {
     await button('Aktualisieren').click();
 
     const category = await sent(repository, 'updateCategory');
-    expect(category).toMatchObject({
+    expect({ ...category }).toEqual({
       id: 'cat-7',
+      userId: 'user-1',
       name: 'Auto & Bahn',
       type: 'both',
       icon: 'directions_car',
-      createdAt: stored.createdAt,
-      updatedAt: NOW,
-      syncStatus: SyncStatus.pending,
-      syncAttempts: 0,
+      color: '#e53935',
     });
     expect(repository.callsOf('createCategory')).toEqual([]);
   });

@@ -4,13 +4,12 @@
 import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { type FormEvent, useRef, useState } from 'react';
 import { useSignedInUserId } from '../../../../core/session/use_signed_in_user_id';
-import { SyncStatus } from '../../../../core/storage/sync_status';
-import { type Clock, systemClock } from '../../../../core/utils/clock';
-import { type IdSource, RandomIdSource } from '../../../../core/utils/id_source';
+import type { IdSource } from '../../../../core/utils/id_source';
+import { useIdSource } from '../../../../core/utils/id_source_context';
 import { Icon } from '../../../../core/widgets/icon';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
-import { Category } from '../../domain/entities/category';
+import type { Category, CategoryDraft } from '../../domain/entities/category';
 import type { CategoryBloc } from '../bloc/category_bloc';
 import { CreateCategoryEvent, UpdateCategoryEvent } from '../bloc/category_event';
 import { ColorPicker } from './color_picker';
@@ -24,8 +23,6 @@ export const NEW_CATEGORY_DEFAULTS = {
   color: '4CAF50',
 } as const;
 
-const randomIds = new RandomIdSource();
-
 export interface AddEditCategoryDialogProps {
   isOpen: boolean;
   /** Receives the create or update event. */
@@ -33,9 +30,8 @@ export interface AddEditCategoryDialogProps {
   /** The category to edit; absent for a new one. */
   category?: Category;
   onClose: () => void;
-  /** Where a new category's id comes from; random UUIDs unless a test fixes them. */
+  /** Where a new category's id comes from; the registry's unless a test fixes them. */
   ids?: IdSource;
-  clock?: Clock;
 }
 
 export function AddEditCategoryDialog({ isOpen, onClose, ...form }: AddEditCategoryDialogProps) {
@@ -52,16 +48,10 @@ interface CategoryFormProps {
   category?: Category;
   onClose: () => void;
   ids?: IdSource;
-  clock?: Clock;
 }
 
-function CategoryForm({
-  bloc,
-  category,
-  onClose,
-  ids = randomIds,
-  clock = systemClock,
-}: CategoryFormProps) {
+function CategoryForm({ bloc, category, onClose, ids }: CategoryFormProps) {
+  const registryIds = useIdSource();
   const l10n = useL10n();
   const notes = useNotes();
   const user = useSignedInUserId((message) => l10n.categoryUserLoadError(message));
@@ -74,7 +64,7 @@ function CategoryForm({
   const editing = category !== undefined;
   // One id for the form and one send: the dialog takes a moment to slide away, and a second tap
   // on its button in that moment must not store a second category.
-  const [id] = useState(() => category?.id ?? ids.newId());
+  const [id] = useState(() => category?.id ?? (ids ?? registryIds).newId());
   const [sent, setSent] = useState(false);
   const sending = useRef(false);
 
@@ -91,21 +81,7 @@ function CategoryForm({
       return;
     }
     setNameError(undefined);
-    const now = clock.now();
-    const built = new Category({
-      id,
-      userId: user.id,
-      name: trimmed,
-      icon,
-      color,
-      type,
-      createdAt: category?.createdAt ?? now,
-      updatedAt: now,
-      lastModified: now,
-      syncStatus: SyncStatus.pending,
-      // An edit gives a row the server refused a fresh set of attempts.
-      syncAttempts: 0,
-    });
+    const built: CategoryDraft = { id, userId: user.id, name: trimmed, icon, color, type };
     sending.current = true;
     setSent(true);
     void bloc.add(editing ? new UpdateCategoryEvent(built) : new CreateCategoryEvent(built));
@@ -167,12 +143,20 @@ function CategoryForm({
                 aria-pressed={selected}
                 style={
                   selected
-                    ? { color: tint, borderColor: tint, background: withAlpha(tint, 0.12) }
+                    ? {
+                        color: choice.look.ink,
+                        borderColor: tint,
+                        background: withAlpha(tint, 0.12),
+                      }
                     : undefined
                 }
                 onClick={() => setType(choice.type)}
               >
-                <Icon name={choice.look.icon} size={20} color={selected ? tint : undefined} />
+                <Icon
+                  name={choice.look.icon}
+                  size={20}
+                  color={selected ? choice.look.ink : undefined}
+                />
                 <span>{choice.label}</span>
               </button>
             );

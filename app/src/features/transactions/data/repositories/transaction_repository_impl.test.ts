@@ -124,11 +124,26 @@ describe('TransactionRepositoryImpl offline', () => {
     });
   });
 
-  it('edits a second after the creation at the earliest, resets nothing else, and refuses a deleted row', async () => {
-    const { repository, draft, clock } = await setUp();
+  it('edits from the stored row: its creation time kept, a second after it at the earliest, fresh attempts; a deleted row is refused', async () => {
+    const { repository, draft, clock, db } = await setUp();
     const created = await repository.createTransaction(draft());
     if (!created.ok) throw new Error('create failed');
-    const edited = await repository.updateTransaction(created.value.withFields({ amount: 20 }));
+    // Refused three times by the server: an edit starts its attempts afresh.
+    await db.customStatement(
+      "UPDATE transactions SET sync_status = 'error', sync_attempts = 3 WHERE id = 'tx-1'",
+    );
+    // The draft's own times and sync state, whatever they say, are not the row's.
+    const edited = await repository.updateTransaction(
+      created.value.withFields({ amount: 20, createdAt: new Date(2020, 0, 1), syncAttempts: 7 }),
+    );
+    expect(edited.ok && edited.value).toMatchObject({
+      amount: 20,
+      syncStatus: 'pending',
+      syncAttempts: 0,
+    });
+    expect(edited.ok && dateToSeconds(edited.value.createdAt)).toBe(
+      dateToSeconds(created.value.createdAt),
+    );
     expect(edited.ok && dateToSeconds(edited.value.updatedAt)).toBe(dateToSeconds(clock.now()) + 1);
     await repository.deleteTransaction('tx-1');
     expect(failureOf(await repository.updateTransaction(created.value))).toEqual([

@@ -16,7 +16,7 @@ import {
 import { useNavigator } from '../../../../core/navigation';
 import { useSessionUser } from '../../../../core/session/session_user_context';
 import { errorText } from '../../../../core/error/format_exception';
-import { RandomIdSource } from '../../../../core/utils/id_source';
+import { useIdSource } from '../../../../core/utils/id_source_context';
 import { Validators } from '../../../../core/utils/validators';
 import { amountWithPoint } from '../../../../core/widgets/amount_entry';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
@@ -25,7 +25,7 @@ import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
 import { CategorySelector } from '../../../categories/presentation/widgets/category_selector';
-import { Transaction } from '../../domain/entities/transaction';
+import type { Transaction, TransactionDraft } from '../../domain/entities/transaction';
 import { TransactionBloc } from '../bloc/transaction_bloc';
 import { CreateTransactionEvent, UpdateTransactionEvent } from '../bloc/transaction_event';
 import {
@@ -61,8 +61,6 @@ export function amountText(amount: number): string {
   return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
 }
 
-const ids = new RandomIdSource();
-
 export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -71,7 +69,9 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
   const bloc = useBloc(TransactionBloc);
   const categoryState = useBlocState(useBloc(CategoryBloc));
   const editing = transaction !== undefined;
+  const ids = useIdSource();
 
+  // One id for the form: saving again after a refusal replaces the row the refusal left.
   const [id] = useState(() => transaction?.id ?? ids.newId());
   const [now] = useState(() => new Date());
   const [type, setType] = useState(transaction?.type ?? 'expense');
@@ -147,9 +147,8 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
     }
     setChecked(true);
     if (Validators.amount(amountRead) || Validators.description(description)) return;
-    const stamp = new Date();
     const text = description.trim();
-    const built = new Transaction({
+    const built: TransactionDraft = {
       id,
       userId,
       categoryId,
@@ -157,12 +156,7 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
       type,
       date,
       description: text === '' ? null : text,
-      createdAt: transaction?.createdAt ?? stamp,
-      updatedAt: stamp,
-      syncStatus: 'pending',
-      lastModified: stamp,
-      syncAttempts: 0,
-    });
+    };
     setSaving(true);
     void bloc.add(editing ? new UpdateTransactionEvent(built) : new CreateTransactionEvent(built));
   };

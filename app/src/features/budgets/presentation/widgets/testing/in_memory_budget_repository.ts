@@ -3,7 +3,7 @@
 import { type AsyncResult, Result } from '../../../../../core/error/result';
 import { SyncStatus } from '../../../../../core/storage/sync_status';
 import type { Subscribable } from '../../../../../core/utils/subscribable';
-import { Budget, type BudgetFields } from '../../../domain/entities/budget';
+import { Budget, type BudgetDraft, type BudgetFields } from '../../../domain/entities/budget';
 import { BudgetRepository } from '../../../domain/repositories/budget_repository';
 import {
   CreateBudgetUseCase,
@@ -40,14 +40,15 @@ export class InMemoryBudgetRepository extends BudgetRepository {
     return this.getMonthlyBudgets(today.getMonth() + 1, today.getFullYear());
   }
 
-  async createBudget(budget: Budget): AsyncResult<Budget> {
-    this.calls.push(['createBudget', budget]);
-    return Result.value(this.put(budget.copyWith({ syncStatus: SyncStatus.pending })));
+  async createBudget(draft: BudgetDraft): AsyncResult<Budget> {
+    this.calls.push(['createBudget', draft]);
+    return Result.value(this.put(aBudget({ ...draft, syncStatus: SyncStatus.pending })));
   }
 
-  async updateBudget(budget: Budget): AsyncResult<Budget> {
-    this.calls.push(['updateBudget', budget]);
-    return Result.value(this.put(budget.copyWith({ syncStatus: SyncStatus.pending })));
+  async updateBudget(draft: BudgetDraft): AsyncResult<Budget> {
+    this.calls.push(['updateBudget', draft]);
+    const stored = this.rows.get(draft.id);
+    return Result.value(this.put(aBudget({ ...stored, ...draft, syncStatus: SyncStatus.pending })));
   }
 
   async deleteBudget(id: string): AsyncResult<boolean> {

@@ -5,7 +5,11 @@ import type { Failure } from '../../../../../core/error/failures';
 import { type AsyncResult, Result } from '../../../../../core/error/result';
 import { SyncStatus } from '../../../../../core/storage/sync_status';
 import type { Subscribable } from '../../../../../core/utils/subscribable';
-import { Category, type CategoryFields } from '../../../domain/entities/category';
+import {
+  Category,
+  type CategoryDraft,
+  type CategoryFields,
+} from '../../../domain/entities/category';
 import { CategoryRepository } from '../../../domain/repositories/category_repository';
 import { SyncReport } from '../../../../../core/sync/sync_report';
 
@@ -40,14 +44,17 @@ export class InMemoryCategoryRepository extends CategoryRepository {
     return Result.value(list);
   }
 
-  async createCategory(category: Category): AsyncResult<Category> {
-    this.calls.push(['createCategory', category]);
-    return this.write(() => this.put(category.copyWith({ syncStatus: SyncStatus.pending })));
+  async createCategory(draft: CategoryDraft): AsyncResult<Category> {
+    this.calls.push(['createCategory', draft]);
+    return this.write(() => this.put(aCategory({ ...draft, syncStatus: SyncStatus.pending })));
   }
 
-  async updateCategory(category: Category): AsyncResult<Category> {
-    this.calls.push(['updateCategory', category]);
-    return this.write(() => this.put(category.copyWith({ syncStatus: SyncStatus.pending })));
+  async updateCategory(draft: CategoryDraft): AsyncResult<Category> {
+    this.calls.push(['updateCategory', draft]);
+    const stored = this.rows.get(draft.id);
+    return this.write(() =>
+      this.put(aCategory({ ...stored, ...draft, syncStatus: SyncStatus.pending })),
+    );
   }
 
   async deleteCategory(id: string): AsyncResult<boolean> {
