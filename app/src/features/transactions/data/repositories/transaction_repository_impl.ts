@@ -95,6 +95,17 @@ export class TransactionRepositoryImpl extends TransactionRepository {
     }
   }
 
+  async getStoredTransactionsPage(type?: string): AsyncResult<TransactionPage> {
+    try {
+      return Result.value(await this.localPage(type));
+    } catch (error) {
+      debugWithStack('Error in getStoredTransactionsPage: ', error);
+      return error instanceof CacheException
+        ? Result.failure(new CacheFailure(error.message, { code: error.code, cause: error }))
+        : Result.failure(new UnknownFailure(`Error loading: ${errorText(error)}`, { cause: error }));
+    }
+  }
+
   createTransaction(draft: TransactionDraft): AsyncResult<Transaction> {
     return this.write(draft, 'createTransaction', async () => {
       const now = this.deps.clock.now();

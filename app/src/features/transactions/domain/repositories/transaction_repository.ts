@@ -24,6 +24,8 @@ export abstract class TransactionRepository {
   abstract getTransactions(type?: string): AsyncResult<Transaction[]>;
   /** The page after `after`, or the newest when none is given. */
   abstract getTransactionsPage(type?: string, after?: PageCursor): AsyncResult<TransactionPage>;
+  /** The newest page of the device's own rows, at once, online or not. */
+  abstract getStoredTransactionsPage(type?: string): AsyncResult<TransactionPage>;
   abstract createTransaction(draft: TransactionDraft): AsyncResult<Transaction>;
   abstract updateTransaction(draft: TransactionDraft): AsyncResult<Transaction>;
   abstract deleteTransaction(id: string): AsyncResult<void>;

@@ -22,6 +22,11 @@ export class GetTransactionsPageUseCase {
   call(type?: string, after?: PageCursor): AsyncResult<TransactionPage> {
     return this.repository.getTransactionsPage(type, after);
   }
+
+  /** The newest page as the device holds it, to show while the server is asked. */
+  stored(type?: string): AsyncResult<TransactionPage> {
+    return this.repository.getStoredTransactionsPage(type);
+  }
 }
 
 export class CreateTransactionUseCase {

@@ -4,7 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../../core/network/api_client';
 import { BrowserConnectivityProbe } from '../../../../core/network/connectivity_probe';
 import { NetworkInfoImpl } from '../../../../core/network/network_info';
-import { closedPortBaseUrl } from '../../../../core/network/testing/scripted_server';
+import {
+  closedPortBaseUrl,
+  sendJson,
+  startScriptedServer,
+} from '../../../../core/network/testing/scripted_server';
 import { FixedSessionUser } from '../../../../core/session/session_user';
 import { categoryRow, transactionRow } from '../../../../core/storage/testing/rows';
 import {
@@ -51,16 +55,17 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((database) => database.cleanup()));
 });
 
-async function setUp() {
+/** Offline, or online against `baseUrl`. */
+async function setUp(baseUrl?: string) {
   const database = createTestDatabase();
   opened.push(database);
   const { db } = database;
   const clock = new ManualClock(new Date(2026, 11, 20, 9, 0, 0));
   const session = new FixedSessionUser(USER);
-  const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => false));
+  const network = new NetworkInfoImpl(new BrowserConnectivityProbe(() => baseUrl !== undefined));
   const repository = buildTransactionRepository({
     db,
-    api: new ApiClient({ baseUrl: await closedPortBaseUrl() }),
+    api: new ApiClient({ baseUrl: baseUrl ?? (await closedPortBaseUrl()) }),
     sessionUser: session,
     network,
     clock,
@@ -123,6 +128,64 @@ describe('TransactionBloc', () => {
       new TransactionLoading(),
       new TransactionLoaded([], 0),
     ]);
+  });
+
+  it("shows the device's rows at once, then the server's page that a slow server sends", async () => {
+    let answer: (() => void) | undefined;
+    const server = await startScriptedServer((request, response) => {
+      if (!request.url.startsWith('/api/transactions')) return sendJson(response, 404, {});
+      answer = () =>
+        sendJson(response, 200, [
+          {
+            id: 'from-server',
+            user_id: USER,
+            category_id: 'cat-1',
+            amount: 7,
+            type: 'expense',
+            transaction_date: '2026-12-19T08:00:00',
+            description: 'Kaffee',
+            created_at: '2026-12-19T08:00:00',
+            updated_at: '2026-12-19T08:00:00',
+            version: 1,
+          },
+        ]);
+    });
+    try {
+      const { bloc, db } = await setUp(server.baseUrl);
+      await db.transactions.insert(
+        transactionRow({
+          id: 'on-device',
+          userId: USER,
+          categoryId: 'cat-1',
+          syncStatus: 'synced',
+        }),
+      );
+      const done = bloc.add(new LoadTransactionsEvent());
+      await until(bloc, () => answer !== undefined);
+      // The server has not answered yet: the list is the device's.
+      expect(bloc.state).toBeInstanceOf(TransactionLoaded);
+      expect((bloc.state as TransactionLoaded).transactions.map((t) => t.id)).toEqual([
+        'on-device',
+      ]);
+      answer!();
+      await done;
+      expect((bloc.state as TransactionLoaded).transactions.map((t) => t.id)).toEqual([
+        'from-server',
+      ]);
+      // A second load over the list shown keeps it on screen: no spinner in between.
+      const from = bloc.state;
+      const states: TransactionState[] = [];
+      const stop = bloc.subscribe((state) => states.push(state));
+      const again = bloc.add(new LoadTransactionsEvent());
+      await until(bloc, () => server.requests.length === 2);
+      answer!();
+      await again;
+      stop();
+      expect(from).toBeInstanceOf(TransactionLoaded);
+      expect(states.some((state) => state instanceof TransactionLoading)).toBe(false);
+    } finally {
+      await server.close();
+    }
   });
 
   it('loads five pending rows with their count', async () => {

@@ -52,7 +52,14 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   constructor(deps: TransactionBlocDependencies) {
     super(new TransactionInitial());
     this.on(LoadTransactionsEvent, async (event, emit) => {
-      emit(new TransactionLoading());
+      // The device holds the whole account: its rows show at once (over the list already
+      // shown, never a spinner in between), and the server's page, read meanwhile, follows.
+      if (!(this.state instanceof TransactionLoaded)) emit(new TransactionLoading());
+      const stored = await deps.getTransactions.stored(event.type);
+      if (stored.ok) {
+        const count = await deps.repository.getPendingTransactionsCount();
+        emit(new TransactionLoaded(stored.value.transactions, count, stored.value.next));
+      }
       const page = await deps.getTransactions.call(event.type);
       const pendingCount = await deps.repository.getPendingTransactionsCount();
       emit(
