@@ -70,6 +70,10 @@ export class CategoryRepositoryImpl extends CategoryRepository {
     }
   }
 
+  getStoredCategories(type?: string): AsyncResult<Category[]> {
+    return this.localCategories(type);
+  }
+
   createCategory(draft: CategoryDraft): AsyncResult<Category> {
     return this.write('createCategory', 'syncing', async () => {
       const now = this.deps.clock.now();

@@ -8,6 +8,8 @@ import type { SyncReport } from '../../../../core/sync/sync_report';
 export abstract class CategoryRepository {
   /** A type filter also lists the "both" categories. */
   abstract getCategories(type?: string): AsyncResult<Category[]>;
+  /** The device's own categories, at once, online or not (the same filter). */
+  abstract getStoredCategories(type?: string): AsyncResult<Category[]>;
   abstract createCategory(draft: CategoryDraft): AsyncResult<Category>;
   abstract updateCategory(draft: CategoryDraft): AsyncResult<Category>;
   abstract deleteCategory(id: string): AsyncResult<boolean>;

@@ -10,6 +10,11 @@ export class GetCategoriesUseCase {
   call(type?: string): AsyncResult<Category[]> {
     return this.repository.getCategories(type);
   }
+
+  /** The categories as the device holds them, to show while the server is asked. */
+  stored(type?: string): AsyncResult<Category[]> {
+    return this.repository.getStoredCategories(type);
+  }
 }
 
 export class CreateCategoryUseCase {

@@ -47,14 +47,23 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
 
   constructor(deps: CategoryBlocDependencies) {
     super(new CategoryInitial());
-    this.on(LoadCategoriesEvent, (event, emit) =>
-      this.run(
-        emit,
-        new CategoryLoading(),
-        () => deps.getCategories.call(event.type),
-        (list) => new CategoryLoaded(list, 0),
-      ),
-    );
+    this.on(LoadCategoriesEvent, async (event, emit) => {
+      // The device's categories show at once (over the list already shown, never a spinner in
+      // between), and the server's list, read meanwhile, follows; a device with none yet says
+      // nothing until then.
+      if (!(this.state instanceof CategoryLoaded)) emit(new CategoryLoading());
+      // The count the list shows now: the watch may have brought one while the server was read.
+      const count = () => (this.state instanceof CategoryLoaded ? this.state.pendingCount : 0);
+      const stored = await deps.getCategories.stored(event.type);
+      if (stored.ok && stored.value.length > 0) emit(new CategoryLoaded(stored.value, count()));
+      const list = await deps.getCategories.call(event.type);
+      emit(
+        list.fold<CategoryState>(
+          (failure) => new CategoryError(failure.message),
+          (categories) => new CategoryLoaded(categories, count()),
+        ),
+      );
+    });
     this.on(CreateCategoryEvent, (event, emit) =>
       this.run(
         emit,

@@ -54,9 +54,10 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
     this.on(LoadTransactionsEvent, async (event, emit) => {
       // The device holds the whole account: its rows show at once (over the list already
       // shown, never a spinner in between), and the server's page, read meanwhile, follows.
+      // A device with no rows yet (its first pull still running) says nothing until then.
       if (!(this.state instanceof TransactionLoaded)) emit(new TransactionLoading());
       const stored = await deps.getTransactions.stored(event.type);
-      if (stored.ok) {
+      if (stored.ok && stored.value.transactions.length > 0) {
         const count = await deps.repository.getPendingTransactionsCount();
         emit(new TransactionLoaded(stored.value.transactions, count, stored.value.next));
       }

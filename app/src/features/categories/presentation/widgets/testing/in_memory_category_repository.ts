@@ -38,10 +38,18 @@ export class InMemoryCategoryRepository extends CategoryRepository {
     const failure = this.nextReadFailure;
     this.nextReadFailure = undefined;
     if (failure) return Result.failure(failure);
-    const list = this.stored
+    return Result.value(this.listed(type));
+  }
+
+  /** The device's list, read before the server's; not recorded, as no test asks for it. */
+  async getStoredCategories(type?: string): AsyncResult<Category[]> {
+    return Result.value(this.listed(type));
+  }
+
+  private listed(type?: string): Category[] {
+    return this.stored
       .filter((c) => !type || c.type === type || c.type === 'both')
       .sort((a, b) => a.name.localeCompare(b.name));
-    return Result.value(list);
   }
 
   async createCategory(draft: CategoryDraft): AsyncResult<Category> {
