@@ -51,7 +51,7 @@ function front(page: Page): Locator {
 }
 
 function card(page: Page, title: string): Locator {
-  return page.locator('ion-item.transaction-card', {
+  return page.locator('.transaction-card', {
     has: page.locator('.transaction-card-title', { hasText: title }),
   });
 }

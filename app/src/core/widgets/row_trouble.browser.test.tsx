@@ -209,10 +209,13 @@ describe('a row’s trouble on its card', () => {
     const line = view.querySelector<HTMLElement>('.row-trouble')!;
     expect(line.querySelector('.row-trouble-text')!.textContent).toBe(text);
     expect(getComputedStyle(line).color).toBe(colour);
-    // Read on the card's own fill.
-    const card = line.closest('ion-item')!;
-    const fill = getComputedStyle(card).getPropertyValue('--background').trim();
-    expect(contrast(getComputedStyle(line).color, rgbOf(fill))).toBeGreaterThanOrEqual(4.5);
+    // Read on the card's own fill: Ionic's item paints its --background, a plain card itself.
+    const card = line.closest<HTMLElement>('ion-item, .transaction-card')!;
+    const fill =
+      card.tagName === 'ION-ITEM'
+        ? rgbOf(getComputedStyle(card).getPropertyValue('--background').trim())
+        : getComputedStyle(card).backgroundColor;
+    expect(contrast(getComputedStyle(line).color, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('offers "Erneut senden" below a refused category, which sends it again', async () => {

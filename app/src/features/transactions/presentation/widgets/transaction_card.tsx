@@ -1,8 +1,9 @@
 // One transaction in the list: its arrow in the type's colour, its description (or
 // "Transaktion"), its date with a mark while it waits for the server (and why, when it is
 // refused or waits for its category), and its signed amount. A tap opens it; a swipe from the
-// trailing edge offers deletion, which asks first.
-import { IonItem } from '@ionic/react';
+// trailing edge offers deletion, which asks first. The card is a plain button, not Ionic's item:
+// a list mounts cards all the time while it scrolls, and each item upgraded its own web
+// component, shadow root and ripple on mounting.
 import { format } from 'date-fns';
 import { useRef } from 'react';
 import { SyncStatus } from '../../../../core/storage/sync_status';
@@ -50,16 +51,13 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
       icon={<Icon name="delete" color="#ffffff" />}
       onAction={() => void confirmDeletion()}
     >
-      <IonItem
-        button
-        detail={false}
-        lines="none"
+      <button
+        type="button"
         className="transaction-card"
         onClick={onTap}
         data-transaction-id={transaction.id}
       >
         <span
-          slot="start"
           className="transaction-card-icon"
           style={{ background: `${look.color}1F`, viewTransitionName: heroName(transaction.id) }}
         >
@@ -80,10 +78,10 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
           </span>
           <RowTroubleLine trouble={trouble} />
         </span>
-        <span slot="end" className="transaction-card-amount" style={{ color: look.color }}>
+        <span className="transaction-card-amount" style={{ color: look.color }}>
           {signedAmount(transaction.type, transaction.amount)}
         </span>
-      </IonItem>
+      </button>
     </SwipeAction>
   );
 }
