@@ -71,7 +71,7 @@ export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCard
         data-budget-status={look.status}
       >
         <span slot="start" className="budget-card-ring">
-          <BudgetProgressRing budget={budget} size={90} color={look.color} />
+          <BudgetProgressRing budget={budget} size={90} color={look.color} ink={look.ink} />
         </span>
         <IonLabel className="budget-card-text">
           <span className="budget-card-title">
@@ -85,14 +85,14 @@ export function BudgetCard({ budget, categoryName, onTap, onDelete }: BudgetCard
             {budget.syncStatus === SyncStatus.error || budget.syncStatus === SyncStatus.conflict ? (
               // Budgets the server refused are no longer pushed: the user must see them.
               <span className="budget-chip budget-chip-error">
-                <Icon name="error" size={14} color="#EF4444" />
+                <Icon name="error" size={14} color="var(--velmora-error-text)" />
                 {l10n.budgetChipError}
               </span>
             ) : null}
           </span>
           <span className="budget-card-month">{monthLabel(l10n, budget.month, budget.year)}</span>
           <span className="budget-card-amounts">
-            <span className="budget-card-spent" style={{ color: look.color }}>
+            <span className="budget-card-spent" style={{ color: look.ink }}>
               {keepUnit(CurrencyFormatter.format(budget.spent))}
             </span>
             {` / ${keepUnit(CurrencyFormatter.format(budget.amount))}`}

@@ -35,23 +35,36 @@ export function monthOf(date: Date): YearMonth {
 
 export interface StatusLook {
   readonly status: BudgetStatus;
-  /** CSS colour. */
+  /** CSS colour: the ring's arc. */
   readonly color: string;
+  /** Text in the status's colour (the spent amount, the percentage): 4.5:1 in either theme. */
+  readonly ink: string;
   /** The detail page's pill: its icon and text. */
   readonly pillIcon: string;
   readonly pillText: string;
 }
 
+/**
+ * The status colours as text: amber on a white card read at 2.2:1, green at 2.5:1 and red at
+ * 3.8:1, so text takes the themes' shades of them (theme.css).
+ */
+const STATUS_INKS: Record<BudgetStatus, string> = {
+  [BudgetStatus.safe]: 'var(--velmora-success-text)',
+  [BudgetStatus.warning]: 'var(--velmora-warning-text)',
+  [BudgetStatus.exceeded]: 'var(--velmora-error-text)',
+};
+
 export function statusLook(budget: Budget, l10n: AppLocalizations): StatusLook {
   const status = budgetStatus(budget);
   const color = `#${BUDGET_STATUS_COLORS[status]}`;
+  const ink = STATUS_INKS[status];
   switch (status) {
     case BudgetStatus.exceeded:
-      return { status, color, pillIcon: 'error', pillText: l10n.budgetPillExceeded };
+      return { status, color, ink, pillIcon: 'error', pillText: l10n.budgetPillExceeded };
     case BudgetStatus.warning:
-      return { status, color, pillIcon: 'warning', pillText: l10n.budgetPillWarning };
+      return { status, color, ink, pillIcon: 'warning', pillText: l10n.budgetPillWarning };
     case BudgetStatus.safe:
-      return { status, color, pillIcon: 'check_circle', pillText: l10n.budgetPillSafe };
+      return { status, color, ink, pillIcon: 'check_circle', pillText: l10n.budgetPillSafe };
   }
 }
 
@@ -61,14 +74,14 @@ export function statusLine(
   l10n: AppLocalizations,
 ): { icon?: string; text: string; color: string } {
   if (budget.spent > budget.amount) {
-    return { icon: 'warning', text: l10n.budgetExceededLine, color: '#EF4444' };
+    return { icon: 'warning', text: l10n.budgetExceededLine, color: STATUS_INKS.exceeded };
   }
   if (isNearLimit(budget)) {
-    return { icon: 'info', text: l10n.budgetNearLimitLine, color: '#F59E0B' };
+    return { icon: 'info', text: l10n.budgetNearLimitLine, color: STATUS_INKS.warning };
   }
   return {
     text: l10n.budgetRemainingLine(CurrencyFormatter.format(budgetRemaining(budget))),
-    color: '#10B981',
+    color: STATUS_INKS.safe,
   };
 }
 

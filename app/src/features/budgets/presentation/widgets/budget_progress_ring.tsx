@@ -11,12 +11,21 @@ export interface BudgetProgressRingProps {
   budget: Budget;
   /** Outer size in CSS pixels (90 on the card, 180 on the detail page). */
   size: number;
+  /** The arc's colour. */
   color: string;
+  /** The percentage's colour, when it differs from the arc's (a shade that reads as text). */
+  ink?: string;
   /** The text in the middle; the rounded percentage when left out. */
   children?: ReactNode;
 }
 
-export function BudgetProgressRing({ budget, size, color, children }: BudgetProgressRingProps) {
+export function BudgetProgressRing({
+  budget,
+  size,
+  color,
+  ink = color,
+  children,
+}: BudgetProgressRingProps) {
   const percentage = budgetPercentage(budget);
   const share = Math.min(Math.max(percentage / 100, 0), 1);
   const stroke = Math.max(6, Math.round(size / 12));
@@ -62,7 +71,7 @@ export function BudgetProgressRing({ budget, size, color, children }: BudgetProg
         {children ?? (
           <FitFigure
             className="budget-ring-percentage"
-            style={{ color }}
+            style={{ color: ink }}
             floor={0.5}
             text={`${Math.round(percentage)}%`}
           />

@@ -60,14 +60,24 @@ export function CategoryCard({ category, onTap, onDelete, onRetry }: CategoryCar
           <IonLabel className="category-card-text">
             <span className="category-card-name">{category.name}</span>
             <span className="category-card-chips">
-              <CategoryChip label={type.chipLabel} color={type.color} icon={type.icon} />
+              <CategoryChip
+                label={type.chipLabel}
+                color={type.color}
+                ink={type.ink}
+                icon={type.icon}
+              />
               {category.syncStatus === SyncStatus.pending ? (
                 <PendingChip label={l10n.categoryChipSync} icon="sync" />
               ) : null}
               {category.syncStatus === SyncStatus.error ||
               category.syncStatus === SyncStatus.conflict ? (
                 // Rows the server refused are no longer pushed: the user must see them.
-                <CategoryChip label={l10n.categoryChipError} color={ERROR_COLOR} icon="error" />
+                <CategoryChip
+                  label={l10n.categoryChipError}
+                  color={ERROR_COLOR}
+                  ink="var(--velmora-error-text)"
+                  icon="error"
+                />
               ) : null}
             </span>
           </IonLabel>

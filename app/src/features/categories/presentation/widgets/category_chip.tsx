@@ -5,8 +5,10 @@ import './categories_widgets.css';
 
 export interface CategoryChipProps {
   label: string;
-  /** "#RRGGBB". */
+  /** "#RRGGBB": the tint and the outline. */
   color: string;
+  /** The text and the icon (the colour itself reads too faintly on its own tint). */
+  ink: string;
   icon?: string;
 }
 
@@ -20,13 +22,17 @@ export function PendingChip({ label, icon }: { label: string; icon: string }) {
   );
 }
 
-export function CategoryChip({ label, color, icon }: CategoryChipProps) {
+export function CategoryChip({ label, color, ink, icon }: CategoryChipProps) {
   return (
     <span
       className="category-chip"
-      style={{ color, background: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }}
+      style={{
+        color: ink,
+        background: withAlpha(color, 0.12),
+        borderColor: withAlpha(color, 0.3),
+      }}
     >
-      {icon ? <Icon name={icon} size={14} color={color} /> : null}
+      {icon ? <Icon name={icon} size={14} color={ink} /> : null}
       <span className="category-chip-label">{label}</span>
     </span>
   );

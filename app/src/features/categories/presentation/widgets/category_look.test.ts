@@ -46,6 +46,7 @@ describe('typeLook', () => {
     ['both', 'Beide', 'swap_vert', '#667EEA'],
     ['savings', 'savings', 'category', '#6B7280'],
   ])('%s shows the chip %j', (type, chipLabel, icon, color) => {
-    expect(typeLook(type, l10n)).toEqual({ chipLabel, icon, color });
+    // The chip's ink, a shade of the colour per theme, is measured as drawn (text_contrast).
+    expect(typeLook(type, l10n)).toMatchObject({ chipLabel, icon, color });
   });
 });

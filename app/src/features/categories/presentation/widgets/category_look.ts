@@ -94,21 +94,43 @@ export interface TypeLook {
   /** The card's chip text. */
   readonly chipLabel: string;
   readonly icon: string;
-  /** "#RRGGBB". */
+  /** "#RRGGBB": the chip's tint and outline. */
   readonly color: string;
+  /** The chip's text and icon: a shade of the colour that reads at 4.5:1 in either theme. */
+  readonly ink: string;
 }
 
 /** The chip of a category's type; an unknown type shows its own text in grey. */
 export function typeLook(type: string, l10n: AppLocalizations): TypeLook {
   switch (type) {
     case 'income':
-      return { chipLabel: l10n.categoryChipIncome, icon: 'arrow_downward', color: '#11998E' };
+      return {
+        chipLabel: l10n.categoryChipIncome,
+        icon: 'arrow_downward',
+        color: '#11998E',
+        ink: 'var(--velmora-income-text)',
+      };
     case 'expense':
-      return { chipLabel: l10n.categoryChipExpense, icon: 'arrow_upward', color: '#EE0979' };
+      return {
+        chipLabel: l10n.categoryChipExpense,
+        icon: 'arrow_upward',
+        color: '#EE0979',
+        ink: 'var(--velmora-expense-text)',
+      };
     case 'both':
-      return { chipLabel: l10n.categoryChipBoth, icon: 'swap_vert', color: '#667EEA' };
+      return {
+        chipLabel: l10n.categoryChipBoth,
+        icon: 'swap_vert',
+        color: '#667EEA',
+        ink: 'var(--velmora-brand-text)',
+      };
     default:
-      return { chipLabel: type, icon: FALLBACK_ICON, color: '#6B7280' };
+      return {
+        chipLabel: type,
+        icon: FALLBACK_ICON,
+        color: '#6B7280',
+        ink: 'var(--velmora-neutral-text)',
+      };
   }
 }
 

@@ -78,7 +78,7 @@ export function TransactionCard({ transaction, onTap, onDelete }: TransactionCar
           </span>
           <RowTroubleLine trouble={trouble} />
         </span>
-        <span className="transaction-card-amount" style={{ color: look.color }}>
+        <span className="transaction-card-amount" style={{ color: look.ink }}>
           {signedAmount(transaction.type, transaction.amount)}
         </span>
       </button>

@@ -3,7 +3,10 @@
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 
 export interface TypeLook {
+  /** The arrow, its circle and the detail screen's gradient. */
   readonly color: string;
+  /** The amount written on a card: a shade of the colour that reads at 4.5:1 in either theme. */
+  readonly ink: string;
   readonly gradient: string;
   readonly icon: string;
   readonly sign: '+' | '-';
@@ -11,6 +14,7 @@ export interface TypeLook {
 
 const INCOME: TypeLook = {
   color: '#11998E',
+  ink: 'var(--velmora-income-text)',
   gradient: 'linear-gradient(135deg, #11998E 0%, #38EF7D 100%)',
   icon: 'arrow_downward',
   sign: '+',
@@ -18,6 +22,7 @@ const INCOME: TypeLook = {
 
 const EXPENSE: TypeLook = {
   color: '#EE0979',
+  ink: 'var(--velmora-expense-text)',
   gradient: 'linear-gradient(135deg, #EE0979 0%, #FF6A00 100%)',
   icon: 'arrow_upward',
   sign: '-',
