@@ -1,7 +1,8 @@
-// One account on two devices (two browser contexts): what one device changes shows on the other
-// within seconds without a tap, deletions included; a change made offline on one reaches the
-// other once its connection is back; and a device signed in to an account holds all of it, so
-// offline it shows the figures the server showed.
+// One account on two and three devices (browser contexts): what one device changes shows on the
+// others within seconds without a tap, deletions included; a change made offline on one reaches
+// the others once its connection is back, merged field by field with what another changed
+// meanwhile; and a device signed in to an account holds all of it, so offline it shows the
+// figures the server showed.
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import {
   expectTabShell,
@@ -13,7 +14,14 @@ import {
   TAB_TITLES_DE,
 } from './auth_helpers';
 import { waitForOfflineReady } from './offline_helpers';
-import { addCategory, card, openCategoriesTab, swipeToDelete } from './category_helpers';
+import {
+  addCategory,
+  card,
+  dialog,
+  fillDialog,
+  openCategoriesTab,
+  swipeToDelete,
+} from './category_helpers';
 
 /** Within this the other device shows a change, through its long poll on the change feed. */
 const WITHOUT_A_TAP = { timeout: 3_000 };
@@ -51,6 +59,58 @@ test('two devices of one account follow each other without a tap', async ({ page
   await expect(card(page, 'Zugfahrt')).toBeVisible({ timeout: 10_000 });
   await expect(card(other, 'Kino')).toBeVisible();
   await other.context().close();
+});
+
+/** Opens a category's dialog from its card, changes the fields given and saves. */
+async function editCategory(
+  page: Page,
+  name: string,
+  fields: Parameters<typeof fillDialog>[1],
+): Promise<void> {
+  await card(page, name).getByText(name).click();
+  await expect(dialog(page).getByText('Kategorie bearbeiten')).toBeVisible();
+  await fillDialog(page, fields);
+  await dialog(page).getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect(card(page, fields.name)).toBeVisible();
+}
+
+test('three devices: edits of two fields made at once, one offline, merge on all three', async ({
+  page,
+  browser,
+}) => {
+  const email = await registerNewAccount(page);
+  await openCategoriesTab(page);
+  await addCategory(page, { name: 'Reise', icon: 'shopping_cart' });
+  const second = await secondDevice(browser, email);
+  const third = await secondDevice(browser, email);
+  for (const device of [second, third]) {
+    await openCategoriesTab(device);
+    await expect(card(device, 'Reise')).toBeVisible();
+  }
+
+  // The second device changes the icon offline while the first renames the category.
+  await second.context().setOffline(true);
+  await editCategory(second, 'Reise', { name: 'Reise', icon: 'pets' });
+  await editCategory(page, 'Reise', { name: 'Reisen' });
+  await expect(card(third, 'Reisen')).toBeVisible(WITHOUT_A_TAP);
+
+  // Back online, its icon goes out on the renamed category: each device shows both edits.
+  await second.context().setOffline(false);
+  for (const device of [page, second, third]) {
+    await expect(card(device, 'Reisen').locator('.category-icon-badge')).toHaveText('pets', {
+      timeout: 10_000,
+    });
+    await expect(device.locator('.category-card-name', { hasText: /^Reise$/ })).toHaveCount(0);
+  }
+
+  // Deleted on the third, gone from the other two.
+  await swipeToDelete(third, 'Reisen');
+  await third.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+  for (const device of [page, second]) {
+    await expect(card(device, 'Reisen')).toHaveCount(0, WITHOUT_A_TAP);
+  }
+  await second.context().close();
+  await third.context().close();
 });
 
 /** An account with more rows than one page of any list, made through the batch route. */

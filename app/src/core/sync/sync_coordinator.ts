@@ -39,6 +39,8 @@ export class SyncCoordinator {
   private progressNow: PullProgress | undefined;
   private readonly progressListeners = new Set<(progress: PullProgress | undefined) => void>();
   private readonly changeListeners = new Set<(applied: number) => void>();
+  /** Ends the poll's rest at once: the connection is back, so a poll can wait again. */
+  private wakePoll: (() => void) | undefined;
 
   constructor(
     private readonly network: NetworkInfo,
@@ -56,8 +58,14 @@ export class SyncCoordinator {
    * feed, from now on; the function returned stops all of it.
    */
   start(): () => void {
-    const stops = [this.network.onReconnect(() => void this.cycle())];
-    if (this.options.onForeground) stops.push(this.options.onForeground(() => void this.cycle()));
+    // A poll resting after it failed offline would leave changes made elsewhere unseen for up
+    // to its rest after the connection is back; the reconnect (or the foreground) ends it.
+    const resume = () => {
+      this.wakePoll?.();
+      void this.cycle();
+    };
+    const stops = [this.network.onReconnect(resume)];
+    if (this.options.onForeground) stops.push(this.options.onForeground(resume));
     const poll = new AbortController();
     void this.poll(poll.signal);
     return () => {
@@ -130,7 +138,13 @@ export class SyncCoordinator {
       } catch (error) {
         AppLogger.warning(`Waiting for changes failed: ${String(error)}`, 'SyncCoordinator');
       }
-      if (!ok && !signal.aborted) await pause(rest, signal);
+      if (!ok && !signal.aborted) {
+        await new Promise<void>((resolve) => {
+          this.wakePoll = resolve;
+          void pause(rest, signal).then(resolve);
+        });
+        this.wakePoll = undefined;
+      }
     }
   }
 

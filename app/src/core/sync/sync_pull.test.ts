@@ -15,6 +15,7 @@ import {
 import { visible } from '../../features/categories/data/testing/category_device';
 import { CategoryModel } from '../../features/categories/data/models/category_model';
 import { CATEGORY_IN_USE } from '../../features/categories/data/category_kind';
+import { NetworkInfo } from '../network/network_info';
 import { RestFeedRemote } from './rest_feed_remote';
 import { SyncCoordinator } from './sync_coordinator';
 import { FeedPull, type PullProgress } from './sync_pull';
@@ -311,11 +312,14 @@ describe('a create whose answer was lost', () => {
 });
 
 describe('cycles without a tap', () => {
-  function coordinatorOf(device: TransactionDevice) {
+  function coordinatorOf(
+    device: TransactionDevice,
+    options: { network?: NetworkInfo; pollRestMs?: number } = {},
+  ) {
     const coordinator = new SyncCoordinator(
-      device.network,
+      options.network ?? device.network,
       () => new RestFeedRemote(device.auth.api),
-      { pollWaitSeconds: 20, pollRestMs: 50 },
+      { pollWaitSeconds: 20, pollRestMs: options.pollRestMs ?? 50 },
     );
     coordinator.register('transactions', () => device.transactionEngine);
     coordinator.register('categories', () => device.engine);
@@ -350,5 +354,38 @@ describe('cycles without a tap', () => {
       .poll(() => b.transactionRows().then((rows) => rows.map((r) => [r.id, r.syncStatus])))
       .toEqual([[milk.id, SyncStatus.synced]]);
     await expectSameAsServer(b);
+  });
+
+  it('waits on the feed again as soon as the connection is back, not after its rest', async () => {
+    const { a, b } = await twoDevices();
+    const food = await a.category('expense', 'Essen');
+    // The device's own connectivity, switched by the test, with the reconnect it announces.
+    const reconnects = new Set<() => void>();
+    let askedOffline = 0;
+    const network = new (class extends NetworkInfo {
+      override isConnected(): Promise<boolean> {
+        if (!b.online) askedOffline += 1;
+        return b.network.isConnected();
+      }
+      override onReconnect(listener: () => void): () => void {
+        reconnects.add(listener);
+        return () => reconnects.delete(listener);
+      }
+    })();
+    // Started offline, the poll finds no connection and rests, far longer than the test:
+    // only the reconnect can end that rest.
+    b.online = false;
+    const coordinator = coordinatorOf(b, { network, pollRestMs: 60_000 });
+    onTestFinished(coordinator.start());
+    await expect.poll(() => askedOffline).toBeGreaterThan(0);
+    b.online = true;
+    for (const reconnect of reconnects) reconnect();
+    // The reconnect's own cycle brings what is there; what comes after needs the poll.
+    await coordinator.cycle();
+    expect((await b.rows()).map((r) => r.name)).toEqual(['Essen']);
+    const bread = valueOf(await a.transactions.createTransaction(a.draft(food.id)));
+    await expect
+      .poll(() => b.transactionRows().then((rows) => rows.map((r) => r.id)), { timeout: 3_000 })
+      .toEqual([bread.id]);
   });
 });
