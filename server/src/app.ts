@@ -93,6 +93,8 @@ export async function buildApp(
   const secret = resolveJwtSecret(config.jwtSecret, config.dataDir);
   const { db, scanDb, dialect } = await openDatabase(config.databaseUrl, config.dataDir, {
     timeouts: { connectMs: config.dbConnectTimeoutMs, statementMs: config.dbStatementTimeoutMs },
+    preparedStatements: config.dbPreparedStatements,
+    poolSize: config.dbPoolSize,
     onPoolError: (error) => app.log.warn({ err: error }, 'database connection lost'),
   });
   app.addHook('onClose', async () => {

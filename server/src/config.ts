@@ -20,6 +20,10 @@ export interface ServerConfig {
   dbConnectTimeoutMs: number;
   /** Milliseconds one statement may take before its request fails with 503. */
   dbStatementTimeoutMs: number;
+  /** PostgreSQL: run statements prepared, each parsed and planned once per connection. */
+  dbPreparedStatements: boolean;
+  /** PostgreSQL: connections this process opens at most (its listener is one more). */
+  dbPoolSize: number;
   /** Days a deletion's tombstone is kept for devices that have not synced since. */
   syncTombstoneDays: number;
   /** How many server processes share the database (behind one proxy). */
@@ -71,6 +75,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logRequests: env.LOG_REQUESTS !== 'false',
     dbConnectTimeoutMs: intSetting(env, 'DB_CONNECT_TIMEOUT_MS', 5000, 1),
     dbStatementTimeoutMs: intSetting(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000, 1),
+    dbPreparedStatements: env.DB_PREPARED_STATEMENTS !== 'false',
+    dbPoolSize: intSetting(env, 'DB_POOL_SIZE', 10, 1),
     syncTombstoneDays: intSetting(env, 'SYNC_TOMBSTONE_DAYS', 180, 1),
     instances: intSetting(env, 'VELMORA_INSTANCES', 1, 1),
   };

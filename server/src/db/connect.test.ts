@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { call, signUp } from '../testing/api_helpers.js';
+import { call, makeCategory, signUp } from '../testing/api_helpers.js';
 import { type TestApp, startTestApp } from '../testing/test_app.js';
 import { SQLITE_FILE, openDatabase } from './connect.js';
 
@@ -107,6 +108,52 @@ describe('database', () => {
       expect(t.app.velmora.dialect).toBe(expected);
     });
   });
+
+  describe.runIf(/^postgres/.test(process.env.DATABASE_URL ?? ''))(
+    'on PostgreSQL, with its statements prepared',
+    () => {
+      it('keeps serving when a newer process adds a column to the tables it reads', async () => {
+        // A rolling upgrade: another process migrated the schema under this one's prepared
+        // "select *" statements, whose answers would now have another shape.
+        const t = await startTestApp();
+        try {
+          const who = await signUp(t.app);
+          const category = await makeCategory(t.app, who);
+          const body = (id: string) => ({
+            id,
+            category_id: category.id,
+            amount: 4.2,
+            type: 'expense',
+            transaction_date: '2026-12-02T10:00:00.000',
+          });
+          expect(
+            (await call(t.app, who, 'POST', '/api/transactions', body(randomUUID()))).status,
+          ).toBe(201);
+          const list = () => call(t.app, who, 'GET', '/api/transactions');
+          expect((await list()).status).toBe(200);
+          for (const table of ['transactions', 'categories']) {
+            await sql`alter table ${sql.table(table)} add column note varchar(20)`.execute(
+              t.app.velmora.db,
+            );
+          }
+          // A read outside a transaction runs again, prepared afresh, unnoticed.
+          const after = await list();
+          expect(after.status).toBe(200);
+          expect(after.body).toHaveLength(1);
+          // A write's transaction that met a stale statement fails with a 503 (try again);
+          // from then on every statement is prepared afresh.
+          const id = randomUUID();
+          const first = await call(t.app, who, 'POST', '/api/transactions', body(id));
+          expect([201, 503]).toContain(first.status);
+          const again = await call(t.app, who, 'POST', '/api/transactions', body(id));
+          expect(again.status).toBe(first.status === 201 ? 200 : 201);
+          expect((await list()).body).toHaveLength(2);
+        } finally {
+          await t.close();
+        }
+      });
+    },
+  );
 
   describe.runIf(!/^postgres/.test(process.env.DATABASE_URL ?? ''))(
     'beside another process that writes to the same file',

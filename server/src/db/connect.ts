@@ -11,7 +11,7 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Database } from './schema.js';
-import { isDatabaseUnavailable } from './errors.js';
+import { isDatabaseUnavailable, isStaleStatement } from './errors.js';
 import { migrateToLatest } from './migrations.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -126,18 +126,63 @@ const pgTypes = {
   },
 };
 
+/** Statements worth preparing: the reads and writes, not transaction control or DDL. */
+const DATA_STATEMENT = /^\s*(select|insert|update|delete|with)\b/i;
+/** Statements named at most: the server's own are a few dozen, with their list lengths. */
+const MAX_NAMED_STATEMENTS = 1000;
+
+/**
+ * Names for the server's statements, so that a connection parses and plans each one once and
+ * then only binds new values to it (unnamed, PostgreSQL parses and plans every statement
+ * again: about half of the database's time for this server's small reads and writes).
+ */
+class StatementNames {
+  private readonly names = new Map<string, string>();
+  private generation = 0;
+
+  nameOf(text: string): string | undefined {
+    let name = this.names.get(text);
+    if (name === undefined && this.names.size < MAX_NAMED_STATEMENTS && DATA_STATEMENT.test(text)) {
+      name = `velmora_${this.generation}_${this.names.size}`;
+      this.names.set(text, name);
+    }
+    return name;
+  }
+
+  /**
+   * After a prepared statement went stale, every statement gets a new name: each connection
+   * then prepares its statements again as it next runs them, instead of each failing once.
+   */
+  renew(): void {
+    this.generation++;
+    this.names.clear();
+  }
+}
+
+const BEGINS = /^\s*(begin|start transaction)\b/i;
+const ENDS = /^\s*(commit|rollback)\s*$/i;
+
 /**
  * The pool as Kysely sees it, made safe for a database that goes away. pg emits 'error' on a
  * client whose connection drops (a restart, pg_terminate_backend); nobody listens while the
  * client is lent out, and an unheard 'error' ends the process. Here every lent client has a
  * listener, and a client that lost its connection or timed out is destroyed when it comes
  * back instead of being lent again, so the pool heals with fresh connections.
+ *
+ * With `names`, statements run prepared. One that went stale is run again under a new name
+ * when no transaction is open (it did not run); inside a transaction, which the error has
+ * ended, the request fails and its retry prepares afresh.
  */
-function resilient(pool: pg.Pool): PostgresPool {
+function resilient(pool: pg.Pool, names: StatementNames | null): PostgresPool {
+  const run = (client: pg.PoolClient, text: string, values: unknown[]) => {
+    const name = names?.nameOf(text);
+    return name === undefined ? client.query(text, values) : client.query({ name, text, values });
+  };
   return {
     async connect() {
       const client = await pool.connect();
       let broken: Error | undefined;
+      let inTransaction = false;
       const onError = (error: Error) => {
         broken = error;
       };
@@ -145,7 +190,18 @@ function resilient(pool: pg.Pool): PostgresPool {
       return {
         async query(text: string, parameters: readonly unknown[]) {
           try {
-            return await client.query(text, parameters as unknown[]);
+            let result;
+            try {
+              result = await run(client, text, parameters as unknown[]);
+            } catch (error) {
+              if (names === null || !isStaleStatement(error)) throw error;
+              names.renew();
+              if (inTransaction) throw error;
+              result = await run(client, text, parameters as unknown[]);
+            }
+            if (BEGINS.test(text)) inTransaction = true;
+            else if (ENDS.test(text)) inTransaction = false;
+            return result;
           } catch (error) {
             // A statement the server refused leaves the connection fine; anything else does not.
             if (!(error instanceof pg.DatabaseError) || isDatabaseUnavailable(error)) {
@@ -168,10 +224,11 @@ function openPostgres(
   url: string,
   timeouts: DatabaseTimeouts,
   onPoolError: (error: Error) => void,
+  { preparedStatements = true, poolSize = DEFAULT_POOL_SIZE }: OpenOptions,
 ): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     types: pgTypes,
     connectionTimeoutMillis: timeouts.connectMs,
     // The server's own limit, and the client's: a frozen server never enforces its own.
@@ -180,23 +237,35 @@ function openPostgres(
   });
   // An idle client that loses its connection: the pool has already dropped it.
   pool.on('error', onPoolError);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: resilient(pool) }) });
+  const names = preparedStatements ? new StatementNames() : null;
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: resilient(pool, names) }) });
 }
 
 export interface OpenOptions {
   timeouts?: DatabaseTimeouts;
   /** Told of connection losses that no request was waiting for. */
   onPoolError?: (error: Error) => void;
+  /**
+   * PostgreSQL: run statements prepared (the default). Off for a pooler between the server
+   * and the database that does not keep prepared statements (PgBouncer's transaction mode
+   * before 1.21).
+   */
+  preparedStatements?: boolean;
+  /** PostgreSQL: connections of the pool at most. */
+  poolSize?: number;
 }
+
+export const DEFAULT_POOL_SIZE = 10;
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(
   url: string | null,
   dataDir: string,
-  { timeouts = DEFAULT_TIMEOUTS, onPoolError = () => {} }: OpenOptions = {},
+  options: OpenOptions = {},
 ): Promise<DatabaseHandle> {
+  const { timeouts = DEFAULT_TIMEOUTS, onPoolError = () => {} } = options;
   if (url !== null && isPostgresUrl(url)) {
-    const db = openPostgres(url, timeouts, onPoolError);
+    const db = openPostgres(url, timeouts, onPoolError, options);
     await migrated(db, true);
     return { db, scanDb: db, dialect: 'postgres' };
   }

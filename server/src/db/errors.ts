@@ -38,9 +38,29 @@ const UNAVAILABLE_NODE_CODES = new Set([
 const UNAVAILABLE_MESSAGES =
   /Connection terminated|Query read timeout|timeout exceeded when trying to connect|Client has encountered a connection error|Connection ended/i;
 
-/** The database did not answer (gone, restarting, frozen, overloaded): worth a 503. */
+/**
+ * A prepared statement that its connection can no longer run, so it did not run: the columns it
+ * answers changed (a newer server process's migration added one to a table it reads with
+ * "select *"), or the statement is gone from the connection (a pooler in between dropped it).
+ */
+export function isStaleStatement(error: unknown): boolean {
+  const code = codeOf(error);
+  const message = (error as { message?: unknown } | null)?.message;
+  return (
+    code === '26000' ||
+    (code === '0A000' &&
+      typeof message === 'string' &&
+      /cached plan must not change result type/.test(message))
+  );
+}
+
+/**
+ * The database did not answer (gone, restarting, frozen, overloaded), or could not run a
+ * prepared statement that a second try prepares afresh: worth a 503.
+ */
 export function isDatabaseUnavailable(error: unknown): boolean {
   const code = codeOf(error);
+  if (isStaleStatement(error)) return true;
   if (UNAVAILABLE_SQLSTATE.test(code) && code.length === 5) return true;
   if (UNAVAILABLE_NODE_CODES.has(code)) return true;
   const message = (error as { message?: unknown } | null)?.message;

@@ -58,6 +58,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     logRequests: false,
     dbConnectTimeoutMs: 5000,
     dbStatementTimeoutMs: 10_000,
+    dbPreparedStatements: true,
+    dbPoolSize: 10,
     syncTombstoneDays: 180,
     instances: 1,
     ...overrides,
