@@ -15,15 +15,6 @@ export class CategoriesRepository extends OwnedRowsRepository<'categories'> {
     return query.orderBy('name', 'asc').orderBy('id', 'asc').execute();
   }
 
-  findManyOwned(userId: string, ids: string[]): Promise<CategoryRow[]> {
-    return this.db
-      .selectFrom('categories')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('id', 'in', ids)
-      .execute();
-  }
-
   async isUsedByTransactions(id: string): Promise<boolean> {
     const row = await this.db
       .selectFrom('transactions')

@@ -1,4 +1,5 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { compiledOnce } from './compiled_once.js';
 import type {
   BudgetRow,
   CategoryRow,
@@ -10,12 +11,104 @@ import type {
 
 export type Tombstone = SyncTombstonesTable;
 
-/** The rows and tombstones of one user above a version, each list in version order. */
-export interface ChangedRows {
+/** A page of one user's changes above a version, as `changesPage` reads it. */
+export interface ChangesPage {
+  /** The user's counter, and the horizon below which tombstones may be gone. */
+  latest: number;
+  horizon: number;
   categories: CategoryRow[];
   transactions: TransactionRow[];
   budgets: BudgetRow[];
   tombstones: Tombstone[];
+  /** The categories the page's transactions and budgets refer to, whatever their version. */
+  parents: CategoryRow[];
+}
+
+type Source = 'bounds' | 'categories' | 'transactions' | 'budgets' | 'tombstones' | 'parents';
+
+/**
+ * Every column the page's statement answers, with its type: each source fills its own and
+ * leaves the others null. The nulls carry their type, or PostgreSQL could not match them up
+ * across the branches of the union.
+ */
+const PAGE_COLUMNS = {
+  id: 'text',
+  user_id: 'text',
+  version: 'bigint',
+  horizon: 'bigint',
+  name: 'text',
+  icon: 'text',
+  color: 'text',
+  type: 'text',
+  category_id: 'text',
+  amount_cents: 'bigint',
+  transaction_date: 'bigint',
+  period: 'integer',
+  description: 'text',
+  month: 'integer',
+  year: 'integer',
+  created_at: 'bigint',
+  updated_at: 'bigint',
+  kind: 'text',
+  deleted_at: 'bigint',
+} as const;
+
+type PageColumn = keyof typeof PAGE_COLUMNS;
+type PageRow = { source: Source } & Record<PageColumn, unknown>;
+/** The page's columns a source fills, each from the column of its table named beside it. */
+type Columns = Partial<Record<PageColumn, string>>;
+
+const own = (...names: PageColumn[]): Columns =>
+  Object.fromEntries(names.map((name) => [name, name]));
+const RECORD = ['id', 'user_id', 'version', 'created_at', 'updated_at'] as const;
+const CATEGORY_COLUMNS = own(...RECORD, 'name', 'icon', 'color', 'type');
+const TRANSACTION_COLUMNS = own(
+  ...RECORD,
+  'category_id',
+  'amount_cents',
+  'type',
+  'transaction_date',
+  'period',
+  'description',
+);
+const BUDGET_COLUMNS = own(...RECORD, 'category_id', 'amount_cents', 'month', 'year');
+const TOMBSTONE_COLUMNS = own('kind', 'id', 'user_id', 'version', 'deleted_at');
+
+/** The select list of one source's branch of the page's union. */
+function branch(source: Source, columns: Columns) {
+  const list = (Object.keys(PAGE_COLUMNS) as PageColumn[]).map((name) =>
+    columns[name] === undefined
+      ? sql`cast(null as ${sql.raw(PAGE_COLUMNS[name])}) as ${sql.ref(name)}`
+      : sql`${sql.ref(columns[name])} as ${sql.ref(name)}`,
+  );
+  return sql`select ${sql.lit(source)} as source, ${sql.join(list)}`;
+}
+
+/**
+ * The user's counter and horizon, up to `limit` rows of each source above `since`, and the
+ * categories that those transactions and budgets refer to, as one union.
+ */
+function pageStatement(userId: string, since: number, limit: number) {
+  const above = (table: string) =>
+    sql`select * from ${sql.table(table)} where user_id = ${userId} and version > ${since}
+      order by version limit ${limit}`;
+  return sql<PageRow>`with t as (${above('transactions')}), b as (${above('budgets')})
+    ${branch('bounds', { id: 'id', version: 'sync_version', horizon: 'sync_horizon' })}
+      from users where id = ${userId}
+    union all ${branch('categories', CATEGORY_COLUMNS)} from (${above('categories')}) as c
+    union all ${branch('transactions', TRANSACTION_COLUMNS)} from t
+    union all ${branch('budgets', BUDGET_COLUMNS)} from b
+    union all ${branch('tombstones', TOMBSTONE_COLUMNS)} from (${above('sync_tombstones')}) as d
+    union all ${branch('parents', CATEGORY_COLUMNS)} from categories
+      where user_id = ${userId}
+        and id in (select category_id from t union select category_id from b)`;
+}
+
+/** A source's own columns of a row of the page. */
+function pick(row: PageRow, columns: Columns): Record<string, unknown> {
+  const picked: Record<string, unknown> = {};
+  for (const name of Object.keys(columns) as PageColumn[]) picked[name] = row[name];
+  return picked;
 }
 
 /**
@@ -25,7 +118,22 @@ export interface ChangedRows {
  * every version below it.
  */
 export class SyncLogRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  /**
+   * The page's statement, of a hundred fragments: built and compiled once, as building it
+   * for every page cost more than the database's answer.
+   */
+  private readonly pageRows;
+
+  constructor(private readonly db: Kysely<Database>) {
+    this.pageRows = compiledOnce(
+      db,
+      (userId: string, since: number, limit: number) => {
+        const query = pageStatement(userId, since, limit);
+        return { compile: () => query.compile(db) };
+      },
+      3,
+    );
+  }
 
   /**
    * Raises the user's counter and answers the new value: the next version of their writes.
@@ -87,36 +195,45 @@ export class SyncLogRepository {
     return { row, tombstone };
   }
 
-  /** The user's counter and the horizon below which tombstones may be gone. */
-  async cursorBounds(userId: string): Promise<{ latest: number; horizon: number } | undefined> {
-    const row = await this.db
-      .selectFrom('users')
-      .select(['sync_version', 'sync_horizon'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    return row && { latest: Number(row.sync_version), horizon: Number(row.sync_horizon) };
-  }
-
-  /** Up to `limit` rows of each source above `since`: the caller merges them by version. */
-  async changedSince(userId: string, since: number, limit: number): Promise<ChangedRows> {
-    const above = <T extends 'categories' | 'transactions' | 'budgets' | 'sync_tombstones'>(
-      table: T,
-    ) =>
-      this.db
-        .selectFrom(table as 'categories')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .where('version', '>', since)
-        .orderBy('version', 'asc')
-        .limit(limit)
-        .execute();
-    const [categories, transactions, budgets, tombstones] = await Promise.all([
-      above('categories'),
-      above('transactions') as unknown as Promise<TransactionRow[]>,
-      above('budgets') as unknown as Promise<BudgetRow[]>,
-      above('sync_tombstones') as unknown as Promise<Tombstone[]>,
-    ]);
-    return { categories, transactions, budgets, tombstones };
+  /**
+   * A page of the user's changes above `since` in one statement, so in one snapshot of the
+   * database without a transaction around several reads: the user's counter and horizon, up
+   * to `limit` rows of each source (the caller merges them by version), and the categories
+   * that the page's transactions and budgets refer to (a parent that changed after its child
+   * must go ahead of it). Undefined when the account is gone.
+   */
+  async changesPage(
+    userId: string,
+    since: number,
+    limit: number,
+  ): Promise<ChangesPage | undefined> {
+    const rows = await this.pageRows(userId, since, limit);
+    const page: ChangesPage = {
+      latest: 0,
+      horizon: 0,
+      categories: [],
+      transactions: [],
+      budgets: [],
+      tombstones: [],
+      parents: [],
+    };
+    let found = false;
+    for (const row of rows) {
+      if (row.source === 'bounds') {
+        found = true;
+        page.latest = Number(row.version);
+        page.horizon = Number(row.horizon);
+      } else if (row.source === 'tombstones') {
+        page.tombstones.push(pick(row, TOMBSTONE_COLUMNS) as unknown as Tombstone);
+      } else if (row.source === 'transactions') {
+        page.transactions.push(pick(row, TRANSACTION_COLUMNS) as unknown as TransactionRow);
+      } else if (row.source === 'budgets') {
+        page.budgets.push(pick(row, BUDGET_COLUMNS) as unknown as BudgetRow);
+      } else {
+        page[row.source].push(pick(row, CATEGORY_COLUMNS) as unknown as CategoryRow);
+      }
+    }
+    return found ? page : undefined;
   }
 
   /** How many rows and tombstones of the user lie above `since` (a first pull's whole size). */

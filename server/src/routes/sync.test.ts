@@ -296,6 +296,35 @@ describe('sync by versions', () => {
     expect((await feed(reader, 'since=0&limit=2')).body.total).toBeUndefined();
   });
 
+  it('sends each record of the feed as its own route answers it', async () => {
+    const fresh = await signUp(t.app);
+    const cat = await makeCategory(t.app, fresh, { name: 'Shape', icon: 'home', color: '123ABC' });
+    const made = await makeTransaction(t.app, fresh, {
+      category_id: cat.id,
+      amount: 1234.56,
+      type: 'expense',
+      transaction_date: '2026-12-04T08:30:00.000',
+      description: 'Rent',
+    });
+    const budget = await call(t.app, fresh, 'POST', '/api/budgets', {
+      category_id: cat.id,
+      amount: 1500,
+      month: 12,
+      year: 2026,
+    });
+    const { body } = await feed(fresh, 'since=0');
+    const records = new Map(body.changes.map((c: Change) => [c.id, c.record]));
+    for (const [route, id] of [
+      ['categories', cat.id],
+      ['transactions', made.id],
+      ['budgets', budget.body.id],
+    ]) {
+      const single = await call(t.app, fresh, 'GET', `/api/${route}/${id}`);
+      expect(records.get(id), route).toEqual(single.body);
+    }
+    expect(records.get(budget.body.id)).toMatchObject({ spent: 1234.56 });
+  });
+
   it('sends a parent that changed after its child ahead of the child', async () => {
     const fresh = await signUp(t.app);
     const cat = await makeCategory(t.app, fresh, { name: 'Old name' });

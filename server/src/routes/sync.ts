@@ -5,7 +5,7 @@ import { isDatabaseUnavailable, isForeignKeyViolation, isUniqueViolation } from 
 import type { SyncKind } from '../db/schema.js';
 import { ApiError } from '../plugins/api_error.js';
 import { type CheckFailure, centsViolation } from '../plugins/errors.js';
-import type { Tombstone } from '../repositories/sync_log.js';
+import type { ChangesPage, Tombstone } from '../repositories/sync_log.js';
 import { budgetKind } from './budgets.js';
 import { categoryKind } from './categories.js';
 import type { AnyRecordKind, RecordRow } from './record_kind.js';
@@ -98,8 +98,7 @@ interface Entry {
  * a parent is sent ahead in the same page (its version is above "next"), and again in its own
  * page later.
  */
-async function readPage(repos: Repositories, userId: string, since: number, limit: number) {
-  const found = await repos.sync.changedSince(userId, since, limit + 1);
+function pageOf(found: ChangesPage, since: number, limit: number) {
   const entries: Entry[] = [
     ...found.categories.map((row) => ({
       kind: 'categories' as const,
@@ -131,10 +130,9 @@ async function readPage(repos: Repositories, userId: string, since: number, limi
     const parent = (entry.row as { category_id?: string } | undefined)?.category_id;
     if (parent !== undefined && !present.has(parent)) parents.add(parent);
   }
-  if (parents.size > 0) {
-    for (const row of await repos.categories.findManyOwned(userId, [...parents])) {
-      if (row.version > next)
-        page.push({ kind: 'categories', id: row.id, version: row.version, row });
+  for (const row of found.parents) {
+    if (parents.has(row.id) && row.version > next) {
+      page.push({ kind: 'categories', id: row.id, version: row.version, row });
     }
   }
   return { entries: parentsFirst(page), next, more };
@@ -197,24 +195,28 @@ async function readFeed(
   limit: number,
   count = false,
 ) {
-  // One snapshot for the whole page: on PostgreSQL a read in several statements could
-  // otherwise see a write between them.
+  const read = async (repos: Repositories) => {
+    const found = await repos.sync.changesPage(userId, since, limit + 1);
+    if (!found) throw new ApiError(401, 'UNAUTHORIZED', 'Unauthorized');
+    // A cursor from beyond the counter (a database restored from an older backup) is as
+    // unusable as one from before the horizon.
+    if (since > found.latest || (since > 0 && since < found.horizon)) throw resync();
+    const { entries, next, more } = pageOf(found, since, limit);
+    // A budget's "spent" is read after the page (it is no part of the budget's version: it
+    // changes with every expense, and each answer says what it is now).
+    return { changes: await feedJson(repos, userId, entries), next, more };
+  };
+  // The page is one statement, so one snapshot. The count is another, read in the page's
+  // snapshot so that a first pull's progress adds up to what it reads.
+  if (!count) return read(ctx.repos);
   const transaction =
     ctx.dialect === 'postgres'
       ? ctx.db.transaction().setIsolationLevel('repeatable read')
       : ctx.db.transaction();
   return transaction.execute(async (trx) => {
     const repos = buildRepositories(trx);
-    const bounds = await repos.sync.cursorBounds(userId);
-    if (!bounds) throw new ApiError(401, 'UNAUTHORIZED', 'Unauthorized');
-    // A cursor from beyond the counter (a database restored from an older backup) is as
-    // unusable as one from before the horizon.
-    if (since > bounds.latest || (since > 0 && since < bounds.horizon)) throw resync();
-    const { entries, next, more } = await readPage(repos, userId, since, limit);
-    const changes = await feedJson(repos, userId, entries);
-    // Counted in the page's snapshot, so a first pull's progress adds up to what it reads.
-    if (!count) return { changes, next, more };
-    return { changes, next, more, total: await repos.sync.countSince(userId, since) };
+    const page = await read(repos);
+    return { ...page, total: await repos.sync.countSince(userId, since) };
   });
 }
 
