@@ -58,6 +58,8 @@ async function subject(
   categoryName: CategoryName,
 ): Promise<string> {
   switch (kind) {
+    // A recurring rule is named as the transactions it makes are.
+    case 'recurring_rules':
     case 'transactions': {
       const description = text(values['description']) ?? l10n.transactionUntitled;
       const amount = amountOf(values['amount']);

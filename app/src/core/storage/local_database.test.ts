@@ -11,7 +11,7 @@ import { asc, desc, eq, gte, lte, oneOf } from './query_conditions';
 import { MissingColumnError } from './tables/companion';
 import { BudgetsCompanion } from './tables/budgets_table';
 import { TransactionsCompanion } from './tables/transactions_table';
-import { budgetRow, categoryRow, transactionRow } from './testing/rows';
+import { budgetRow, categoryRow, recurringRuleRow, transactionRow } from './testing/rows';
 import { createTestDatabase, RecordingDriver, type TestDatabase } from './testing/test_database';
 
 let handle: TestDatabase;
@@ -51,10 +51,26 @@ describe('constraints', () => {
     );
   });
 
-  it('keeps a category that a transaction refers to, and deletes the budgets of a category', async () => {
+  it.each([
+    ['amount 0', { amount: 0 }],
+    ['a type other than income/expense', { type: 'transfer' }],
+    ['a rhythm that does not exist', { rhythm: 'daily' }],
+    ['every 0 weeks', { rhythm: 'weekly', every: 0, dayOfMonth: null }],
+    ['day 32 of a month', { dayOfMonth: 32 }],
+    ['day 0 of a month', { dayOfMonth: 0 }],
+    ['a count of 0', { occurrenceCount: 0 }],
+  ])('refuses a recurring rule with %s', async (_case, overrides) => {
+    await expect(db.recurringRules.insert(recurringRuleRow(overrides))).rejects.toThrow(
+      'CHECK constraint failed',
+    );
+    expect(await db.recurringRules.count()).toBe(0);
+  });
+
+  it('keeps a category that a transaction refers to, and deletes the budgets and rules of a category', async () => {
     await db.categories.insert(categoryRow({ id: 'cat-2', name: 'Miete' }));
     await db.transactions.insert(transactionRow());
     await db.budgets.insert(budgetRow({ id: 'b-2', categoryId: 'cat-2' }));
+    await db.recurringRules.insert(recurringRuleRow({ categoryId: 'cat-2' }));
 
     const refused = db.categories.delete([eq('id', 'cat-1')]);
     await expect(refused).rejects.toThrow('FOREIGN KEY constraint failed');
@@ -64,6 +80,7 @@ describe('constraints', () => {
 
     expect(await db.categories.delete([eq('id', 'cat-2')])).toBe(1);
     expect(await db.budgets.count()).toBe(0);
+    expect(await db.recurringRules.count()).toBe(0);
     expect(await db.categories.count()).toBe(1);
   });
 

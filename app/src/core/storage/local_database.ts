@@ -20,6 +20,11 @@ import {
   type LocalCategoryData,
 } from './tables/categories_table';
 import type { VelmoraSchema } from './tables/database_schema';
+import {
+  LocalRecurringRule,
+  RecurringRulesCompanion,
+  type LocalRecurringRuleData,
+} from './tables/recurring_rules_table';
 import type { TableName } from './tables/table_layout';
 import {
   LocalTombstone,
@@ -48,12 +53,18 @@ export type BudgetsTableStatements = TableStatements<
   LocalBudgetData,
   BudgetsCompanion
 >;
+export type RecurringRulesTableStatements = TableStatements<
+  LocalRecurringRule,
+  LocalRecurringRuleData,
+  RecurringRulesCompanion
+>;
 
 /** The tables as seen inside one database transaction. */
 export interface DatabaseTransaction {
   readonly transactions: TransactionsTableStatements;
   readonly categories: CategoriesTableStatements;
   readonly budgets: BudgetsTableStatements;
+  readonly recurringRules: RecurringRulesTableStatements;
   readonly tombstones: TombstoneStatements;
   customStatement(sql: string, parameters?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
@@ -76,6 +87,7 @@ export class LocalTombstones extends TombstoneStatements {
 const toTransaction = (data: LocalTransactionData) => new LocalTransaction(data);
 const toCategory = (data: LocalCategoryData) => new LocalCategory(data);
 const toBudget = (data: LocalBudgetData) => new LocalBudget(data);
+const toRecurringRule = (data: LocalRecurringRuleData) => new LocalRecurringRule(data);
 const toTombstone = (data: LocalTombstoneData) => new LocalTombstone(data);
 
 async function runCustom(
@@ -96,6 +108,11 @@ export class LocalDatabase {
   readonly transactions: LocalTable<LocalTransaction, LocalTransactionData, TransactionsCompanion>;
   readonly categories: LocalTable<LocalCategory, LocalCategoryData, CategoriesCompanion>;
   readonly budgets: LocalTable<LocalBudget, LocalBudgetData, BudgetsCompanion>;
+  readonly recurringRules: LocalTable<
+    LocalRecurringRule,
+    LocalRecurringRuleData,
+    RecurringRulesCompanion
+  >;
   readonly tombstones: LocalTombstones;
 
   private readonly notifier = new TableChangeNotifier();
@@ -115,9 +132,13 @@ export class LocalDatabase {
       Row,
       Data extends object,
       C extends
-        TransactionsCompanion | CategoriesCompanion | BudgetsCompanion | TombstonesCompanion,
+        | TransactionsCompanion
+        | CategoriesCompanion
+        | BudgetsCompanion
+        | RecurringRulesCompanion
+        | TombstonesCompanion,
     >(
-      name: Exclude<TableName, 'sync_cursors' | 'sync_notes' | 'sync_errors'>,
+      name: keyof Omit<DatabaseTransaction, 'customStatement'>,
       layout: TableStatements<Row, Data, C>['layout'],
       toRow: (data: Data) => Row,
     ) => {
@@ -128,6 +149,7 @@ export class LocalDatabase {
     this.transactions = table('transactions', LocalTransaction.layout, toTransaction);
     this.categories = table('categories', LocalCategory.layout, toCategory);
     this.budgets = table('budgets', LocalBudget.layout, toBudget);
+    this.recurringRules = table('recurringRules', LocalRecurringRule.layout, toRecurringRule);
     this.tombstones = new LocalTombstones(
       executor,
       table('tombstones', LocalTombstone.layout, toTombstone),
@@ -155,6 +177,7 @@ export class LocalDatabase {
         transactions: new TableStatements(executor, LocalTransaction.layout, toTransaction),
         categories: new TableStatements(executor, LocalCategory.layout, toCategory),
         budgets: new TableStatements(executor, LocalBudget.layout, toBudget),
+        recurringRules: new TableStatements(executor, LocalRecurringRule.layout, toRecurringRule),
         tombstones: new TombstoneStatements(
           executor,
           new TableStatements(executor, LocalTombstone.layout, toTombstone),

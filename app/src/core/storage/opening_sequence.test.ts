@@ -11,6 +11,7 @@ import {
   writeVersion2File,
   writeVersion3File,
   writeVersion4File,
+  writeVersion5File,
 } from './testing/version_2_file';
 
 let handle: TestDatabase;
@@ -112,7 +113,7 @@ async function openNewFile() {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables in order, at version 5, in WAL mode', async () => {
+  it('creates the tables in order, at version 7, in WAL mode', async () => {
     const file = await openNewFile();
     expect(file.tables).toEqual([
       'transactions',
@@ -122,8 +123,9 @@ describe('opening a new file', () => {
       'sync_cursors',
       'sync_notes',
       'sync_errors',
+      'recurring_rules',
     ]);
-    expect([file.version, file.journalMode]).toEqual([5, 'wal']);
+    expect([file.version, file.journalMode]).toEqual([7, 'wal']);
     expect(handle.db.openingReport).toEqual({
       previousVersion: 0,
       createdSchema: true,
@@ -139,16 +141,23 @@ describe('opening a new file', () => {
     },
   );
 
-  it('creates the record tables as version 2 did, checks included, with the version columns last', async () => {
+  it('creates the record tables as version 2 did, checks included, with the later columns after', async () => {
     const file = await openNewFile();
     const old = createTestDatabase();
     try {
       writeVersion2File(old.path);
       const before = inspect(old.path);
+      // The columns of later versions follow in the order the upgrades add them.
+      const later: Record<string, string[]> = {
+        transactions: ['version', 'sync_base', 'recurring_rule_id', 'split_id', 'split_total'],
+        categories: ['version', 'sync_base'],
+        budgets: ['version', 'sync_base'],
+      };
       for (const table of ['transactions', 'categories', 'budgets']) {
         const columns = file.table(table)!.columns;
-        expect(columns.slice(0, -2)).toEqual(before.table(table)!.columns);
-        expect(columns.slice(-2).map((c) => c[0])).toEqual(['version', 'sync_base']);
+        const first = before.table(table)!.columns;
+        expect(columns.slice(0, first.length)).toEqual(first);
+        expect(columns.slice(first.length).map((c) => c[0])).toEqual(later[table]);
         const checks = (sql: string | undefined) => sql?.match(/CHECK \(.*\)/g);
         expect(checks(file.sqlOf(table))).toEqual(checks(before.sqlOf(table)));
       }
@@ -193,7 +202,7 @@ describe('opening an existing file', () => {
       'PRAGMA synchronous = NORMAL',
       'PRAGMA busy_timeout = 5000',
       'PRAGMA cache_size = -16384',
-      'PRAGMA user_version = 5;',
+      'PRAGMA user_version = 7;',
       'PRAGMA optimize=0x10002;',
     ]);
     expect(recording.statements.slice(8).every((s) => /^select/i.test(s))).toBe(true);
@@ -205,7 +214,7 @@ describe('opening an existing file', () => {
     [2, writeVersion2File],
     [3, writeVersion3File],
   ])(
-    'upgrades a version-%i file with rows to 5: every value stays, synced rows get version 0 and their base',
+    'upgrades a version-%i file with rows to 7: every value stays, synced rows get version 0 and their base',
     async (from, write) => {
       handle = createTestDatabase();
       write(handle.path);
@@ -214,13 +223,15 @@ describe('opening an existing file', () => {
       await handle.db.transactions.count();
       const after = inspect(handle.path);
 
-      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([5, from]);
+      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([7, from]);
+      // The tables that check the record kind were rebuilt by version 7: they come last.
       expect(after.tables).toEqual([
         'transactions',
         'categories',
         'budgets',
-        'tombstones',
         'sync_cursors',
+        'recurring_rules',
+        'tombstones',
         'sync_notes',
         'sync_errors',
       ]);
@@ -293,7 +304,7 @@ describe('opening an existing file', () => {
     },
   );
 
-  it('upgrades a version-4 file with rows to 5: every value of every table stays, refusals can be kept', async () => {
+  it('upgrades a version-4 file with rows to 7: every value of every table stays, refusals can be kept', async () => {
     handle = createTestDatabase();
     writeVersion4File(handle.path);
     const before = inspect(handle.path);
@@ -301,9 +312,13 @@ describe('opening an existing file', () => {
     await handle.db.transactions.count();
     const after = inspect(handle.path);
 
-    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([5, 4]);
-    // The only new column of an old table: a deletion from before keeps no values.
-    const added: Record<string, Record<string, null>> = { tombstones: { deleted_values: null } };
+    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([7, 4]);
+    // The new columns of old tables: a deletion from before keeps no values, a transaction
+    // from before is no occurrence and no part of a split.
+    const added: Record<string, Record<string, null>> = {
+      tombstones: { deleted_values: null },
+      transactions: { recurring_rule_id: null, split_id: null, split_total: null },
+    };
     for (const table of before.tables) {
       const rows = (before.table(table)!.rows as Record<string, unknown>[]).map((row) => ({
         ...row,
@@ -334,12 +349,62 @@ describe('opening an existing file', () => {
     ).rejects.toThrow(/CHECK constraint failed/);
   });
 
+  it('upgrades a version-5 file with rows to 7: every row stays, the kind checks take recurring rules', async () => {
+    handle = createTestDatabase();
+    writeVersion5File(handle.path);
+    const before = inspect(handle.path);
+
+    await handle.db.transactions.count();
+    const after = inspect(handle.path);
+
+    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([7, 5]);
+    const added: Record<string, Record<string, null>> = {
+      transactions: { recurring_rule_id: null, split_id: null, split_total: null },
+    };
+    for (const table of before.tables) {
+      const rows = (before.table(table)!.rows as Record<string, unknown>[]).map((row) => ({
+        ...row,
+        ...added[table],
+      }));
+      expect([table, after.table(table)!.rows]).toEqual([table, rows]);
+    }
+    for (const table of ['tombstones', 'sync_errors'] as const) {
+      expect(before.table(table)!.rows.length, `the fixture holds ${table}`).toBeGreaterThan(0);
+    }
+    expect(after.table('recurring_rules')!.rows).toEqual([]);
+
+    // The rebuilt tables name a recurring rule as they name the other kinds, and still refuse
+    // a kind that does not exist.
+    const kindRows = [
+      [
+        'INSERT INTO tombstones (record_kind, record_id, user_id, deleted_at) VALUES (?, ?, ?, ?)',
+        ['user-1', 1766136100],
+      ],
+      [
+        'INSERT INTO sync_notes (record_kind, record_id, user_id, note, noted_at) VALUES (?, ?, ?, ?, ?)',
+        ['user-1', 'kept_newer', 1766136100],
+      ],
+      [
+        'INSERT INTO sync_errors (record_kind, record_id, user_id, message, failed_at) VALUES (?, ?, ?, ?, ?)',
+        ['user-1', 'Refused', 1766136100],
+      ],
+    ] as const;
+    for (const [insert, rest] of kindRows) {
+      await handle.db.customStatement(insert, ['recurring_rules', 'rule-1', ...rest]);
+      await expect(handle.db.customStatement(insert, ['accounts', 'a-1', ...rest])).rejects.toThrow(
+        /CHECK constraint failed/,
+      );
+    }
+    expect(await handle.db.tombstones.count('user-1', 'recurring_rules')).toBe(1);
+  });
+
   it.each([
     [2, writeVersion2File],
     [3, writeVersion3File],
     [4, writeVersion4File],
+    [5, writeVersion5File],
   ])(
-    'leaves a version-%i file with the same tables, columns and indexes as a new file',
+    'leaves a version-%i file with the same tables, columns, checks and indexes as a new file',
     async (_from, write) => {
       const fresh = await openNewFile();
       const upgraded = createTestDatabase();
@@ -347,12 +412,15 @@ describe('opening an existing file', () => {
         write(upgraded.path);
         await upgraded.db.transactions.count();
         const file = inspect(upgraded.path);
-        expect(file.tables).toEqual(fresh.tables);
+        // A rebuilt table is listed after the others; what each one holds is the same.
+        expect([...file.tables].sort()).toEqual([...fresh.tables].sort());
         expect([...file.indexes].sort()).toEqual([...fresh.indexes].sort());
         for (const table of fresh.tables) {
           const { rows: _rows, ...shape } = file.table(table)!;
           const { rows: _none, ...expected } = fresh.table(table)!;
           expect(shape).toEqual(expected);
+          const checks = (sql: string | undefined) => sql?.match(/CHECK \(.*\)/g);
+          expect([table, checks(file.sqlOf(table))]).toEqual([table, checks(fresh.sqlOf(table))]);
         }
       } finally {
         await upgraded.cleanup();
@@ -378,9 +446,9 @@ describe('opening an existing file', () => {
     writeVersion1File(handle.path);
     await handle.db.transactions.count();
     const after = inspect(handle.path);
-    expect(after.version).toBe(5);
-    expect(namedIndexes(after)).toEqual(
-      allTables.flatMap((t) => t.indexes.filter((i) => i.since >= 3).map((i) => i.name)),
+    expect(after.version).toBe(7);
+    expect(namedIndexes(after).sort()).toEqual(
+      allTables.flatMap((t) => t.indexes.filter((i) => i.since >= 3).map((i) => i.name)).sort(),
     );
   });
 
@@ -407,6 +475,13 @@ describe('opening an existing file', () => {
       4,
       3,
     ],
+    [
+      'an upgrade from version 5 (a table rebuilt)',
+      (path: string) => writeVersion5File(path),
+      'ALTER TABLE "sync_notes__rebuilt"',
+      5,
+      3,
+    ],
   ])(
     'repeats %s that failed half-way in full at the next statement',
     async (_case, prepare, failOn, versionAfterFailure, rows) => {
@@ -426,8 +501,9 @@ describe('opening an existing file', () => {
 
       await expect(db.transactions.count()).resolves.toBe(rows);
       const file = inspect(handle.path);
-      expect(file.version).toBe(5);
+      expect(file.version).toBe(7);
       expect(file.tables).toContain('sync_errors');
+      expect(file.tables).toContain('recurring_rules');
       await db.close();
     },
   );

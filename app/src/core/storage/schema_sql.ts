@@ -7,6 +7,7 @@ import {
   type AnyTableDescription,
   createIndexSql,
   createTableSql,
+  rebuildTableSql,
 } from './tables/table_description';
 
 export { SCHEMA_VERSION };
@@ -21,7 +22,8 @@ export const CREATE_INDEXES: readonly string[] = allTables.flatMap((table) =>
 
 /**
  * What the upgrade to `version` adds to a file of the version before: its tables, the columns
- * it adds to older tables, what those columns start with, then its indexes.
+ * it adds to older tables, what those columns start with, the older tables it rebuilds (a
+ * CHECK that widened), then its indexes.
  */
 export function upgradeStatements(version: number): string[] {
   const tables = allTables
@@ -33,27 +35,35 @@ export function upgradeStatements(version: number): string[] {
       .filter((col) => col.since === version)
       .map((col) => addColumnSql(table, col)),
   );
-  const fills = version === 4 ? older.flatMap(versionFill) : [];
+  const fills = version === 4 ? older.flatMap((table) => versionFill(table, version)) : [];
+  const rebuilt = older
+    .filter((table) => table.rebuiltAt?.includes(version))
+    .flatMap((table) => rebuildTableSql(table, version));
   const indexes = allTables.flatMap((table) =>
     table.indexes.filter((index) => index.since === version).map((i) => createIndexSql(table, i)),
   );
-  return [...tables, ...columns, ...fills, ...indexes];
+  return [...tables, ...columns, ...fills, ...rebuilt, ...indexes];
 }
 
-/** The columns a row's base copy holds: its own values, none of the sync bookkeeping. */
-export function baseColumnsOf(table: AnyTableDescription): string[] {
+/**
+ * The columns a row's base copy holds: its own values, none of the sync bookkeeping (of the
+ * table as it is at `atVersion`, when given).
+ */
+export function baseColumnsOf(table: AnyTableDescription, atVersion?: number): string[] {
   return Object.entries(table.columns)
     .filter(([field]) => !SYNC_BOOKKEEPING_FIELDS.has(field))
-    .map(([, col]) => col.column);
+    .map(([, col]) => col)
+    .filter((col) => atVersion === undefined || (col.since ?? table.since) <= atVersion)
+    .map((col) => col.column);
 }
 
 /**
  * Rows stored before versions may all be on the server, with a version the device never
  * learnt (0); a synced row's values are what the server last sent, so they are its base.
  */
-function versionFill(table: AnyTableDescription): string[] {
+function versionFill(table: AnyTableDescription, version: number): string[] {
   if (table.columns['base'] === undefined) return [];
-  const pairs = baseColumnsOf(table)
+  const pairs = baseColumnsOf(table, version)
     .map((column) => `'${column}', "${column}"`)
     .join(', ');
   return [

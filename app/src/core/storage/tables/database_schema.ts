@@ -2,13 +2,14 @@
 // both from the tables' descriptions.
 import { budgetsTable } from './budgets_table';
 import { categoriesTable } from './categories_table';
+import { recurringRulesTable } from './recurring_rules_table';
 import type { AnyTableDescription, SqlRowOf } from './table_description';
 import type { TableName } from './table_layout';
 import { syncCursorsTable, syncErrorsTable, syncNotesTable } from './sync_state_tables';
 import { tombstonesTable } from './tombstones_table';
 import { transactionsTable } from './transactions_table';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 7;
 
 export const allTables: readonly (AnyTableDescription & { name: TableName })[] = [
   transactionsTable,
@@ -18,6 +19,7 @@ export const allTables: readonly (AnyTableDescription & { name: TableName })[] =
   syncCursorsTable,
   syncNotesTable,
   syncErrorsTable,
+  recurringRulesTable,
 ];
 
 export type TransactionsTable = SqlRowOf<typeof transactionsTable>;
@@ -27,6 +29,7 @@ export type TombstonesTable = SqlRowOf<typeof tombstonesTable>;
 export type SyncCursorsTable = SqlRowOf<typeof syncCursorsTable>;
 export type SyncNotesTable = SqlRowOf<typeof syncNotesTable>;
 export type SyncErrorsTable = SqlRowOf<typeof syncErrorsTable>;
+export type RecurringRulesTable = SqlRowOf<typeof recurringRulesTable>;
 
 export interface VelmoraSchema {
   transactions: TransactionsTable;
@@ -36,6 +39,7 @@ export interface VelmoraSchema {
   sync_cursors: SyncCursorsTable;
   sync_notes: SyncNotesTable;
   sync_errors: SyncErrorsTable;
+  recurring_rules: RecurringRulesTable;
 }
 
 /**

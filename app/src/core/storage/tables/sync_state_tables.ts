@@ -3,6 +3,7 @@
 // (a row deleted on another device took a pending edit with it, an edit replaced another
 // device's value), both since schema version 4; and since version 5 why the server refused a
 // row that is now in error, for the user to read beside it.
+import { kindRebuildsAfter, RECORD_KIND_CHECK } from './record_kinds';
 import { datetime, describeTable, integer, text } from './table_description';
 
 export const syncCursorsTable = describeTable({
@@ -45,11 +46,9 @@ export const syncNotesTable = describeTable({
   },
   // One note per row and kind of outcome: a later one of the same kind replaces it.
   primaryKey: ['userId', 'recordKind', 'recordId', 'note'],
-  checks: [
-    "record_kind IN ('transactions', 'categories', 'budgets')",
-    `note IN (${SYNC_NOTE_KINDS.map((kind) => `'${kind}'`).join(', ')})`,
-  ],
+  checks: [RECORD_KIND_CHECK, `note IN (${SYNC_NOTE_KINDS.map((kind) => `'${kind}'`).join(', ')})`],
   indexes: [{ name: 'idx_sync_notes_user_noted', on: ['userId', 'notedAt'], since: 4 }],
+  rebuiltAt: kindRebuildsAfter(4),
 });
 
 export const syncErrorsTable = describeTable({
@@ -68,6 +67,7 @@ export const syncErrorsTable = describeTable({
   // The latest failure of a row replaces the one before. The text counts only while the row
   // is in error: a row sent again or synced leaves it behind unread.
   primaryKey: ['recordKind', 'recordId'],
-  checks: ["record_kind IN ('transactions', 'categories', 'budgets')"],
+  checks: [RECORD_KIND_CHECK],
   indexes: [],
+  rebuiltAt: kindRebuildsAfter(5),
 });

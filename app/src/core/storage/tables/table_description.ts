@@ -95,6 +95,11 @@ export interface TableDescription<Name extends string = string, C extends Column
   readonly indexes: readonly IndexDescription<keyof C & string>[];
   /** The schema version that introduced the table. */
   readonly since: number;
+  /**
+   * Later versions whose upgrade rebuilds the table as a new file has it, rows and all: a
+   * CHECK that changed (SQLite has no ALTER for it).
+   */
+  readonly rebuiltAt?: readonly number[];
 }
 
 /** Any table's description, as code that handles every table sees it. */
@@ -109,6 +114,7 @@ export interface AnyTableDescription {
   readonly foreignKeys?: readonly ForeignKeyDescription[];
   readonly indexes: readonly IndexDescription[];
   readonly since: number;
+  readonly rebuiltAt?: readonly number[];
 }
 
 export function describeTable<const Name extends string, const C extends Columns>(
@@ -188,11 +194,20 @@ export function addColumnSql(table: AnyTableDescription, col: ColumnDescription)
   return `ALTER TABLE ${quoted(table.name)} ADD COLUMN ${columnSql(col)}`;
 }
 
+/** The columns the table has at `atVersion` (every one without a version). */
+export function columnsAt(table: AnyTableDescription, atVersion?: number): ColumnDescription[] {
+  return Object.values(table.columns).filter(
+    (col) => atVersion === undefined || (col.since ?? table.since) <= atVersion,
+  );
+}
+
 /** The table as a new file has it, or as the upgrade to `atVersion` first made it. */
-export function createTableSql(table: AnyTableDescription, atVersion?: number): string {
-  const columns = Object.values(table.columns)
-    .filter((col) => atVersion === undefined || (col.since ?? table.since) <= atVersion)
-    .map(columnSql);
+export function createTableSql(
+  table: AnyTableDescription,
+  atVersion?: number,
+  name = table.name,
+): string {
+  const columns = columnsAt(table, atVersion).map(columnSql);
   const keyList = (fields: readonly string[]) =>
     fields.map((field) => quoted(columnName(table, field))).join(', ');
   const constraints = [
@@ -205,7 +220,28 @@ export function createTableSql(table: AnyTableDescription, atVersion?: number): 
     ),
   ];
   const body = [...columns, ...constraints].map((line) => `  ${line}`).join(',\n');
-  return `CREATE TABLE IF NOT EXISTS ${quoted(table.name)} (\n${body}\n)`;
+  return `CREATE TABLE IF NOT EXISTS ${quoted(name)} (\n${body}\n)`;
+}
+
+/**
+ * A table of an older file rebuilt as the upgrade to `atVersion` has it: a copy made with the
+ * new definition, the rows moved over, the old table dropped (and its indexes with it), the
+ * copy renamed, the indexes made again. Nothing points at the tables rebuilt this way.
+ */
+export function rebuildTableSql(table: AnyTableDescription, atVersion: number): string[] {
+  const copy = `${table.name}__rebuilt`;
+  const columns = columnsAt(table, atVersion)
+    .map((col) => quoted(col.column))
+    .join(', ');
+  return [
+    createTableSql(table, atVersion, copy),
+    `INSERT INTO ${quoted(copy)} (${columns}) SELECT ${columns} FROM ${quoted(table.name)}`,
+    `DROP TABLE ${quoted(table.name)}`,
+    `ALTER TABLE ${quoted(copy)} RENAME TO ${quoted(table.name)}`,
+    ...table.indexes
+      .filter((index) => index.since <= atVersion)
+      .map((index) => createIndexSql(table, index)),
+  ];
 }
 
 export function createIndexSql(table: AnyTableDescription, index: IndexDescription): string {

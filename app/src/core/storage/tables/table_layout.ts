@@ -11,7 +11,8 @@ export type TableName =
   | 'tombstones'
   | 'sync_cursors'
   | 'sync_notes'
-  | 'sync_errors';
+  | 'sync_errors'
+  | 'recurring_rules';
 
 export interface ColumnLayout {
   readonly field: string;

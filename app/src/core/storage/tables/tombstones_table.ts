@@ -3,10 +3,11 @@
 // the server answers the DELETE.
 import { Companion, type CompanionSlots } from './companion';
 import { rowRecordClass } from './row_record';
+import { kindRebuildsAfter, RECORD_KIND_CHECK, type RecordKindName } from './record_kinds';
 import { datetime, describeTable, integer, text, type RowOf } from './table_description';
 
 /** The table the deleted record lived in. */
-export type TombstoneKind = 'transactions' | 'categories' | 'budgets';
+export type TombstoneKind = RecordKindName;
 
 export const tombstonesTable = describeTable({
   name: 'tombstones',
@@ -35,8 +36,9 @@ export const tombstonesTable = describeTable({
     deletedValues: text('deleted_values', { nullable: true, since: 5 }),
   },
   primaryKey: ['recordKind', 'recordId'],
-  checks: ["record_kind IN ('transactions', 'categories', 'budgets')", 'attempts >= 0'],
+  checks: [RECORD_KIND_CHECK, 'attempts >= 0'],
   indexes: [{ name: 'idx_tombstones_user_kind', on: ['userId', 'recordKind'], since: 3 }],
+  rebuiltAt: kindRebuildsAfter(3),
 });
 
 export type LocalTombstoneData = RowOf<typeof tombstonesTable>;

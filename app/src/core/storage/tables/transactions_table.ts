@@ -35,6 +35,11 @@ export const transactionsTable = describeTable({
     lastModified: syncColumns.lastModified,
     syncAttempts: syncColumns.syncAttempts,
     ...versionColumns,
+    /** The rule an occurrence was made for (schema version 7); it may be gone since. */
+    recurringRuleId: text('recurring_rule_id', { nullable: true, since: 7 }),
+    /** The split whose part the row is: the parts share it and its total (version 7). */
+    splitId: text('split_id', { nullable: true, since: 7 }),
+    splitTotal: real('split_total', { nullable: true, since: 7 }),
   },
   primaryKey: ['id'],
   checks: ["type IN ('income', 'expense')", 'amount > 0', SYNC_ATTEMPTS_CHECK, SYNC_STATUS_CHECK],
@@ -48,12 +53,14 @@ export const transactionsTable = describeTable({
     // A user's newest rows (and the keyset pages after them) without sorting that user's rows.
     { name: 'idx_transactions_user_date_id', on: ['userId', 'date', 'id'], since: 3 },
     { name: 'idx_transactions_user_sync_status', on: ['userId', 'syncStatus'], since: 3 },
+    // The parts of a split, read together to show, edit or delete it.
+    { name: 'idx_transactions_split_id', on: ['splitId'], since: 7 },
   ],
 });
 
 export type LocalTransactionData = RowOf<typeof transactionsTable>;
 
-/** What an insert must name: every column but `description` and `sync_attempts`. */
+/** What an insert must name: every column but the nullable ones and `sync_attempts`. */
 export type TransactionInsert = InsertOf<typeof transactionsTable>;
 
 export class LocalTransaction extends rowRecordClass(transactionsTable) {

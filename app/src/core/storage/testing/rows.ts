@@ -1,6 +1,7 @@
 // Complete rows for tests, each overridable field by field.
 import { CategoriesCompanion, type CategoryInsert } from '../tables/categories_table';
 import { BudgetsCompanion, type BudgetInsert } from '../tables/budgets_table';
+import { RecurringRulesCompanion, type RecurringRuleInsert } from '../tables/recurring_rules_table';
 import { TransactionsCompanion, type TransactionInsert } from '../tables/transactions_table';
 
 const at = new Date(2026, 11, 19, 10, 15, 30);
@@ -46,6 +47,28 @@ export function budgetRow(overrides: Partial<BudgetInsert> = {}): BudgetsCompani
     amount: 300,
     month: 12,
     year: 2026,
+    createdAt: at,
+    updatedAt: at,
+    lastModified: at,
+    syncStatus: 'pending',
+    ...overrides,
+  });
+}
+
+export function recurringRuleRow(
+  overrides: Partial<RecurringRuleInsert> = {},
+): RecurringRulesCompanion {
+  return RecurringRulesCompanion.insert({
+    id: 'rule-1',
+    userId: 'user-1',
+    categoryId: 'cat-1',
+    amount: 850,
+    type: 'expense',
+    description: 'Miete',
+    startDate: at,
+    rhythm: 'monthly',
+    every: 1,
+    dayOfMonth: 19,
     createdAt: at,
     updatedAt: at,
     lastModified: at,

@@ -1,4 +1,4 @@
-// Database files as versions 2, 3 and 4 of the app wrote them (their exact CREATE statements),
+// Database files as versions 2 to 5 of the app wrote them (their exact CREATE statements),
 // with a few rows in every table: the starting points of the upgrade tests.
 import Database from 'better-sqlite3';
 
@@ -201,6 +201,39 @@ export function writeVersion4File(path: string): void {
   try {
     for (const statement of [...VERSION_4_STEPS, ...VERSION_4_ROWS]) raw.exec(statement);
     raw.pragma('user_version = 4');
+  } finally {
+    raw.close();
+  }
+}
+
+// What the app of version 5 ran on a version-4 file (its exact statements), then rows that
+// only a version-5 file holds: a deletion with its values and a refusal of a row in error.
+const VERSION_5_STEPS = [
+  `CREATE TABLE IF NOT EXISTS "sync_errors" (
+  "user_id" TEXT NOT NULL,
+  "record_kind" TEXT NOT NULL,
+  "record_id" TEXT NOT NULL,
+  "message" TEXT NOT NULL,
+  "failed_at" INTEGER NOT NULL,
+  PRIMARY KEY ("record_kind", "record_id"),
+  CHECK (record_kind IN ('transactions', 'categories', 'budgets'))
+)`,
+  'ALTER TABLE "tombstones" ADD COLUMN "deleted_values" TEXT NULL',
+];
+
+const VERSION_5_ROWS = [
+  `UPDATE tombstones SET deleted_values = '{"row":{"id":"tx-9","amount":4.5},"base":null}' WHERE record_id = 'tx-9'`,
+  "INSERT INTO tombstones VALUES ('categories', 'cat-7', 'user-1', 1766135950, 0, NULL, NULL)",
+  "INSERT INTO sync_errors VALUES ('user-1', 'transactions', 'tx-2', 'Category not found', 1766136000)",
+];
+
+/** Writes a version-5 file: version 4's, upgraded by the app of version 5, with its own rows. */
+export function writeVersion5File(path: string): void {
+  writeVersion4File(path);
+  const raw = new Database(path);
+  try {
+    for (const statement of [...VERSION_5_STEPS, ...VERSION_5_ROWS]) raw.exec(statement);
+    raw.pragma('user_version = 5');
   } finally {
     raw.close();
   }

@@ -72,6 +72,9 @@ export class TransactionModel extends Transaction {
       syncStatus: parseSyncStatus(row.syncStatus),
       lastModified: row.lastModified,
       syncAttempts: row.syncAttempts,
+      recurringRuleId: row.recurringRuleId ?? null,
+      splitId: row.splitId ?? null,
+      splitTotal: row.splitTotal ?? null,
     });
   }
 
@@ -175,6 +178,9 @@ export class TransactionModel extends Transaction {
       syncStatus: this.syncStatus,
       lastModified: this.lastModified,
       syncAttempts: this.syncAttempts,
+      recurringRuleId: this.recurringRuleId,
+      splitId: this.splitId,
+      splitTotal: this.splitTotal,
     };
   }
 

@@ -1,5 +1,6 @@
-// One income or expense of the signed-in user. Immutable; compared by value over all twelve
-// fields (two transactions that differ only in their attempt count are not equal).
+// One income or expense of the signed-in user. Immutable; compared by value over all its fields
+// (two transactions that differ only in their attempt count are not equal). An occurrence of a
+// recurring rule names its rule; the parts of a split share the split's id and total.
 import type { SyncStatus } from '../../../../core/storage/sync_status';
 
 export type TransactionType = 'income' | 'expense';
@@ -26,6 +27,11 @@ export interface TransactionFields {
   readonly syncStatus: SyncStatus;
   readonly lastModified: Date;
   readonly syncAttempts: number;
+  /** The recurring rule an occurrence was made for; absent for a transaction of its own. */
+  readonly recurringRuleId?: string | null;
+  /** The split the transaction is a part of: its parts share the id and the total. */
+  readonly splitId?: string | null;
+  readonly splitTotal?: number | null;
 }
 
 /**
@@ -50,6 +56,9 @@ export class Transaction implements TransactionFields {
   readonly syncStatus: SyncStatus;
   readonly lastModified: Date;
   readonly syncAttempts: number;
+  readonly recurringRuleId: string | null;
+  readonly splitId: string | null;
+  readonly splitTotal: number | null;
 
   constructor(fields: TransactionFields) {
     this.id = fields.id;
@@ -64,6 +73,9 @@ export class Transaction implements TransactionFields {
     this.syncStatus = fields.syncStatus;
     this.lastModified = fields.lastModified;
     this.syncAttempts = fields.syncAttempts;
+    this.recurringRuleId = fields.recurringRuleId ?? null;
+    this.splitId = fields.splitId ?? null;
+    this.splitTotal = fields.splitTotal ?? null;
   }
 
   /**
