@@ -173,6 +173,19 @@ interface Started {
   child: ChildProcess;
 }
 
+/**
+ * The Node options the server's start script (npm start) runs it with, so the benchmark
+ * measures the process a deployment runs.
+ */
+function serverNodeOptions(): string[] {
+  const { scripts } = JSON.parse(readFileSync(join(ROOT, 'server/package.json'), 'utf8')) as {
+    scripts: { start: string };
+  };
+  const match = /^tsx((?: --[\w-]+(?:=\S+)?)*) src\/main\.ts$/.exec(scripts.start);
+  if (!match) throw new Error(`server/package.json: an unexpected start script: ${scripts.start}`);
+  return match[1]!.trim().split(' ').filter(Boolean);
+}
+
 /** Every process this run started, ended when it ends however it ends. */
 const children: ChildProcess[] = [];
 
@@ -184,6 +197,7 @@ async function startServer(instances: number, port?: number): Promise<Started> {
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
     : [];
   const [command, args] = onCpus(SERVER_CPUS, process.execPath, [
+    ...serverNodeOptions(),
     ...profile,
     '--import',
     'tsx',
