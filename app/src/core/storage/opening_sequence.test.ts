@@ -113,7 +113,7 @@ async function openNewFile() {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables in order, at version 7, in WAL mode', async () => {
+  it('creates the tables in order, at version 8, in WAL mode', async () => {
     const file = await openNewFile();
     expect(file.tables).toEqual([
       'transactions',
@@ -124,8 +124,11 @@ describe('opening a new file', () => {
       'sync_notes',
       'sync_errors',
       'recurring_rules',
+      'bank_imports',
+      'bank_import_rows',
+      'bank_import_rules',
     ]);
-    expect([file.version, file.journalMode]).toEqual([7, 'wal']);
+    expect([file.version, file.journalMode]).toEqual([8, 'wal']);
     expect(handle.db.openingReport).toEqual({
       previousVersion: 0,
       createdSchema: true,
@@ -202,7 +205,7 @@ describe('opening an existing file', () => {
       'PRAGMA synchronous = NORMAL',
       'PRAGMA busy_timeout = 5000',
       'PRAGMA cache_size = -16384',
-      'PRAGMA user_version = 7;',
+      'PRAGMA user_version = 8;',
       'PRAGMA optimize=0x10002;',
     ]);
     expect(recording.statements.slice(8).every((s) => /^select/i.test(s))).toBe(true);
@@ -214,7 +217,7 @@ describe('opening an existing file', () => {
     [2, writeVersion2File],
     [3, writeVersion3File],
   ])(
-    'upgrades a version-%i file with rows to 7: every value stays, synced rows get version 0 and their base',
+    'upgrades a version-%i file with rows to 8: every value stays, synced rows get version 0 and their base',
     async (from, write) => {
       handle = createTestDatabase();
       write(handle.path);
@@ -223,7 +226,7 @@ describe('opening an existing file', () => {
       await handle.db.transactions.count();
       const after = inspect(handle.path);
 
-      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([7, from]);
+      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([8, from]);
       // The tables that check the record kind were rebuilt by version 7: they come last.
       expect(after.tables).toEqual([
         'transactions',
@@ -234,6 +237,9 @@ describe('opening an existing file', () => {
         'tombstones',
         'sync_notes',
         'sync_errors',
+        'bank_imports',
+        'bank_import_rows',
+        'bank_import_rules',
       ]);
       for (const table of ['transactions', 'categories', 'budgets', 'tombstones']) {
         const rows = (after.table(table)?.rows ?? []) as Record<string, unknown>[];
@@ -304,7 +310,7 @@ describe('opening an existing file', () => {
     },
   );
 
-  it('upgrades a version-4 file with rows to 7: every value of every table stays, refusals can be kept', async () => {
+  it('upgrades a version-4 file with rows to 8: every value of every table stays, refusals can be kept', async () => {
     handle = createTestDatabase();
     writeVersion4File(handle.path);
     const before = inspect(handle.path);
@@ -312,7 +318,7 @@ describe('opening an existing file', () => {
     await handle.db.transactions.count();
     const after = inspect(handle.path);
 
-    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([7, 4]);
+    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([8, 4]);
     // The new columns of old tables: a deletion from before keeps no values, a transaction
     // from before is no occurrence and no part of a split.
     const added: Record<string, Record<string, null>> = {
@@ -349,7 +355,7 @@ describe('opening an existing file', () => {
     ).rejects.toThrow(/CHECK constraint failed/);
   });
 
-  it('upgrades a version-5 file with rows to 7: every row stays, the kind checks take recurring rules', async () => {
+  it('upgrades a version-5 file with rows to 8: every row stays, the kind checks take recurring rules', async () => {
     handle = createTestDatabase();
     writeVersion5File(handle.path);
     const before = inspect(handle.path);
@@ -357,7 +363,7 @@ describe('opening an existing file', () => {
     await handle.db.transactions.count();
     const after = inspect(handle.path);
 
-    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([7, 5]);
+    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([8, 5]);
     const added: Record<string, Record<string, null>> = {
       transactions: { recurring_rule_id: null, split_id: null, split_total: null },
     };
@@ -396,6 +402,55 @@ describe('opening an existing file', () => {
       );
     }
     expect(await handle.db.tombstones.count('user-1', 'recurring_rules')).toBe(1);
+  });
+
+  it('upgrades a version-5 file with rows to 8: the statement imports start empty and keep their rows together', async () => {
+    handle = createTestDatabase();
+    writeVersion5File(handle.path);
+    const before = inspect(handle.path);
+    await handle.db.transactions.count();
+    const after = inspect(handle.path);
+
+    expect(after.version).toBe(8);
+    for (const table of ['transactions', 'categories', 'budgets']) {
+      const kept = (after.table(table)!.rows as Record<string, unknown>[]).map((row) =>
+        pick(row, Object.keys(before.table(table)!.rows[0] ?? {})),
+      );
+      expect([table, kept]).toEqual([table, before.table(table)!.rows]);
+    }
+    for (const table of ['bank_imports', 'bank_import_rows', 'bank_import_rules']) {
+      expect([table, after.table(table)!.rows]).toEqual([table, []]);
+    }
+
+    // An import keeps its transactions' ids; removing the import removes them with it, and a
+    // row of no import is refused.
+    const run = (sql: string, values: (string | number | null)[]) =>
+      handle.db.customStatement(sql, values);
+    await run('INSERT INTO bank_imports VALUES (?, ?, ?, ?, ?, ?)', [
+      'import-1',
+      'user-1',
+      'umsaetze.csv',
+      'Sparkasse',
+      1766136200,
+      1,
+    ]);
+    const importRow = 'INSERT INTO bank_import_rows VALUES (?, ?, ?, ?)';
+    await run(importRow, ['import-1', 'tx-1', 'user-1', 'REF-1']);
+    await expect(run(importRow, ['import-9', 'tx-2', 'user-1', null])).rejects.toThrow(
+      /FOREIGN KEY constraint failed/,
+    );
+    await run('INSERT INTO bank_import_rules VALUES (?, ?, ?, ?)', [
+      'user-1',
+      'stadtwerke',
+      'cat-1',
+      1766136200,
+    ]);
+    await run('DELETE FROM bank_imports WHERE id = ?', ['import-1']);
+    expect(await run('SELECT COUNT(*) AS n FROM bank_import_rows', [])).toEqual([{ n: 0 }]);
+    // The transaction the import made is the records' own: it stays until it is deleted.
+    expect(await run('SELECT id FROM transactions WHERE id = ?', ['tx-1'])).toEqual([
+      { id: 'tx-1' },
+    ]);
   });
 
   it.each([
@@ -446,7 +501,7 @@ describe('opening an existing file', () => {
     writeVersion1File(handle.path);
     await handle.db.transactions.count();
     const after = inspect(handle.path);
-    expect(after.version).toBe(7);
+    expect(after.version).toBe(8);
     expect(namedIndexes(after).sort()).toEqual(
       allTables.flatMap((t) => t.indexes.filter((i) => i.since >= 3).map((i) => i.name)).sort(),
     );
@@ -501,7 +556,7 @@ describe('opening an existing file', () => {
 
       await expect(db.transactions.count()).resolves.toBe(rows);
       const file = inspect(handle.path);
-      expect(file.version).toBe(7);
+      expect(file.version).toBe(8);
       expect(file.tables).toContain('sync_errors');
       expect(file.tables).toContain('recurring_rules');
       await db.close();

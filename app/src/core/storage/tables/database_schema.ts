@@ -1,5 +1,6 @@
 // The device database's tables in creation order, and the typed query builder's view of them,
 // both from the tables' descriptions.
+import { bankImportRowsTable, bankImportRulesTable, bankImportsTable } from './bank_imports_table';
 import { budgetsTable } from './budgets_table';
 import { categoriesTable } from './categories_table';
 import { recurringRulesTable } from './recurring_rules_table';
@@ -9,7 +10,7 @@ import { syncCursorsTable, syncErrorsTable, syncNotesTable } from './sync_state_
 import { tombstonesTable } from './tombstones_table';
 import { transactionsTable } from './transactions_table';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 export const allTables: readonly (AnyTableDescription & { name: TableName })[] = [
   transactionsTable,
@@ -20,6 +21,9 @@ export const allTables: readonly (AnyTableDescription & { name: TableName })[] =
   syncNotesTable,
   syncErrorsTable,
   recurringRulesTable,
+  bankImportsTable,
+  bankImportRowsTable,
+  bankImportRulesTable,
 ];
 
 export type TransactionsTable = SqlRowOf<typeof transactionsTable>;
@@ -30,6 +34,9 @@ export type SyncCursorsTable = SqlRowOf<typeof syncCursorsTable>;
 export type SyncNotesTable = SqlRowOf<typeof syncNotesTable>;
 export type SyncErrorsTable = SqlRowOf<typeof syncErrorsTable>;
 export type RecurringRulesTable = SqlRowOf<typeof recurringRulesTable>;
+export type BankImportsTable = SqlRowOf<typeof bankImportsTable>;
+export type BankImportRowsTable = SqlRowOf<typeof bankImportRowsTable>;
+export type BankImportRulesTable = SqlRowOf<typeof bankImportRulesTable>;
 
 export interface VelmoraSchema {
   transactions: TransactionsTable;
@@ -40,6 +47,9 @@ export interface VelmoraSchema {
   sync_notes: SyncNotesTable;
   sync_errors: SyncErrorsTable;
   recurring_rules: RecurringRulesTable;
+  bank_imports: BankImportsTable;
+  bank_import_rows: BankImportRowsTable;
+  bank_import_rules: BankImportRulesTable;
 }
 
 /**

@@ -12,7 +12,10 @@ export type TableName =
   | 'sync_cursors'
   | 'sync_notes'
   | 'sync_errors'
-  | 'recurring_rules';
+  | 'recurring_rules'
+  | 'bank_imports'
+  | 'bank_import_rows'
+  | 'bank_import_rules';
 
 export interface ColumnLayout {
   readonly field: string;
