@@ -248,10 +248,12 @@ test("the export arrives as a download named as the note says, holding the user'
 
   const csv = readFileSync(await file.path(), 'utf8');
   const lines = csv.split('\r\n').filter((line) => line !== '');
-  expect(lines[0]).toBe('transaction_id,date,type,amount,category_id,category_name,description');
+  expect(lines[0]).toBe(
+    'transaction_id,date,type,amount,category_id,category_name,description,recurring_rule_id,split_id',
+  );
   expect(lines.slice(1).map((line) => line.split(',').slice(2))).toEqual([
-    ['expense', '23.40', expect.any(String), 'Lebensmittel', 'Wochenmarkt'],
-    ['expense', '5.00', expect.any(String), 'Lebensmittel', 'Bäckerei'],
+    ['expense', '23.40', expect.any(String), 'Lebensmittel', 'Wochenmarkt', '', ''],
+    ['expense', '5.00', expect.any(String), 'Lebensmittel', 'Bäckerei', '', ''],
   ]);
   const direct = await request.get('/api/users/export', {
     headers: { Authorization: `Bearer ${session.token}` },

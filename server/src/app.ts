@@ -23,6 +23,7 @@ import { authRoutes } from './routes/auth.js';
 import { healthRoutes } from './routes/health.js';
 import { budgetRoutes } from './routes/budgets.js';
 import { categoryRoutes } from './routes/categories.js';
+import { recurringRuleRoutes } from './routes/recurring_rules.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { syncRoutes } from './routes/sync.js';
 import { keepTombstonesTrimmed } from './routes/tombstone_purge.js';
@@ -168,6 +169,7 @@ export async function buildApp(
       await scope.register(transactionRoutes, { prefix: '/api/transactions' });
       await scope.register(categoryRoutes, { prefix: '/api/categories' });
       await scope.register(budgetRoutes, { prefix: '/api/budgets' });
+      await scope.register(recurringRuleRoutes, { prefix: '/api/recurring-rules' });
       await scope.register(statisticsRoutes, { prefix: '/api/statistics' });
       await scope.register(syncRoutes, { prefix: '/api/sync' });
     }),

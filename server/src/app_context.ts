@@ -8,6 +8,7 @@ import type { TokenService } from './domain/token_service.js';
 import { BudgetsRepository } from './repositories/budgets.js';
 import { CategoriesRepository } from './repositories/categories.js';
 import { ExportRowsRepository } from './repositories/export_rows.js';
+import { RecurringRulesRepository } from './repositories/recurring_rules.js';
 import { StatisticsRepository } from './repositories/statistics.js';
 import { SyncLogRepository } from './repositories/sync_log.js';
 import { TransactionsRepository } from './repositories/transactions.js';
@@ -19,6 +20,7 @@ export interface Repositories {
   transactions: TransactionsRepository;
   categories: CategoriesRepository;
   budgets: BudgetsRepository;
+  recurring_rules: RecurringRulesRepository;
   statistics: StatisticsRepository;
   sync: SyncLogRepository;
   /** On the scanning connection: the export walks every row of a user once. */
@@ -43,6 +45,7 @@ export function buildRepositories(
     transactions: once('transactions', () => new TransactionsRepository(db)),
     categories: once('categories', () => new CategoriesRepository(db)),
     budgets: once('budgets', () => new BudgetsRepository(db)),
+    recurring_rules: once('recurring_rules', () => new RecurringRulesRepository(db)),
     statistics: once('statistics', () => new StatisticsRepository(db)),
     sync: once('sync', () => new SyncLogRepository(db)),
     exportRows: once('exportRows', () => new ExportRowsRepository(scanDb)),

@@ -290,6 +290,84 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('refresh_tokens_live_family').execute();
     },
   },
+  // Recurring rules, a synced kind of their own: the devices make each occurrence as a
+  // transaction, so the server only keeps the rule (with the day up to which occurrences
+  // exist). A transaction names the rule it was made for, and the parts of a split name the
+  // split and its total, so the server can check that the parts add up.
+  '2027_01_03_b_recurring_rules_and_splits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('transactions')
+        .addColumn('recurring_rule_id', 'varchar(36)')
+        .execute();
+      await db.schema.alterTable('transactions').addColumn('split_id', 'varchar(36)').execute();
+      await db.schema.alterTable('transactions').addColumn('split_total_cents', 'bigint').execute();
+      // A split's parts are read together at every write to one of them.
+      await db.schema
+        .createIndex('transactions_user_split')
+        .on('transactions')
+        .columns(['user_id', 'split_id'])
+        .where(sql.ref('split_id'), 'is not', null)
+        .execute();
+
+      await db.schema
+        .createTable('recurring_rules')
+        .addColumn('id', 'varchar(36)', (c) => c.primaryKey())
+        .addColumn('user_id', 'varchar(36)', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('category_id', 'varchar(36)', (c) =>
+          c.notNull().references('categories.id').onDelete('cascade'),
+        )
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+        .addColumn('type', 'varchar(7)', (c) => c.notNull())
+        .addColumn('description', 'varchar(500)')
+        // Floating local times, as a transaction's date.
+        .addColumn('start_date', 'bigint', (c) => c.notNull())
+        .addColumn('rhythm', 'varchar(9)', (c) => c.notNull())
+        .addColumn('every', 'integer', (c) => c.notNull())
+        .addColumn('day_of_month', 'integer')
+        .addColumn('end_date', 'bigint')
+        .addColumn('occurrence_count', 'integer')
+        .addColumn('created_through', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addColumn('version', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addCheckConstraint('recurring_rules_amount', sql`amount_cents > 0`)
+        .addCheckConstraint('recurring_rules_type', sql`type in ('income', 'expense')`)
+        .addCheckConstraint(
+          'recurring_rules_rhythm',
+          sql`rhythm in ('weekly', 'monthly', 'quarterly', 'yearly')`,
+        )
+        .addCheckConstraint('recurring_rules_every', sql`every between 1 and 52`)
+        .addCheckConstraint(
+          'recurring_rules_day',
+          sql`day_of_month is null or day_of_month between 1 and 31`,
+        )
+        .addCheckConstraint(
+          'recurring_rules_count',
+          sql`occurrence_count is null or occurrence_count >= 1`,
+        )
+        .execute();
+      await db.schema
+        .createIndex('recurring_rules_user_version')
+        .on('recurring_rules')
+        .columns(['user_id', 'version'])
+        .execute();
+      await db.schema
+        .createIndex('recurring_rules_category')
+        .on('recurring_rules')
+        .column('category_id')
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('recurring_rules').execute();
+      await db.schema.dropIndex('transactions_user_split').execute();
+      for (const column of ['split_total_cents', 'split_id', 'recurring_rule_id']) {
+        await db.schema.alterTable('transactions').dropColumn(column).execute();
+      }
+    },
+  },
 };
 
 const SYNCED_TABLES = ['categories', 'transactions', 'budgets'] as const;

@@ -60,6 +60,36 @@ export interface TransactionsTable {
   updated_at: number;
   /** Version of the row's last write, from its owner's counter. */
   version: Generated<number>;
+  /** The recurring rule an occurrence was made for (it may be deleted since). */
+  recurring_rule_id: string | null;
+  /** The split the row is a part of: its parts share the id and the total. */
+  split_id: string | null;
+  split_total_cents: number | null;
+}
+
+export type Rhythm = 'weekly' | 'monthly' | 'quarterly' | 'yearly';
+
+/** A transaction that repeats; the devices make its occurrences. */
+export interface RecurringRulesTable {
+  id: string;
+  user_id: string;
+  category_id: string;
+  amount_cents: number;
+  type: TransactionType;
+  description: string | null;
+  /** Floating local time: the first occurrence's day and every occurrence's time of day. */
+  start_date: number;
+  rhythm: Rhythm;
+  /** Weeks between occurrences of a weekly rule; 1 for the others. */
+  every: number;
+  day_of_month: number | null;
+  end_date: number | null;
+  occurrence_count: number | null;
+  /** The day (floating) up to which occurrences exist; it only ever moves on. */
+  created_through: number | null;
+  created_at: number;
+  updated_at: number;
+  version: Generated<number>;
 }
 
 /**
@@ -88,7 +118,7 @@ export interface BudgetsTable {
   version: Generated<number>;
 }
 
-export type SyncKind = 'categories' | 'transactions' | 'budgets';
+export type SyncKind = 'categories' | 'transactions' | 'budgets' | 'recurring_rules';
 
 /** What is left of a deleted record, so every device learns of the deletion. */
 export interface SyncTombstonesTable {
@@ -113,6 +143,7 @@ export interface Database {
   transactions: TransactionsTable;
   transaction_totals: TransactionTotalsTable;
   budgets: BudgetsTable;
+  recurring_rules: RecurringRulesTable;
   sync_tombstones: SyncTombstonesTable;
   rate_limit_hits: RateLimitHitsTable;
 }
@@ -121,5 +152,6 @@ export type UserRow = Selectable<UsersTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
 export type BudgetRow = Selectable<BudgetsTable>;
+export type RecurringRuleRow = Selectable<RecurringRulesTable>;
 export type NewTransaction = Insertable<TransactionsTable>;
 export type TransactionChanges = Updateable<TransactionsTable>;

@@ -23,7 +23,8 @@ describe('the upgrade to versioned rows', () => {
 
   it('numbers the existing rows per user, categories before what uses them', async () => {
     const migrator = schemaMigrator(db as Kysely<unknown>);
-    const down = await migrator.migrateDown();
+    // Back to the schema before versions (the later migrations go with it).
+    const down = await migrator.migrateTo('2026_12_21_rate_limit_hits');
     expect(down.error).toBeUndefined();
 
     // Rows as the previous schema held them; transactions written before their categories'

@@ -10,6 +10,9 @@ export const EXPORT_COLUMNS = [
   'category_id',
   'category_name',
   'description',
+  // Added after the first seven, so a reader of the old layout still finds its columns.
+  'recurring_rule_id',
+  'split_id',
 ] as const;
 
 /**
@@ -66,6 +69,10 @@ export async function* exportTransactionsCsv(
         csvCell(names.get(row.category_id) ?? '') +
         ',' +
         csvCell(row.description) +
+        ',' +
+        csvCell(row.recurring_rule_id) +
+        ',' +
+        csvCell(row.split_id) +
         '\r\n';
     }
     if (chunk !== '') yield chunk;

@@ -28,6 +28,8 @@ export class ExportRowsRepository {
         'amount_cents',
         'category_id',
         'description',
+        'recurring_rule_id',
+        'split_id',
       ])
       .where('user_id', '=', userId);
     if (after) {

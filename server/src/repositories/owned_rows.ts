@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.js';
 import { compiledOnce } from './compiled_once.js';
 
 /** The record tables: each row belongs to one user and is reached only through its owner. */
-export type OwnedTable = 'transactions' | 'categories' | 'budgets';
+export type OwnedTable = 'transactions' | 'categories' | 'budgets' | 'recurring_rules';
 export type OwnedRow<T extends OwnedTable> = Selectable<Database[T]>;
 
 interface SharedColumns {
@@ -12,7 +12,7 @@ interface SharedColumns {
 }
 
 /**
- * The statements the three record tables share. Kysely cannot follow a table name that is a
+ * The statements the record tables share. Kysely cannot follow a table name that is a
  * type parameter, so they run on a view of the database in which every table has the shared
  * columns; only those are named, and the rows come back as the table's own type.
  */

@@ -4,6 +4,7 @@ import type {
   BudgetRow,
   CategoryRow,
   Database,
+  RecurringRuleRow,
   SyncKind,
   SyncTombstonesTable,
   TransactionRow,
@@ -19,12 +20,20 @@ export interface ChangesPage {
   categories: CategoryRow[];
   transactions: TransactionRow[];
   budgets: BudgetRow[];
+  recurringRules: RecurringRuleRow[];
   tombstones: Tombstone[];
-  /** The categories the page's transactions and budgets refer to, whatever their version. */
+  /** The categories the page's rows refer to, whatever their version. */
   parents: CategoryRow[];
 }
 
-type Source = 'bounds' | 'categories' | 'transactions' | 'budgets' | 'tombstones' | 'parents';
+type Source =
+  | 'bounds'
+  | 'categories'
+  | 'transactions'
+  | 'budgets'
+  | 'recurring_rules'
+  | 'tombstones'
+  | 'parents';
 
 /**
  * Every column the page's statement answers, with its type: each source fills its own and
@@ -47,6 +56,16 @@ const PAGE_COLUMNS = {
   description: 'text',
   month: 'integer',
   year: 'integer',
+  recurring_rule_id: 'text',
+  split_id: 'text',
+  split_total_cents: 'bigint',
+  start_date: 'bigint',
+  rhythm: 'text',
+  every: 'integer',
+  day_of_month: 'integer',
+  end_date: 'bigint',
+  occurrence_count: 'integer',
+  created_through: 'bigint',
   created_at: 'bigint',
   updated_at: 'bigint',
   kind: 'text',
@@ -70,8 +89,25 @@ const TRANSACTION_COLUMNS = own(
   'transaction_date',
   'period',
   'description',
+  'recurring_rule_id',
+  'split_id',
+  'split_total_cents',
 );
 const BUDGET_COLUMNS = own(...RECORD, 'category_id', 'amount_cents', 'month', 'year');
+const RULE_COLUMNS = own(
+  ...RECORD,
+  'category_id',
+  'amount_cents',
+  'type',
+  'description',
+  'start_date',
+  'rhythm',
+  'every',
+  'day_of_month',
+  'end_date',
+  'occurrence_count',
+  'created_through',
+);
 const TOMBSTONE_COLUMNS = own('kind', 'id', 'user_id', 'version', 'deleted_at');
 
 /** The select list of one source's branch of the page's union. */
@@ -92,16 +128,19 @@ function pageStatement(userId: string, since: number, limit: number) {
   const above = (table: string) =>
     sql`select * from ${sql.table(table)} where user_id = ${userId} and version > ${since}
       order by version limit ${limit}`;
-  return sql<PageRow>`with t as (${above('transactions')}), b as (${above('budgets')})
+  return sql<PageRow>`with t as (${above('transactions')}), b as (${above('budgets')}),
+      r as (${above('recurring_rules')})
     ${branch('bounds', { id: 'id', version: 'sync_version', horizon: 'sync_horizon' })}
       from users where id = ${userId}
     union all ${branch('categories', CATEGORY_COLUMNS)} from (${above('categories')}) as c
     union all ${branch('transactions', TRANSACTION_COLUMNS)} from t
     union all ${branch('budgets', BUDGET_COLUMNS)} from b
+    union all ${branch('recurring_rules', RULE_COLUMNS)} from r
     union all ${branch('tombstones', TOMBSTONE_COLUMNS)} from (${above('sync_tombstones')}) as d
     union all ${branch('parents', CATEGORY_COLUMNS)} from categories
       where user_id = ${userId}
-        and id in (select category_id from t union select category_id from b)`;
+        and id in (select category_id from t union select category_id from b
+          union select category_id from r)`;
 }
 
 /** A source's own columns of a row of the page. */
@@ -199,7 +238,7 @@ export class SyncLogRepository {
    * A page of the user's changes above `since` in one statement, so in one snapshot of the
    * database without a transaction around several reads: the user's counter and horizon, up
    * to `limit` rows of each source (the caller merges them by version), and the categories
-   * that the page's transactions and budgets refer to (a parent that changed after its child
+   * that the page's transactions, budgets and rules refer to (a parent that changed after its child
    * must go ahead of it). Undefined when the account is gone.
    */
   async changesPage(
@@ -214,6 +253,7 @@ export class SyncLogRepository {
       categories: [],
       transactions: [],
       budgets: [],
+      recurringRules: [],
       tombstones: [],
       parents: [],
     };
@@ -229,6 +269,8 @@ export class SyncLogRepository {
         page.transactions.push(pick(row, TRANSACTION_COLUMNS) as unknown as TransactionRow);
       } else if (row.source === 'budgets') {
         page.budgets.push(pick(row, BUDGET_COLUMNS) as unknown as BudgetRow);
+      } else if (row.source === 'recurring_rules') {
+        page.recurringRules.push(pick(row, RULE_COLUMNS) as unknown as RecurringRuleRow);
       } else {
         page[row.source].push(pick(row, CATEGORY_COLUMNS) as unknown as CategoryRow);
       }
@@ -238,7 +280,9 @@ export class SyncLogRepository {
 
   /** How many rows and tombstones of the user lie above `since` (a first pull's whole size). */
   async countSince(userId: string, since: number): Promise<number> {
-    const count = (table: 'categories' | 'transactions' | 'budgets' | 'sync_tombstones') =>
+    const count = (
+      table: 'categories' | 'transactions' | 'budgets' | 'recurring_rules' | 'sync_tombstones',
+    ) =>
       this.db
         .selectFrom(table as 'categories')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -246,7 +290,9 @@ export class SyncLogRepository {
         .where('version', '>', since)
         .executeTakeFirstOrThrow();
     const counts = await Promise.all(
-      (['categories', 'transactions', 'budgets', 'sync_tombstones'] as const).map(count),
+      (
+        ['categories', 'transactions', 'budgets', 'recurring_rules', 'sync_tombstones'] as const
+      ).map(count),
     );
     return counts.reduce((sum, row) => sum + Number(row.n), 0);
   }

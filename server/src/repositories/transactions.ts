@@ -66,6 +66,32 @@ export class TransactionsRepository extends OwnedRowsRepository<'transactions'> 
       : this.afterOfAll(userId, limit, date, created, id);
   }
 
+  /** The parts of one of the user's splits. */
+  splitParts(userId: string, splitId: string): Promise<TransactionRow[]> {
+    return this.db
+      .selectFrom('transactions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('split_id', '=', splitId)
+      .execute();
+  }
+
+  /** The splits the user's rows among `ids` are parts of, by row id. */
+  async splitsOf(userId: string, ids: string[]): Promise<Map<string, string>> {
+    const splits = new Map<string, string>();
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = await this.db
+        .selectFrom('transactions')
+        .select(['id', 'split_id'])
+        .where('user_id', '=', userId)
+        .where('id', 'in', ids.slice(i, i + 500))
+        .where('split_id', 'is not', null)
+        .execute();
+      for (const row of rows) splits.set(row.id, row.split_id!);
+    }
+    return splits;
+  }
+
   private readonly newestOfAll;
   private readonly newestOfType;
   private readonly afterOfAll;

@@ -86,7 +86,8 @@ export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields>
     }),
   },
   remove: {
-    summary: 'Delete a category and its budgets; refused while transactions use it',
+    summary:
+      'Delete a category with its budgets and recurring rules; refused while transactions use it',
     conflict: true,
     guard: async (repos, stored) => {
       if (await repos.categories.isUsedByTransactions(stored.id)) throw inUse();
@@ -96,11 +97,16 @@ export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields>
       if (isForeignKeyViolation(error)) throw inUse();
       throw error;
     },
-    dependants: async (repos, userId, stored) =>
-      (await repos.budgets.idsOfCategory(userId, stored.id)).map((id) => ({
+    dependants: async (repos, userId, stored) => [
+      ...(await repos.budgets.idsOfCategory(userId, stored.id)).map((id) => ({
         kind: 'budgets' as const,
         id,
       })),
+      ...(await repos.recurring_rules.idsOfCategory(userId, stored.id)).map((id) => ({
+        kind: 'recurring_rules' as const,
+        id,
+      })),
+    ],
   },
 };
 

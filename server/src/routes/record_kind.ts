@@ -53,7 +53,13 @@ export interface RecordKind<R extends RecordRow, C extends TProperties, U extend
   create: {
     /** The record's own fields; the optional client id is added by the routes. */
     fields: C;
-    build(repos: Repositories, userId: string, body: Static<TObject<C>>): Promise<RecordFields<R>>;
+    /** `now` is the write's time (an instant), for rules that depend on the day. */
+    build(
+      repos: Repositories,
+      userId: string,
+      body: Static<TObject<C>>,
+      now: number,
+    ): Promise<RecordFields<R>>;
     /** A unique clash that is not about the id (a budget's category and month). */
     otherClash?(): Error;
   };
@@ -77,6 +83,23 @@ export interface RecordKind<R extends RecordRow, C extends TProperties, U extend
     /** Records deleted with this one; each leaves a tombstone too. */
     dependants?(repos: Repositories, userId: string, stored: R): Promise<Dependant[]>;
   };
+  /** Rows valid only together (the parts of a split): checked as a group after their writes. */
+  together?: Together;
+}
+
+/**
+ * Groups of rows of a kind that are valid only together. Every write that touches a group
+ * (the group a body names, the group the stored row was in) is followed by the group's check
+ * in the same transaction; a batch checks a group once, after all of its operations, so the
+ * parts of a split that change together arrive in one request.
+ */
+export interface Together {
+  /** The group a create or update body names, if any. */
+  ofBody(body: Record<string, unknown>): string | null;
+  /** The groups the user's stored rows among `ids` are in, by id. */
+  ofStored(repos: Repositories, userId: string, ids: string[]): Promise<Map<string, string>>;
+  /** Throws the ApiError (a 400) of a group whose rows do not agree; none left is fine. */
+  check(repos: Repositories, userId: string, group: string): Promise<void>;
 }
 
 // Every kind, whatever its own types: the writes and the feed treat them alike.

@@ -5,6 +5,7 @@ import { notFound } from '../plugins/api_error.js';
 import type { AnyRecordKind, RecordKind, RecordRow } from './record_kind.js';
 import {
   type FieldChange,
+  checkedTogether,
   createRecord,
   deleteRecord,
   explainCreateClash,
@@ -92,7 +93,10 @@ export function registerRecordRoutes<
   // The writes treat every kind alike; the routes' own types come from the kind's.
   const writes = kind as unknown as AnyRecordKind;
   const tags = [tag];
-  const plural = tag.charAt(0).toUpperCase() + tag.slice(1);
+  // Operation ids in camel case: "listRecurringRules", "getRecurringRule".
+  const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+  const plural = tag.split('_').map(capital).join('');
+  const name = label.split(' ').map(capital).join('');
   const Json = kind.Json as TObject;
   const one = async (userId: string, row: RecordRow) =>
     (await kind.json(ctx.repos, userId, [row as R]))[0]!;
@@ -117,7 +121,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: `One ${label.toLowerCase()}`,
-        operationId: `get${label}`,
+        operationId: `get${name}`,
         params: IdParams,
         response: { 200: Json, 401: ErrorBody, 404: ErrorBody },
       },
@@ -135,7 +139,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: `Create a ${label.toLowerCase()} (idempotent when the body carries the client's id; 410 when that id was deleted)`,
-        operationId: `create${label}`,
+        operationId: `create${name}`,
         body: createBody(writes),
         response: {
           200: Json,
@@ -151,7 +155,7 @@ export function registerRecordRoutes<
       const { userId } = request;
       const body = request.body as Record<string, unknown> & { id?: string };
       const { row, created } = await inUserWrite(ctx, userId, (w) =>
-        createRecord(writes, w, body),
+        checkedTogether(writes, w, { body }, () => createRecord(writes, w, body)),
       ).catch((error: unknown) => explainCreateClash(writes, ctx.repos, body.id, error));
       return reply.code(createdStatus(created)).send(await one(userId, row));
     },
@@ -163,7 +167,7 @@ export function registerRecordRoutes<
       schema: {
         tags,
         summary: `Update a ${label.toLowerCase()}: with "base_version" and "changes" merged field by field; a stale "updated_at" gets 409 with the stored row; 410 when it was deleted`,
-        operationId: `update${label}`,
+        operationId: `update${name}`,
         params: IdParams,
         body: updateBody(writes),
         response: {
@@ -178,9 +182,11 @@ export function registerRecordRoutes<
     },
     async (request) => {
       const { userId } = request;
-      const input = updateInput(request.body as Record<string, unknown>);
+      const body = request.body as Record<string, unknown>;
+      const input = updateInput(body);
+      const { id } = request.params;
       const { row, merge } = await inUserWrite(ctx, userId, (w) =>
-        updateRecord(writes, w, request.params.id, input),
+        checkedTogether(writes, w, { id, body }, () => updateRecord(writes, w, id, input)),
       );
       return { ...(await one(userId, row)), ...(merge && { merge }) };
     },
@@ -194,7 +200,7 @@ export function registerRecordRoutes<
         summary:
           kind.remove.summary ??
           `Delete a ${label.toLowerCase()}; with "base_version", a row changed since gets 409 with the row`,
-        operationId: `delete${label}`,
+        operationId: `delete${name}`,
         params: IdParams,
         querystring: Type.Object({ base_version: Type.Optional(BaseVersion) }),
         response: {
@@ -207,8 +213,11 @@ export function registerRecordRoutes<
       },
     },
     async (request, reply) => {
+      const { id } = request.params;
       await inUserWrite(ctx, request.userId, (w) =>
-        deleteRecord(writes, w, request.params.id, request.query.base_version),
+        checkedTogether(writes, w, { id }, () =>
+          deleteRecord(writes, w, id, request.query.base_version),
+        ),
       );
       return reply.code(204).send(null);
     },

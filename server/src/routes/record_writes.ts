@@ -76,7 +76,7 @@ export async function createRecord(
       return { row: (await store.findOwned(w.userId, body.id))!, created: false };
     }
   }
-  const fields = await kind.create.build(w.repos, w.userId, body);
+  const fields = await kind.create.build(w.repos, w.userId, body, w.now);
   const version = await w.nextVersion();
   const row = {
     ...fields,
@@ -216,4 +216,51 @@ export async function deleteRecord(
     if (kind.remove.onError) kind.remove.onError(error);
     throw error;
   });
+}
+
+/**
+ * The groups of rows valid only together (see Together) that writes of these records touch:
+ * the group each body names and the group each stored row is in now.
+ */
+export async function groupsTouched(
+  kind: AnyRecordKind,
+  w: Writer,
+  writes: readonly { id?: string; body?: Record<string, unknown> }[],
+): Promise<Set<string>> {
+  const groups = new Set<string>();
+  const { together } = kind;
+  if (!together) return groups;
+  for (const { body } of writes) {
+    const group = body && together.ofBody(body);
+    if (group) groups.add(group);
+  }
+  const ids = writes.flatMap(({ id }) => (id === undefined ? [] : [id]));
+  if (ids.length > 0) {
+    for (const group of (await together.ofStored(w.repos, w.userId, ids)).values()) {
+      groups.add(group);
+    }
+  }
+  return groups;
+}
+
+/** Checks each group as it stands after the writes; throws the first group's refusal. */
+export async function checkGroups(
+  kind: AnyRecordKind,
+  w: Writer,
+  groups: Iterable<string>,
+): Promise<void> {
+  for (const group of groups) await kind.together?.check(w.repos, w.userId, group);
+}
+
+/** Runs one record's write followed by the checks of the groups it touches. */
+export async function checkedTogether<T>(
+  kind: AnyRecordKind,
+  w: Writer,
+  write: { id?: string; body?: Record<string, unknown> },
+  work: () => Promise<T>,
+): Promise<T> {
+  const groups = await groupsTouched(kind, w, [write]);
+  const result = await work();
+  await checkGroups(kind, w, groups);
+  return result;
 }

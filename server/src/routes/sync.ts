@@ -8,6 +8,7 @@ import { type CheckFailure, centsViolation } from '../plugins/errors.js';
 import type { ChangesPage, Tombstone } from '../repositories/sync_log.js';
 import { budgetKind } from './budgets.js';
 import { categoryKind } from './categories.js';
+import { recurringRuleKind } from './recurring_rules.js';
 import type { AnyRecordKind, RecordRow } from './record_kind.js';
 import {
   BaseVersion,
@@ -18,8 +19,10 @@ import {
   updateBody,
   updateInput,
 } from './record_routes.js';
+import { batchUnits } from './batch_units.js';
 import {
   type MergeReport,
+  checkGroups,
   createRecord,
   deleteRecord,
   explainCreateClash,
@@ -31,7 +34,12 @@ import { beginWrites } from './user_writes.js';
 import { resourceRoutes } from '../plugins/context.js';
 
 /** Every kind that syncs, parents before the kinds that refer to them. */
-export const SYNC_KINDS: readonly AnyRecordKind[] = [categoryKind, transactionKind, budgetKind];
+export const SYNC_KINDS: readonly AnyRecordKind[] = [
+  categoryKind,
+  transactionKind,
+  budgetKind,
+  recurringRuleKind,
+];
 const KIND_BY_NAME = new Map(SYNC_KINDS.map((kind) => [kind.kind, kind]));
 
 export const MAX_FEED_LIMIT = 1000;
@@ -44,6 +52,7 @@ const KindSchema = Type.Union([
   Type.Literal('categories'),
   Type.Literal('transactions'),
   Type.Literal('budgets'),
+  Type.Literal('recurring_rules'),
 ]);
 
 const Change = Type.Object({
@@ -114,6 +123,12 @@ function pageOf(found: ChangesPage, since: number, limit: number) {
     })),
     ...found.budgets.map((row) => ({
       kind: 'budgets' as const,
+      id: row.id,
+      version: row.version,
+      row,
+    })),
+    ...found.recurringRules.map((row) => ({
+      kind: 'recurring_rules' as const,
       id: row.id,
       version: row.version,
       row,
@@ -341,20 +356,33 @@ async function push(ctx: AppContext, userId: string, operations: PushOperation[]
   let wrote: boolean;
   try {
     const w = await beginWrites(ctx, trx, userId);
-    for (const op of operations) {
+    const bodies = operations.map(routeBody);
+    const units = await batchUnits(
+      w,
+      operations.map((op, index) => {
+        const body = bodies[index];
+        return {
+          ...op,
+          body: typeof body === 'object' && !(body instanceof InvalidAmount) ? body : undefined,
+        };
+      }),
+      (name) => KIND_BY_NAME.get(name)!,
+    );
+    const one = async (index: number) => {
+      const op = operations[index]!;
       const kind = KIND_BY_NAME.get(op.kind)!;
-      const body = routeBody(op);
+      const body = bodies[index]!;
       if (typeof body === 'string') {
-        results.push(invalid(op, body));
-        continue;
+        results[index] = invalid(op, body);
+        return;
       }
       if (body instanceof InvalidAmount) {
-        results.push({ ...invalid(op, body.message), code: 'INVALID_AMOUNT' });
-        continue;
+        results[index] = { ...invalid(op, body.message), code: 'INVALID_AMOUNT' };
+        return;
       }
       const point = await trx.savepoint('operation').execute();
       try {
-        results.push(await apply(kind, w, op, body));
+        results[index] = await apply(kind, w, op, body);
         await point.releaseSavepoint('operation').execute();
       } catch (error) {
         if (isDatabaseUnavailable(error)) throw error;
@@ -364,8 +392,34 @@ async function push(ctx: AppContext, userId: string, operations: PushOperation[]
           op.op === 'create'
             ? await explainCreateClash(kind, w.repos, op.id, error).catch((e: unknown) => e)
             : error;
-        results.push(refusal(op, explained));
+        results[index] = refusal(op, explained);
       }
+    };
+    for (const unit of units) {
+      if (unit.kind === undefined) {
+        for (const index of unit.operations) await one(index);
+        continue;
+      }
+      // A group's operations are stored together, then the group is checked as it stands:
+      // when it does not hold, none of them is stored, each answered with the group's refusal.
+      const point = await trx.savepoint('unit').execute();
+      const wroteBefore = w.wrote;
+      for (const index of unit.operations) await one(index);
+      const refused = await checkGroups(unit.kind, w, unit.groups).then(
+        () => undefined,
+        (error: unknown) => {
+          if (error instanceof ApiError) return error;
+          throw error;
+        },
+      );
+      if (refused) {
+        await point.rollbackToSavepoint('unit').execute();
+        w.wrote = wroteBefore;
+        for (const index of unit.operations) {
+          if (results[index]!.status < 300) results[index] = refusal(operations[index]!, refused);
+        }
+      }
+      await point.releaseSavepoint('unit').execute();
     }
     // The first statement of the writes already carries the notice to the other processes;
     // a batch that stored nothing rolls back, so its version goes back unused and nobody is

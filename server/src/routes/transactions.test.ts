@@ -47,6 +47,9 @@ describe('transactions', () => {
       created_at: new Date(now).toISOString(),
       updated_at: new Date(now).toISOString(),
       version: expect.any(Number),
+      recurring_rule_id: null,
+      split_id: null,
+      split_total: null,
     });
     const one = await call(t.app, user, 'GET', `/api/transactions/${res.body.id}`);
     expect(one.body).toEqual(res.body);

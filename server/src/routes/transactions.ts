@@ -13,7 +13,8 @@ import {
 import { badRequest, notFound } from '../plugins/api_error.js';
 import { type RecordKind, asIs, inCents } from './record_kind.js';
 import { registerRecordRoutes } from './record_routes.js';
-import { Amount, TransactionTypeSchema, ServerText } from './schemas.js';
+import { Amount, TransactionTypeSchema, ServerText, Uuid } from './schemas.js';
+import { splitParts } from './split_parts.js';
 import { resourceRoutes } from '../plugins/context.js';
 
 const TransactionJson = Type.Object({
@@ -27,6 +28,9 @@ const TransactionJson = Type.Object({
   created_at: ServerText,
   updated_at: ServerText,
   version: Type.Integer(),
+  recurring_rule_id: Type.Union([ServerText, Type.Null()]),
+  split_id: Type.Union([ServerText, Type.Null()]),
+  split_total: Type.Union([Type.Number(), Type.Null()]),
 });
 
 export function toTransactionJson(row: TransactionRow) {
@@ -41,6 +45,9 @@ export function toTransactionJson(row: TransactionRow) {
     created_at: formatInstant(row.created_at),
     updated_at: formatInstant(row.updated_at),
     version: row.version,
+    recurring_rule_id: row.recurring_rule_id ?? null,
+    split_id: row.split_id ?? null,
+    split_total: row.split_total_cents == null ? null : fromCents(row.split_total_cents),
   };
 }
 
@@ -50,6 +57,9 @@ const fields = {
   type: TransactionTypeSchema,
   transaction_date: Type.String({ minLength: 4, maxLength: 40 }),
   description: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+  recurring_rule_id: Type.Optional(Type.Union([Uuid, Type.Null()])),
+  split_id: Type.Optional(Type.Union([Uuid, Type.Null()])),
+  split_total: Type.Optional(Type.Union([Amount, Type.Null()])),
 };
 type Fields = Static<TObject<typeof fields>>;
 
@@ -72,6 +82,7 @@ async function checked(repos: Repositories, userId: string, body: Fields) {
       `Transaction type "${body.type}" is not compatible with category type "${category.type}"`,
     );
   }
+  const split = splitOf(body, amountCents);
   return {
     category_id: category.id,
     amount_cents: amountCents,
@@ -79,7 +90,22 @@ async function checked(repos: Repositories, userId: string, body: Fields) {
     transaction_date: date,
     period: periodOf(date),
     description: body.description ? body.description : null,
+    recurring_rule_id: body.recurring_rule_id ? body.recurring_rule_id.toLowerCase() : null,
+    ...split,
   };
+}
+
+/** A part of a split names the split and its total, and is no larger than the total. */
+function splitOf(body: Fields, amountCents: number) {
+  const id = body.split_id ? body.split_id.toLowerCase() : null;
+  const total = body.split_total == null ? null : toCents(body.split_total);
+  if ((id === null) !== (total === null)) {
+    throw badRequest('SPLIT_MISMATCH', 'A part of a split names both split_id and split_total');
+  }
+  if (total !== null && amountCents >= total) {
+    throw badRequest('SPLIT_MISMATCH', "A part of a split is smaller than the split's total");
+  }
+  return { split_id: id, split_total_cents: total };
 }
 
 const floating = (value: unknown) =>
@@ -98,11 +124,15 @@ export const transactionKind: RecordKind<TransactionRow, typeof fields, typeof f
     type: asIs,
     transaction_date: floating,
     description: text,
+    recurring_rule_id: text,
+    split_id: text,
+    split_total: inCents,
   },
   wire: (row) => toTransactionJson(row),
   create: { fields, build: checked },
   update: { fields, apply: (repos, userId, body) => checked(repos, userId, body) },
   remove: {},
+  together: splitParts,
 };
 
 export const transactionRoutes = resourceRoutes('transactions-routes', async (app, ctx) => {

@@ -174,9 +174,9 @@ describe('data export', () => {
     expect(res.status).toBe(200);
     expect(res.res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(res.body.split('\r\n')).toEqual([
-      'transaction_id,date,type,amount,category_id,category_name,description',
-      `${earlier.id},2026-03-01T08:00:00.000,expense,1200.00,${cat.id},"Café, Bäckerei","'=HYPERLINK(""x"")"`,
-      `${later.id},2026-03-02T08:00:00.000,expense,3.50,${cat.id},"Café, Bäckerei","Croissant ""au beurre"""`,
+      'transaction_id,date,type,amount,category_id,category_name,description,recurring_rule_id,split_id',
+      `${earlier.id},2026-03-01T08:00:00.000,expense,1200.00,${cat.id},"Café, Bäckerei","'=HYPERLINK(""x"")",,`,
+      `${later.id},2026-03-02T08:00:00.000,expense,3.50,${cat.id},"Café, Bäckerei","Croissant ""au beurre""",,`,
       '',
     ]);
   });
@@ -227,7 +227,9 @@ describe('data export of many rows', () => {
       const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
       return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
     };
-    expected.push('transaction_id,date,type,amount,category_id,category_name,description');
+    expected.push(
+      'transaction_id,date,type,amount,category_id,category_name,description,recurring_rule_id,split_id',
+    );
     for (const row of rows) {
       expected.push(
         [
@@ -238,6 +240,8 @@ describe('data export of many rows', () => {
           row.category_id,
           cell(names.get(row.category_id)!),
           cell(row.description ?? null),
+          row.recurring_rule_id ?? '',
+          row.split_id ?? '',
         ].join(','),
       );
     }

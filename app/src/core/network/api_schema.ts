@@ -137,7 +137,7 @@ export interface paths {
         /** Update a category: with "base_version" and "changes" merged field by field; a stale "updated_at" gets 409 with the stored row; 410 when it was deleted */
         put: operations["updateCategory"];
         post?: never;
-        /** Delete a category and its budgets; refused while transactions use it */
+        /** Delete a category with its budgets and recurring rules; refused while transactions use it */
         delete: operations["deleteCategory"];
         options?: never;
         head?: never;
@@ -156,6 +156,43 @@ export interface paths {
         put?: never;
         post?: never;
         delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/recurring-rules": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Recurring rules, oldest start first */
+        get: operations["listRecurringRules"];
+        put?: never;
+        /** Create a recurring rule (idempotent when the body carries the client's id; 410 when that id was deleted) */
+        post: operations["createRecurringRule"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/recurring-rules/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One recurring rule */
+        get: operations["getRecurringRule"];
+        /** Update a recurring rule: with "base_version" and "changes" merged field by field; a stale "updated_at" gets 409 with the stored row; 410 when it was deleted */
+        put: operations["updateRecurringRule"];
+        post?: never;
+        /** Delete a recurring rule; the transactions it made stay */
+        delete: operations["deleteRecurringRule"];
         options?: never;
         head?: never;
         patch?: never;
@@ -1604,6 +1641,494 @@ export interface operations {
             };
         };
     };
+    listRecurringRules: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        amount: number;
+                        category_id: string;
+                        created_at: string;
+                        created_through: string | null;
+                        day_of_month: number | null;
+                        description: string | null;
+                        end_date: string | null;
+                        every: number;
+                        id: string;
+                        occurrence_count: number | null;
+                        rhythm: string;
+                        start_date: string;
+                        type: string;
+                        updated_at: string;
+                        user_id: string;
+                        version: number;
+                    }[];
+                };
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+        };
+    };
+    createRecurringRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    amount: number;
+                    category_id: string;
+                    created_through?: string | null;
+                    day_of_month?: number | null;
+                    description?: string | null;
+                    end_date?: string | null;
+                    every: number;
+                    id?: string;
+                    occurrence_count?: number | null;
+                    rhythm: "weekly" | "monthly" | "quarterly" | "yearly";
+                    start_date: string;
+                    type: "income" | "expense";
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        amount: number;
+                        category_id: string;
+                        created_at: string;
+                        created_through: string | null;
+                        day_of_month: number | null;
+                        description: string | null;
+                        end_date: string | null;
+                        every: number;
+                        id: string;
+                        occurrence_count: number | null;
+                        rhythm: string;
+                        start_date: string;
+                        type: string;
+                        updated_at: string;
+                        user_id: string;
+                        version: number;
+                    };
+                };
+            };
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        amount: number;
+                        category_id: string;
+                        created_at: string;
+                        created_through: string | null;
+                        day_of_month: number | null;
+                        description: string | null;
+                        end_date: string | null;
+                        every: number;
+                        id: string;
+                        occurrence_count: number | null;
+                        rhythm: string;
+                        start_date: string;
+                        type: string;
+                        updated_at: string;
+                        user_id: string;
+                        version: number;
+                    };
+                };
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+        };
+    };
+    getRecurringRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        amount: number;
+                        category_id: string;
+                        created_at: string;
+                        created_through: string | null;
+                        day_of_month: number | null;
+                        description: string | null;
+                        end_date: string | null;
+                        every: number;
+                        id: string;
+                        occurrence_count: number | null;
+                        rhythm: string;
+                        start_date: string;
+                        type: string;
+                        updated_at: string;
+                        user_id: string;
+                        version: number;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+        };
+    };
+    updateRecurringRule: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": {
+                    amount: number;
+                    base_version?: number;
+                    category_id: string;
+                    changes?: {
+                        [key: string]: {
+                            from?: unknown;
+                            to?: unknown;
+                        };
+                    };
+                    created_through?: string | null;
+                    day_of_month?: number | null;
+                    description?: string | null;
+                    end_date?: string | null;
+                    every: number;
+                    occurrence_count?: number | null;
+                    rhythm: "weekly" | "monthly" | "quarterly" | "yearly";
+                    start_date: string;
+                    type: "income" | "expense";
+                    updated_at?: string;
+                };
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        amount: number;
+                        category_id: string;
+                        created_at: string;
+                        created_through: string | null;
+                        day_of_month: number | null;
+                        description: string | null;
+                        end_date: string | null;
+                        every: number;
+                        id: string;
+                        /** @description Present when the update was made on an older version and merged */
+                        merge?: {
+                            /** @description Fields that kept another device's newer value */
+                            merged: string[];
+                            /** @description Fields both devices changed: the other device's value this update replaced */
+                            replaced: {
+                                [key: string]: unknown;
+                            };
+                        };
+                        occurrence_count: number | null;
+                        rhythm: string;
+                        start_date: string;
+                        type: string;
+                        updated_at: string;
+                        user_id: string;
+                        version: number;
+                    };
+                };
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+        };
+    };
+    deleteRecurringRule: {
+        parameters: {
+            query?: {
+                base_version?: number;
+            };
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            /** @description Default Response */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+            /** @description Default Response */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: string;
+                        error: string;
+                    } & {
+                        [key: string]: unknown;
+                    };
+                };
+            };
+        };
+    };
     getCategoryStatistics: {
         parameters: {
             query?: {
@@ -1990,7 +2515,7 @@ export interface operations {
                     "application/json": {
                         changes: {
                             id: string;
-                            kind: "categories" | "transactions" | "budgets";
+                            kind: "categories" | "transactions" | "budgets" | "recurring_rules";
                             op: "upsert" | "delete";
                             record?: {
                                 [key: string]: unknown;
@@ -2069,7 +2594,7 @@ export interface operations {
                             };
                         };
                         id: string;
-                        kind: "categories" | "transactions" | "budgets";
+                        kind: "categories" | "transactions" | "budgets" | "recurring_rules";
                         op: "create" | "update" | "delete";
                         record?: {
                             [key: string]: unknown;
@@ -2177,6 +2702,9 @@ export interface operations {
                         created_at: string;
                         description: string | null;
                         id: string;
+                        recurring_rule_id: string | null;
+                        split_id: string | null;
+                        split_total: number | null;
                         transaction_date: string;
                         type: string;
                         updated_at: string;
@@ -2229,6 +2757,9 @@ export interface operations {
                     category_id: string;
                     description?: string | null;
                     id?: string;
+                    recurring_rule_id?: string | null;
+                    split_id?: string | null;
+                    split_total?: number | null;
                     transaction_date: string;
                     type: "income" | "expense";
                 };
@@ -2247,6 +2778,9 @@ export interface operations {
                         created_at: string;
                         description: string | null;
                         id: string;
+                        recurring_rule_id: string | null;
+                        split_id: string | null;
+                        split_total: number | null;
                         transaction_date: string;
                         type: string;
                         updated_at: string;
@@ -2267,6 +2801,9 @@ export interface operations {
                         created_at: string;
                         description: string | null;
                         id: string;
+                        recurring_rule_id: string | null;
+                        split_id: string | null;
+                        split_total: number | null;
                         transaction_date: string;
                         type: string;
                         updated_at: string;
@@ -2356,6 +2893,9 @@ export interface operations {
                         created_at: string;
                         description: string | null;
                         id: string;
+                        recurring_rule_id: string | null;
+                        split_id: string | null;
+                        split_total: number | null;
                         transaction_date: string;
                         type: string;
                         updated_at: string;
@@ -2416,6 +2956,9 @@ export interface operations {
                         };
                     };
                     description?: string | null;
+                    recurring_rule_id?: string | null;
+                    split_id?: string | null;
+                    split_total?: number | null;
                     transaction_date: string;
                     type: "income" | "expense";
                     updated_at?: string;
@@ -2444,6 +2987,9 @@ export interface operations {
                                 [key: string]: unknown;
                             };
                         };
+                        recurring_rule_id: string | null;
+                        split_id: string | null;
+                        split_total: number | null;
                         transaction_date: string;
                         type: string;
                         updated_at: string;

@@ -26,7 +26,16 @@ export const transactionKind: RecordKind<
   path: '/transactions',
   fromJson: (json) => TransactionModel.fromJson(json),
   toWire: (model, form) => model.toRequestJson(form),
-  fields: ['category_id', 'amount', 'type', 'transaction_date', 'description'],
+  fields: [
+    'category_id',
+    'amount',
+    'type',
+    'transaction_date',
+    'description',
+    'recurring_rule_id',
+    'split_id',
+    'split_total',
+  ],
   retryLimit: TRANSACTION_RETRY_LIMIT,
   texts: {
     noun: 'transaction',

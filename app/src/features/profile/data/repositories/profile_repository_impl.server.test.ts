@@ -304,7 +304,9 @@ describe('exporting the data', () => {
     const text = new TextDecoder().decode(saved.content);
     expect(text).toBe(await (await api(device, 'GET', '/users/export')).text());
     const lines = text.split('\r\n').filter((line) => line !== '');
-    expect(lines[0]).toBe('transaction_id,date,type,amount,category_id,category_name,description');
+    expect(lines[0]).toBe(
+      'transaction_id,date,type,amount,category_id,category_name,description,recurring_rule_id,split_id',
+    );
     expect(lines.slice(1).map((line) => line.split(',').slice(2, 4))).toEqual([
       ['expense', '12.50'],
       ['expense', '40.00'],

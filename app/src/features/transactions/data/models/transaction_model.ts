@@ -97,6 +97,9 @@ export class TransactionModel extends Transaction {
         throw new FormatException('Type fehlt in Server-Antwort');
       const time = (text: string | undefined) => (text && parseIsoText(text)) || clock.now();
       const description = optionalText(json, 'description') ?? null;
+      const recurringRuleId = optionalText(json, 'recurring_rule_id') ?? null;
+      const splitId = optionalText(json, 'split_id') ?? null;
+      const splitTotal = splitId === null ? null : (readAmount(json['split_total']) ?? null);
       return new TransactionModel({
         id: id!,
         userId: userId!,
@@ -111,6 +114,9 @@ export class TransactionModel extends Transaction {
         lastModified: time(updatedText),
         syncAttempts: readAttempts(json['sync_attempts']),
         version: readVersion(json),
+        recurringRuleId,
+        splitId,
+        splitTotal,
       });
     } catch (error) {
       throw new FormatException(`Fehler beim Parsen der Transaction: ${errorText(error)}`, {
@@ -123,7 +129,7 @@ export class TransactionModel extends Transaction {
    * The nine keys of the server object that the device keeps; dates as local text without a
    * zone. The server's version is not one of them (yet): the device does not keep it.
    */
-  toJson(): Omit<TransactionJson, 'version'> {
+  toJson(): Omit<TransactionJson, 'version' | 'recurring_rule_id' | 'split_id' | 'split_total'> {
     return {
       id: this.id,
       user_id: this.userId,
@@ -156,6 +162,12 @@ export class TransactionModel extends Transaction {
       transaction_date: toLocalIsoText(this.date),
     };
     if (this.description !== null) body.description = this.description;
+    // Named only where they are set, so a plain transaction's body is as it always was.
+    if (this.recurringRuleId !== null) body.recurring_rule_id = this.recurringRuleId;
+    if (this.splitId !== null) {
+      body.split_id = this.splitId;
+      body.split_total = this.splitTotal ?? this.amount;
+    }
     if (kind === 'create') return { id: this.id, ...body } satisfies TransactionCreateBody;
     if (kind === 'update') {
       return { ...body, updated_at: this.updatedAt.toISOString() } satisfies TransactionUpdateBody;
