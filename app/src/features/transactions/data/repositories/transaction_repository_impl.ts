@@ -45,6 +45,7 @@ import {
 } from '../datasources/transaction_remote_data_source';
 import { TransactionModel } from '../models/transaction_model';
 import { transactionKind } from '../transaction_kind';
+import { insertInBatches } from './transaction_batches';
 import { amountFailure, checkCategoryType } from './transaction_checks';
 
 export const TRANSACTION_NOT_STORED = 'Transaktion nicht gefunden';
@@ -144,6 +145,80 @@ export class TransactionRepositoryImpl extends TransactionRepository {
       }
       return model;
     });
+  }
+
+  async createTransactions(
+    drafts: readonly TransactionDraft[],
+    onProgress?: (stored: number) => void,
+  ): AsyncResult<Transaction[]> {
+    for (const draft of drafts) {
+      const refused = amountFailure(draft.amount);
+      if (refused) return Result.failure(refused);
+    }
+    let models: TransactionModel[];
+    try {
+      const types = new Map<string, string>();
+      for (const id of new Set(drafts.map((draft) => draft.categoryId))) {
+        types.set(id, (await this.deps.categories.getCategoryById(id)).type);
+      }
+      for (const draft of drafts) {
+        await checkCategoryType(draft.type, () => Promise.resolve(types.get(draft.categoryId)!));
+      }
+      const now = this.deps.clock.now();
+      models = drafts.map(
+        (draft) =>
+          new TransactionModel({
+            ...userFields(draft),
+            id: draft.id === '' ? this.deps.ids.newId() : draft.id,
+            userId: draft.userId,
+            createdAt: now,
+            updatedAt: now,
+            lastModified: now,
+            syncStatus: SyncStatus.pending,
+            syncAttempts: 0,
+          }),
+      );
+    } catch (error) {
+      return Result.failure(localFailure('createTransaction', error));
+    }
+    let stored = 0;
+    try {
+      await insertInBatches(this.engine.store.database, models, (count) => {
+        stored = count;
+        onProgress?.(count);
+      });
+    } catch (error) {
+      // All or none: what the earlier batches stored goes again.
+      await this.deleteTransactions(models.slice(0, stored).map((model) => model.id));
+      return Result.failure(localFailure('createTransaction', error));
+    }
+    void this.engine.pushQuietly();
+    return Result.value(models.map((model) => model.toEntity()));
+  }
+
+  async deleteTransactions(
+    ids: readonly string[],
+    onProgress?: (deleted: number) => void,
+  ): AsyncResult<number> {
+    try {
+      const { store } = this.engine;
+      const userId = await store.userId();
+      if (userId === undefined) throw new CacheException('Nobody is signed in');
+      let deleted = 0;
+      for (const [index, id] of ids.entries()) {
+        if (await store.deleteWithTombstone(id, userId)) deleted += 1;
+        onProgress?.(index + 1);
+      }
+      void this.engine.pushQuietly();
+      return Result.value(deleted);
+    } catch (error) {
+      debugWithStack('Error in deleteTransactions: ', error);
+      return Result.failure(
+        new CacheFailure(`Fehler beim Löschen der Transaktion: ${errorText(error)}`, {
+          cause: error,
+        }),
+      );
+    }
   }
 
   async deleteTransaction(id: string): AsyncResult<void> {

@@ -28,6 +28,22 @@ export abstract class TransactionRepository {
   abstract getStoredTransactionsPage(type?: string): AsyncResult<TransactionPage>;
   abstract createTransaction(draft: TransactionDraft): AsyncResult<Transaction>;
   abstract updateTransaction(draft: TransactionDraft): AsyncResult<Transaction>;
+  /**
+   * Many new transactions at once (a bank statement's): each checked as one create is, all
+   * stored or none, then sent together. `onProgress` hears how many are stored so far.
+   */
+  abstract createTransactions(
+    drafts: readonly TransactionDraft[],
+    onProgress?: (stored: number) => void,
+  ): AsyncResult<Transaction[]>;
+  /**
+   * Deletes these transactions on the device at once (no undo window: the caller's own undo
+   * is the way back) and sends the deletions together; answers how many were still there.
+   */
+  abstract deleteTransactions(
+    ids: readonly string[],
+    onProgress?: (deleted: number) => void,
+  ): AsyncResult<number>;
   abstract deleteTransaction(id: string): AsyncResult<void>;
   abstract syncPendingTransactions(): AsyncResult<SyncReport>;
   /** Rows whose changes wait to reach the server (deletions waiting to be sent are not rows). */
