@@ -2,7 +2,7 @@
 // for "the signed-out page" or "the settings page" without knowing whose it is. This is also
 // where the shell's state holders come from the registry, so no page calls it.
 import { type ReactNode, useState } from 'react';
-import { BlocFactoryContext } from './core/bloc';
+import { BlocFactoryContext, BlocProvider } from './core/bloc';
 import { type AppPages, AppPagesContext } from './core/navigation';
 import { FixedSessionUser, SessionUser } from './core/session/session_user';
 import { SessionUserContext } from './core/session/session_user_context';
@@ -11,6 +11,7 @@ import { SyncOutcomesContext } from './core/widgets/sync_outcomes_context';
 import { lazyPage } from './core/widgets/lazy_page';
 import { APP_TABS } from './app_tabs';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { BankImportBloc } from './features/bank_import/presentation/bloc/bank_import_bloc';
 import { LazyDashboardPage } from './features/dashboard/presentation/pages/lazy_dashboard_page';
 import type { BlocFactory } from './features/dashboard/presentation/pages/shell_blocs';
 import { sl } from './shared/utils/dependency_injection';
@@ -22,6 +23,14 @@ const SettingsPage = lazyPage(
   { fallback: null, withBackBar: true },
 );
 
+const BankImportPage = lazyPage(
+  () =>
+    import('./features/bank_import/presentation/pages/bank_import_page').then(
+      (m) => m.BankImportPage,
+    ),
+  { withBackBar: true },
+);
+
 const createShellBloc: BlocFactory = (type) => sl.get(type);
 
 // The pages hold no state holder of their own: the sign-in screens use the app-wide AuthBloc
@@ -30,6 +39,12 @@ export const APP_PAGES: AppPages = {
   signedIn: () => <LazyDashboardPage tabs={APP_TABS} createBloc={createShellBloc} />,
   signedOut: () => <LoginPage />,
   settings: () => <SettingsPage />,
+  // The page owns its state holder: closed when the page goes.
+  bankImport: () => (
+    <BlocProvider type={BankImportBloc} create={() => sl.get(BankImportBloc)}>
+      <BankImportPage />
+    </BlocProvider>
+  ),
 };
 
 /** The app's pages, the signed-in user, the sync outcomes and the id source, for every page below. */

@@ -1,6 +1,7 @@
 // Every text a screen shows comes from the active AppLocalizations: German by default, English
 // as the second language. Features add their texts to this interface and to both classes.
 import type { Locale as DateLocale } from 'date-fns';
+import type { StatementProblem } from '../features/bank_import/domain/entities/statement';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 
@@ -362,6 +363,47 @@ export interface AppLocalizations {
   readonly syncRowSendAgain: string;
   syncRowWaitsForCategory(name: string): string;
   readonly syncRowWaitsForItsCategory: string;
+
+  /** The bank statement import and the spreadsheet export beside it. */
+  readonly bankImport: BankImportTexts;
+}
+
+export interface BankImportTexts {
+  readonly title: string;
+  readonly profileSubtitle: string;
+  readonly intro: string;
+  readonly chooseFile: string;
+  readonly reading: string;
+  summary(rows: number, duplicates: number): string;
+  skipped(lines: readonly number[]): string;
+  line(line: number): string;
+  includeLine(line: number): string;
+  readonly duplicate: string;
+  readonly fallbackCategory: string;
+  readonly chooseCategory: string;
+  readonly importButton: string;
+  selected(count: number, total: number): string;
+  readonly cancel: string;
+  storing(done: number, total: number): string;
+  undoing(done: number, total: number): string;
+  imported(count: number): string;
+  undone(count: number): string;
+  readonly undo: string;
+  readonly undoQuestion: string;
+  undoQuestionText(count: number, fileName: string): string;
+  readonly keep: string;
+  readonly pastImports: string;
+  importLine(date: string, count: number): string;
+  readonly noImports: string;
+  readonly rulesTitle: string;
+  readonly rulesHint: string;
+  readonly noRules: string;
+  deleteRule(pattern: string): string;
+  readonly nothingSelected: string;
+  /** Why a file could not be read, naming the line where there is one. */
+  problem(problem: StatementProblem): string;
+  readonly germanExport: string;
+  readonly germanExportSubtitle: string;
 }
 
 /** The interface language the settings' language code selects: anything unknown is German. */

@@ -1,5 +1,5 @@
 import { de } from 'date-fns/locale/de';
-import type { AppLocale, AppLocalizations } from './app_localizations';
+import type { AppLocale, AppLocalizations, BankImportTexts } from './app_localizations';
 
 export class AppLocalizationsDe implements AppLocalizations {
   readonly locale: AppLocale = 'de-DE';
@@ -408,6 +408,78 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Wartet auf die Kategorie „${name}“`;
   }
   readonly syncRowWaitsForItsCategory = 'Wartet auf ihre Kategorie';
+  readonly bankImport: BankImportTexts = {
+    title: 'Kontoauszug importieren',
+    profileSubtitle: 'CSV deiner Bank oder CAMT.053',
+    intro:
+      'Wähle die Umsatzdatei deiner Bank: CSV (Sparkasse, ING, DKB, Volksbank, Deutsche Bank, Postbank, Commerzbank, comdirect, N26 …) oder CAMT.053. Sie wird nur auf diesem Gerät gelesen; gespeichert wird erst, was du bestätigst.',
+    chooseFile: 'Datei auswählen',
+    reading: 'Datei wird gelesen …',
+    summary: (rows, duplicates) =>
+      `${rows} ${rows === 1 ? 'Buchung' : 'Buchungen'} · ${duplicates} vermutlich schon vorhanden`,
+    skipped: (lines) =>
+      `Ohne Betrag ausgelassen: ${lines.length === 1 ? 'Zeile' : 'Zeilen'} ${lines.slice(0, 10).join(', ')}${lines.length > 10 ? ' …' : ''}`,
+    line: (line) => `Zeile ${line}`,
+    includeLine: (line) => `Zeile ${line} importieren`,
+    duplicate: 'Schon vorhanden?',
+    fallbackCategory: 'Sonstiges',
+    chooseCategory: 'Kategorie wählen',
+    importButton: 'Importieren',
+    selected: (count, total) => `${count} von ${total} ausgewählt`,
+    cancel: 'Abbrechen',
+    storing: (done, total) => `${done} von ${total} gespeichert`,
+    undoing: (done, total) => `${done} von ${total} entfernt`,
+    imported: (count) => `${count} ${count === 1 ? 'Transaktion' : 'Transaktionen'} importiert`,
+    undone: (count) =>
+      `Import rückgängig gemacht: ${count} ${count === 1 ? 'Transaktion' : 'Transaktionen'} entfernt`,
+    undo: 'Import rückgängig',
+    undoQuestion: 'Import rückgängig machen?',
+    undoQuestionText: (count, fileName) =>
+      `Die ${count} ${count === 1 ? 'Transaktion' : 'Transaktionen'} aus „${fileName}“ werden gelöscht.`,
+    keep: 'Behalten',
+    pastImports: 'Letzte Importe',
+    importLine: (date, count) =>
+      `${date} · ${count} ${count === 1 ? 'Transaktion' : 'Transaktionen'}`,
+    noImports: 'Noch keine Importe',
+    rulesTitle: 'Regeln',
+    rulesHint: 'Aus deinen Entscheidungen gelernt: Gegenpartei oder Text → Kategorie',
+    noRules: 'Noch keine Regeln. Sie entstehen, wenn du beim Import eine Kategorie änderst.',
+    deleteRule: (pattern) => `Regel „${pattern}“ löschen`,
+    nothingSelected: 'Keine Zeile ausgewählt',
+    problem: ({ kind, line, value }) => {
+      const at = line === undefined ? '' : `Zeile ${line}: `;
+      switch (kind) {
+        case 'empty':
+          return 'Die Datei ist leer.';
+        case 'too_large':
+          return 'Die Datei ist zu groß (höchstens 25 MB).';
+        case 'binary':
+          return 'Das ist keine Textdatei (CSV oder XML).';
+        case 'unknown_format':
+          return 'Diese XML-Datei ist kein Kontoauszug im Format CAMT.053.';
+        case 'no_header':
+          return 'Keine Kopfzeile mit Datum und Betrag gefunden. Ist das ein Kontoauszug?';
+        case 'no_rows':
+          return 'Die Datei enthält keine Buchungen.';
+        case 'bad_amount':
+          return value ? `${at}Betrag „${value}“ ist nicht lesbar.` : `${at}Der Betrag fehlt.`;
+        case 'bad_date':
+          return value ? `${at}Datum „${value}“ ist nicht lesbar.` : `${at}Das Datum fehlt.`;
+        case 'amount_too_large':
+          return `${at}Der Betrag ist zu groß.`;
+        case 'truncated':
+          return `Die Datei endet mitten in einer Buchung (Zeile ${line ?? '?'}). Ist sie vollständig?`;
+        case 'broken_xml':
+          return `Die XML-Datei ist fehlerhaft (Zeile ${line ?? '?'}).`;
+        case 'entity':
+          return `Die XML-Datei enthält eine Dokumenttyp-Deklaration (Zeile ${line ?? '?'}). Solche Dateien werden aus Sicherheitsgründen nicht gelesen.`;
+        case 'unreadable':
+          return `${at}„${value ?? ''}“ ist nicht lesbar.`;
+      }
+    },
+    germanExport: 'Daten exportieren (deutsches Format)',
+    germanExportSubtitle: 'Für Tabellen: Semikolon, Dezimalkomma, TT.MM.JJJJ',
+  };
 }
 
 // The statistics' month names (chart axes, the best month).

@@ -1,5 +1,5 @@
 import { enUS } from 'date-fns/locale/en-US';
-import type { AppLocale, AppLocalizations } from './app_localizations';
+import type { AppLocale, AppLocalizations, BankImportTexts } from './app_localizations';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly locale: AppLocale = 'en-US';
@@ -405,6 +405,80 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Waiting for category “${name}”`;
   }
   readonly syncRowWaitsForItsCategory = 'Waiting for its category';
+  readonly bankImport: BankImportTexts = {
+    title: 'Import bank statement',
+    profileSubtitle: "Your bank's CSV or CAMT.053",
+    intro:
+      "Choose your bank's statement file: CSV (Sparkasse, ING, DKB, Volksbank, Deutsche Bank, Postbank, Commerzbank, comdirect, N26 …) or CAMT.053. It is read on this device only; nothing is stored until you confirm.",
+    chooseFile: 'Choose file',
+    reading: 'Reading the file …',
+    summary: (rows, duplicates) =>
+      `${rows} ${rows === 1 ? 'booking' : 'bookings'} · ${duplicates} probably already here`,
+    skipped: (lines) =>
+      `Left out without an amount: ${lines.length === 1 ? 'line' : 'lines'} ${lines.slice(0, 10).join(', ')}${lines.length > 10 ? ' …' : ''}`,
+    line: (line) => `Line ${line}`,
+    includeLine: (line) => `Import line ${line}`,
+    duplicate: 'Already here?',
+    fallbackCategory: 'Other',
+    chooseCategory: 'Choose category',
+    importButton: 'Import',
+    selected: (count, total) => `${count} of ${total} selected`,
+    cancel: 'Cancel',
+    storing: (done, total) => `${done} of ${total} stored`,
+    undoing: (done, total) => `${done} of ${total} removed`,
+    imported: (count) => `${count} ${count === 1 ? 'transaction' : 'transactions'} imported`,
+    undone: (count) =>
+      `Import undone: ${count} ${count === 1 ? 'transaction' : 'transactions'} removed`,
+    undo: 'Undo import',
+    undoQuestion: 'Undo this import?',
+    undoQuestionText: (count, fileName) =>
+      `The ${count} ${count === 1 ? 'transaction' : 'transactions'} from “${fileName}” will be deleted.`,
+    keep: 'Keep',
+    pastImports: 'Recent imports',
+    importLine: (date, count) =>
+      `${date} · ${count} ${count === 1 ? 'transaction' : 'transactions'}`,
+    noImports: 'No imports yet',
+    rulesTitle: 'Rules',
+    rulesHint: 'Learnt from your choices: counterparty or text → category',
+    noRules: 'No rules yet. They come when you change a category while importing.',
+    deleteRule: (pattern) => `Delete rule “${pattern}”`,
+    nothingSelected: 'No row selected',
+    problem: ({ kind, line, value }) => {
+      const at = line === undefined ? '' : `Line ${line}: `;
+      switch (kind) {
+        case 'empty':
+          return 'The file is empty.';
+        case 'too_large':
+          return 'The file is too large (25 MB at most).';
+        case 'binary':
+          return 'This is not a text file (CSV or XML).';
+        case 'unknown_format':
+          return 'This XML file is not a CAMT.053 statement.';
+        case 'no_header':
+          return 'No header line with a date and an amount. Is this a bank statement?';
+        case 'no_rows':
+          return 'The file holds no bookings.';
+        case 'bad_amount':
+          return value
+            ? `${at}the amount “${value}” cannot be read.`
+            : `${at}the amount is missing.`;
+        case 'bad_date':
+          return value ? `${at}the date “${value}” cannot be read.` : `${at}the date is missing.`;
+        case 'amount_too_large':
+          return `${at}the amount is too large.`;
+        case 'truncated':
+          return `The file ends in the middle of a booking (line ${line ?? '?'}). Is it complete?`;
+        case 'broken_xml':
+          return `The XML file is broken (line ${line ?? '?'}).`;
+        case 'entity':
+          return `The XML file has a document type declaration (line ${line ?? '?'}). Such files are not read, for safety.`;
+        case 'unreadable':
+          return `${at}“${value ?? ''}” cannot be read.`;
+      }
+    },
+    germanExport: 'Export data (German format)',
+    germanExportSubtitle: 'For spreadsheets: semicolons, decimal commas, dd.MM.yyyy',
+  };
 }
 
 // The statistics' month names (chart axes, the best month); the dashboard's trend keeps the

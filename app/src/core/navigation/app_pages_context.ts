@@ -10,6 +10,8 @@ export interface AppPages {
   signedOut(): ReactElement;
   /** The settings screen, opened over the current page. */
   settings(): ReactElement;
+  /** The bank statement import, opened over the current page (absent where not offered). */
+  bankImport?(): ReactElement;
 }
 
 export const AppPagesContext = createContext<AppPages | null>(null);

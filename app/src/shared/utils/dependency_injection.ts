@@ -31,6 +31,7 @@ import { SessionUser } from '../../core/session/session_user';
 import { RestFeedRemote } from '../../core/sync/rest_feed_remote';
 import { onVisible } from '../../core/utils/app_foreground';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
+import { registerBankImportFeature } from '../../features/bank_import/bank_import_injection';
 import { registerBudgetsFeature } from '../../features/budgets/budgets_injection';
 import { registerCategoriesFeature } from '../../features/categories/categories_injection';
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
@@ -209,4 +210,5 @@ const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
   registerCategoriesFeature,
   registerBudgetsFeature,
   registerSettingsFeature,
+  registerBankImportFeature,
 ];

@@ -36,7 +36,6 @@ import {
 import { BankImportRepository } from '../../domain/repositories/bank_import_repository';
 import { BankImportLocalDataSource } from '../datasources/bank_import_local_data_source';
 import { StatementException } from '../parsers/statement_exception';
-import { readStatement } from '../parsers/statement_reader';
 
 /** The kinds of file the picker offers. */
 export const STATEMENT_FILE_KINDS = [
@@ -84,7 +83,12 @@ export class BankImportRepositoryImpl extends BankImportRepository {
     try {
       // Judged before reading: a file too large is never loaded into memory.
       if (file.size > MAX_STATEMENT_BYTES) throw new StatementException({ kind: 'too_large' });
-      const statement = readStatement(await file.read());
+      // The readers (and their XML parser) load with the first file, not with the app.
+      const [{ readStatement }, bytes] = await Promise.all([
+        import('../parsers/statement_reader'),
+        file.read(),
+      ]);
+      const statement = readStatement(bytes);
       const days = statement.rows.map((row) => row.date.getTime());
       const from = new Date(Math.min(...days));
       const to = new Date(Math.max(...days));

@@ -109,6 +109,7 @@ export function ProfilePage() {
             profile={profile}
             onOpen={setDialog}
             onExport={() => void bloc.add(new ExportDataEvent())}
+            {...(pages.bankImport && { onImport: () => void navigator.push(pages.bankImport!()) })}
             onSettings={openSettings}
             onLogout={() => void authBloc.add(new LogoutEvent())}
           />
@@ -156,11 +157,20 @@ interface ProfileListProps {
   profile: UserProfile;
   onOpen: (dialog: OpenDialog) => void;
   onExport: () => void;
+  /** Opens the bank statement import, where the app offers it. */
+  onImport?: () => void;
   onSettings: () => void;
   onLogout: () => void;
 }
 
-function ProfileList({ profile, onOpen, onExport, onSettings, onLogout }: ProfileListProps) {
+function ProfileList({
+  profile,
+  onOpen,
+  onExport,
+  onImport,
+  onSettings,
+  onLogout,
+}: ProfileListProps) {
   const l10n = useL10n();
   return (
     <div className="profile-body">
@@ -184,6 +194,14 @@ function ProfileList({ profile, onOpen, onExport, onSettings, onLogout }: Profil
           subtitle={l10n.profileExportDataSubtitle}
           onClick={onExport}
         />
+        {onImport ? (
+          <Row
+            icon="upload_file"
+            title={l10n.bankImport.title}
+            subtitle={l10n.bankImport.profileSubtitle}
+            onClick={onImport}
+          />
+        ) : null}
         <Heading text={l10n.settingsTitle} />
         <Row icon="settings" title={l10n.settingsTitle} onClick={onSettings} />
         <Row icon="help" title={l10n.profileHelp} onClick={() => onOpen('help')} />
