@@ -187,19 +187,30 @@ export async function updateRecord(
 /**
  * Deletes a record, leaving a tombstone for it and for what goes with it. With the version
  * the device last saw, a row changed since is not deleted (409 with the row: the device keeps
- * the newer row), and a row already deleted is a success (a replayed request).
+ * the newer row), and a row already deleted is a success (a replayed request). With
+ * `keepDeleted`, the deletion of a row the server never got is kept as a tombstone too: the
+ * row's id is one another device makes as well (an occurrence of a recurring rule), and its
+ * create, arriving later, must find it deleted.
  */
 export async function deleteRecord(
   kind: AnyRecordKind,
   w: Writer,
   id: string,
   baseVersion?: number,
+  keepDeleted = false,
 ): Promise<void> {
   const store = kind.store(w.repos);
   const stored = await store.findOwned(w.userId, id);
   if (!stored) {
     const tombstone = await w.repos.sync.findTombstone(kind.kind, id);
-    if (baseVersion !== undefined && tombstone?.user_id === w.userId) return;
+    if ((baseVersion !== undefined || keepDeleted) && tombstone?.user_id === w.userId) return;
+    if (keepDeleted) {
+      const holders = await w.repos.sync.holders(kind.kind, id);
+      if (holders.row === null && holders.tombstone === null) {
+        await bury(w, kind.kind, id);
+        return;
+      }
+    }
     throw notFound(kind.label);
   }
   if (baseVersion !== undefined && stored.version > baseVersion) {

@@ -171,6 +171,43 @@ describe('recurring rules', () => {
     expect(stopped.body.created_through).toBe('2027-02-28T09:00:00.000');
   });
 
+  it('keeps the deletion of an occurrence it never had, so another device’s create of it is refused', async () => {
+    const occurrence = randomUUID();
+    const record = {
+      category_id: rent.id,
+      amount: 850,
+      type: 'expense',
+      transaction_date: '2027-02-28T09:00:00.000',
+    };
+    const plain = await push([{ op: 'delete', kind: 'transactions', id: occurrence }]);
+    expect(plain.body.results[0].status).toBe(404);
+    const kept = await push([
+      { op: 'delete', kind: 'transactions', id: occurrence, keep_deleted: true },
+    ]);
+    expect(kept.body.results[0].status).toBe(204);
+    const replay = await push([
+      { op: 'delete', kind: 'transactions', id: occurrence, keep_deleted: true },
+    ]);
+    expect(replay.body.results[0].status).toBe(204);
+    const late = await push([{ op: 'create', kind: 'transactions', id: occurrence, record }]);
+    expect([late.body.results[0].status, late.body.results[0].code]).toEqual([410, 'DELETED']);
+
+    // An id another account holds is not this account's to keep deleted.
+    const other = await signUp(t.app);
+    const theirs = await makeCategory(t.app, other, { name: 'Miete', type: 'expense' });
+    const held = randomUUID();
+    await call(t.app, other, 'POST', '/api/transactions', {
+      ...record,
+      category_id: theirs.id,
+      id: held,
+    });
+    const foreign = await push([
+      { op: 'delete', kind: 'transactions', id: held, keep_deleted: true },
+    ]);
+    expect(foreign.body.results[0].status).toBe(404);
+    expect((await call(t.app, other, 'GET', `/api/transactions/${held}`)).status).toBe(200);
+  });
+
   it('goes with its category, as a deletion every device reads from the feed', async () => {
     const category = await makeCategory(t.app, user, { name: 'Abo', type: 'both' });
     const id = randomUUID();

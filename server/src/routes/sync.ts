@@ -78,6 +78,12 @@ const Operation = Type.Object(
     kind: KindSchema,
     id: Type.String({ minLength: 1, maxLength: 64 }),
     base_version: Type.Optional(BaseVersion),
+    keep_deleted: Type.Optional(
+      Type.Boolean({
+        description:
+          'A deletion of a row the server does not hold is kept, so a create of the same id (made on another device too) is refused',
+      }),
+    ),
     record: Type.Optional(Type.Record(Type.String({ maxLength: 64 }), Type.Unknown())),
     changes: Type.Optional(FieldChanges),
   },
@@ -240,6 +246,7 @@ type PushOperation = {
   kind: SyncKind;
   id: string;
   base_version?: number;
+  keep_deleted?: boolean;
   record?: Record<string, unknown>;
   changes?: UpdateBodyFields['changes'];
 };
@@ -313,7 +320,7 @@ async function apply(
     const { row, merge } = await updateRecord(kind, w, op.id, updateInput(body));
     return { kind: op.kind, id: op.id, status: 200, row, ...(merge && { merge }) };
   }
-  await deleteRecord(kind, w, op.id, op.base_version);
+  await deleteRecord(kind, w, op.id, op.base_version, op.keep_deleted ?? false);
   return { kind: op.kind, id: op.id, status: 204 };
 }
 

@@ -2594,6 +2594,8 @@ export interface operations {
                             };
                         };
                         id: string;
+                        /** @description A deletion of a row the server does not hold is kept, so a create of the same id (made on another device too) is refused */
+                        keep_deleted?: boolean;
                         kind: "categories" | "transactions" | "budgets" | "recurring_rules";
                         op: "create" | "update" | "delete";
                         record?: {

@@ -15,6 +15,8 @@ export interface BatchOperation {
   readonly kind: TombstoneKind;
   readonly id: string;
   readonly base_version?: number;
+  /** A deletion the server keeps even if it never had the row (see SyncPolicy). */
+  readonly keep_deleted?: boolean;
   readonly record?: Record<string, unknown>;
   readonly changes?: Record<string, FieldChange>;
 }

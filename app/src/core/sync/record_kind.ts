@@ -69,6 +69,13 @@ export interface RecordKind<
   readonly inUse?: { readonly message: string; readonly code: string };
   /** The order a push sends pending rows in; oldest change first by default. */
   readonly pushOrder?: readonly OrderingOn<Data>[];
+  /**
+   * Whether a deletion of the record reaches the server even if the server never had the row
+   * (its id is one other devices make too, whose creates must find it deleted).
+   */
+  readonly keepsDeletion?: (record: R) => boolean;
+  /** The group of rows the server takes only together, which one batch always carries whole. */
+  readonly batchGroup?: (record: R) => string | null;
 }
 
 /** What every kind is built on: the device's database, the server, the session, the network. */
@@ -102,6 +109,7 @@ export function buildKind<
     toData: declaration.toLocal,
     companion: declaration.companion,
     pushOrder: declaration.pushOrder ?? [asc('lastModified'), asc('id')],
+    ...(declaration.keepsDeletion && { keepsDeletion: declaration.keepsDeletion }),
   });
   const engine = new SyncEngine<R>(
     store,
@@ -145,6 +153,8 @@ function syncPolicy<R extends Syncable, Row, Data extends SyncRowData, P extends
       fields: declaration.fields,
     },
     ...(declaration.inUse && { inUse: declaration.inUse }),
+    ...(declaration.keepsDeletion && { keepsDeletion: declaration.keepsDeletion }),
+    ...(declaration.batchGroup && { batchGroup: declaration.batchGroup }),
     readServerCopy: (body) => {
       try {
         return declaration.fromJson(body);

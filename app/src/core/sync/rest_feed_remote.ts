@@ -5,6 +5,7 @@ import { errorText } from '../error/format_exception';
 import type { ApiClient } from '../network/api_client';
 import { bodyDetails, callRemote } from '../network/http_error_mapping';
 import { isJsonObject } from '../network/json_object';
+import { RECORD_KINDS } from '../storage/tables/record_kinds';
 import type { FeedChange, FeedPage, FeedRemote, FeedRequest } from './feed_wire';
 
 const PREFIX = 'Failed to fetch changes: ';
@@ -49,7 +50,9 @@ export class RestFeedRemote implements FeedRemote {
   }
 }
 
-const KINDS = new Set(['categories', 'transactions', 'budgets']);
+// A kind this device does not know (a newer server's) fails the page: its cursor stays, so
+// the app once updated reads those changes instead of having passed them over.
+const KINDS: ReadonlySet<string> = new Set(RECORD_KINDS.map((k) => k.kind));
 
 function readChange(value: unknown): FeedChange | undefined {
   if (!isJsonObject(value)) return undefined;

@@ -36,4 +36,15 @@ export interface SyncPolicy<R extends Syncable> {
   readonly inUse?: { readonly message: string; readonly code: string };
   /** Reads the server's copy from an answer; undefined when it holds none. */
   readServerCopy(body: unknown): R | undefined;
+  /**
+   * Whether a deletion of the record reaches the server even if the server never had the row:
+   * its id is one other devices make too (an occurrence of a recurring rule), and their
+   * creates must find it deleted.
+   */
+  keepsDeletion?(record: R): boolean;
+  /**
+   * The group of rows the server takes only together (the parts of a split), if the record is
+   * in one: their creates, updates and deletions always go in one batch.
+   */
+  batchGroup?(record: R): string | null;
 }

@@ -122,7 +122,7 @@ export class SyncQueue {
       for (const kind of waiting) run.tally(kind).left += 1;
       return true;
     }
-    let batch = planned.slice(0, MAX_BATCH);
+    let batch = wholeGroups(planned.slice(0, MAX_BATCH), planned);
     for (const item of batch) run.take(item.op);
     const gone = new Set<Planned>();
     for (const lane of this.lanes.values()) {
@@ -216,6 +216,8 @@ export class SyncQueue {
               kind,
               id: deletion.recordId,
               ...(deletion.baseVersion !== null && { base_version: deletion.baseVersion }),
+              ...(deletion.deleted !== undefined &&
+                lane.policy.keepsDeletion?.(deletion.deleted) && { keep_deleted: true }),
             },
           })),
       );
@@ -519,6 +521,33 @@ class Run {
     this.followed.add(k);
     this.taken.delete(`+${k}`);
   }
+}
+
+/** The group of rows the server takes only together that the operation's row is in. */
+function groupOf(item: Planned): string | undefined {
+  const record = 'row' in item ? item.row.record : item.deletion.deleted;
+  const group = record && item.lane.policy.batchGroup?.(record);
+  return group ? `${item.op.kind}/${group}` : undefined;
+}
+
+/**
+ * The batch without the groups (a split's parts) that it would cut in two: those go whole in
+ * the next one. A batch holding nothing but such a group keeps it.
+ */
+function wholeGroups(batch: Planned[], planned: readonly Planned[]): Planned[] {
+  if (batch.length === planned.length) return batch;
+  const cut = new Set(
+    planned
+      .slice(batch.length)
+      .map(groupOf)
+      .filter((group) => group !== undefined),
+  );
+  if (cut.size === 0) return batch;
+  const whole = batch.filter((item) => {
+    const group = groupOf(item);
+    return group === undefined || !cut.has(group);
+  });
+  return whole.length > 0 ? whole : batch;
 }
 
 /**

@@ -108,6 +108,8 @@ export interface SyncLocalStore<R extends Syncable> {
   delete(id: string): Promise<boolean>;
   /** Deletes the row and records the deletion for the server, in one transaction. */
   deleteWithTombstone(id: string, userId: string): Promise<boolean>;
+  /** The same inside `tx`, so that a deletion lands together with other writes. */
+  deleteInside(tx: DatabaseTransaction, id: string, userId: string): Promise<boolean>;
   pendingDeletions(userId: string): Promise<PendingDeletion<R>[]>;
   /**
    * Puts back a row whose deletion the server refused for good, as it was when deleted, to be
@@ -178,6 +180,8 @@ export interface TableSyncStoreConfig<R extends Syncable, Row, Data extends Sync
   readonly companion: (slots: Partial<Data>) => Companion<Data>;
   /** The order a push sends pending rows in. */
   readonly pushOrder: readonly OrderingOn<Data>[];
+  /** Whether a deletion of the record goes to the server even if the server never had it. */
+  readonly keepsDeletion?: (record: R) => boolean;
 }
 
 export class TableSyncStore<
@@ -400,29 +404,39 @@ export class TableSyncStore<
   }
 
   deleteWithTombstone(id: string, userId: string): Promise<boolean> {
-    return this.config.db.transaction(async (tx) => {
-      const table = this.config.table(tx);
-      const row = (await table.selectOne({ where: [this.where('id', id)] })) as Data | undefined;
-      const deleted = await table.delete([this.where('id', id)]);
-      // A row never sent in any request is unknown to the server: its create and its
-      // deletion cancel out here, and nothing goes out.
-      if (row && row.version === null && row.syncStatus !== SyncStatus.synced) return deleted > 0;
-      await tx.tombstones.add({
-        kind: this.kind,
-        recordId: id,
-        userId,
-        deletedAt: this.config.clock.now(),
-        baseVersion: row?.version ? row.version : null,
-        // The row as deleted and its base: what a newer row on the server can be told by.
-        deletedValues: row
-          ? JSON.stringify({
-              row: JSON.parse(this.encodeBase(this.config.toRecord(row))) as unknown,
-              base: row.base === null ? null : (JSON.parse(row.base) as unknown),
-            })
-          : null,
-      });
+    return this.config.db.transaction((tx) => this.deleteInside(tx, id, userId));
+  }
+
+  async deleteInside(tx: DatabaseTransaction, id: string, userId: string): Promise<boolean> {
+    const table = this.config.table(tx);
+    const row = (await table.selectOne({ where: [this.where('id', id)] })) as Data | undefined;
+    const deleted = await table.delete([this.where('id', id)]);
+    // A row never sent in any request is unknown to the server: its create and its
+    // deletion cancel out here, and nothing goes out; unless other devices make the same
+    // row (a shared id), whose creates must find it deleted.
+    if (
+      row &&
+      row.version === null &&
+      row.syncStatus !== SyncStatus.synced &&
+      !this.config.keepsDeletion?.(this.config.toRecord(row))
+    ) {
       return deleted > 0;
+    }
+    await tx.tombstones.add({
+      kind: this.kind,
+      recordId: id,
+      userId,
+      deletedAt: this.config.clock.now(),
+      baseVersion: row?.version ? row.version : null,
+      // The row as deleted and its base: what a newer row on the server can be told by.
+      deletedValues: row
+        ? JSON.stringify({
+            row: JSON.parse(this.encodeBase(this.config.toRecord(row))) as unknown,
+            base: row.base === null ? null : (JSON.parse(row.base) as unknown),
+          })
+        : null,
     });
+    return deleted > 0;
   }
 
   async pendingDeletions(userId: string): Promise<PendingDeletion<R>[]> {

@@ -1,4 +1,5 @@
-// Transactions as a record kind that syncs: their table, their codec, their path and texts.
+// Transactions as a record kind that syncs: their table, their codec, their path and texts, and
+// what occurrences of recurring rules and the parts of splits need of a push.
 import { errorText } from '../../../core/error/format_exception';
 import { UnknownFailure } from '../../../core/error/failures';
 import {
@@ -49,4 +50,9 @@ export const transactionKind: RecordKind<
     notFound: 'Transaktion nicht gefunden',
   },
   runFailed: (error) => new UnknownFailure(`Sync failed: ${errorText(error)}`, { cause: error }),
+  // An occurrence of a recurring rule has the same id on every device that makes it: its
+  // deletion must reach the server, so that another device's create of it is refused.
+  keepsDeletion: (model) => model.recurringRuleId !== null,
+  // The server takes a split's parts only together.
+  batchGroup: (model) => model.splitId,
 };
