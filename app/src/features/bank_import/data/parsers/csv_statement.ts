@@ -95,7 +95,8 @@ function layoutOf(record: CsvRecord): BankLayout | 'own' | undefined {
   if (record.cells.length < 2) return undefined;
   const names = record.cells.map(headerKey);
   const own = OWN_EXPORT_COLUMNS.map(headerKey);
-  if (names.length === own.length && names.every((name, i) => name === own[i])) return 'own';
+  // Columns added to the export later come after the first ones.
+  if (own.every((name, i) => names[i] === name)) return 'own';
   const known = BANK_LAYOUTS.find((layout) =>
     layout.signature.every((name) => names.includes(name)),
   );

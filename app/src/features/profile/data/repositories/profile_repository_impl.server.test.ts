@@ -12,6 +12,8 @@ import type { Result } from '../../../../core/error/result';
 import { eq } from '../../../../core/storage';
 import { AppLogger, type LogSink } from '../../../../core/utils/app_logger';
 import { budgetRow, categoryRow, transactionRow } from '../../../../core/storage/testing/rows';
+import type { StatementRow } from '../../../bank_import/domain/entities/statement';
+import { readStatement } from '../../../bank_import/data/parsers/statement_reader';
 import { UserProfile } from '../../domain/entities/user_profile';
 import { CACHED_PROFILE_KEY } from '../datasources/profile_local_data_source';
 import { buildProfileStack, type ProfileStack } from '../testing/profile_stack';
@@ -313,6 +315,27 @@ describe('exporting the data', () => {
     ]);
     expect(text).toContain('Bäcker');
     expect(text).toContain('"Markt; ""frisch"""');
+  });
+
+  it('hands a German variant beside it, which the statement import reads back to the same rows', async () => {
+    const device = await deviceWithTransactions();
+    const fileName = valueOf(await device.repository.exportData('german'));
+    expect(fileName).toBe(`data_export_${device.clock.now().getTime()}_de.csv`);
+    const saved = device.saver.files[0]!;
+    expect([...saved.content.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = new TextDecoder().decode(saved.content).split('\r\n');
+    expect(lines[0]).toBe(
+      'transaction_id;date;type;amount;category_id;category_name;description;recurring_rule_id;split_id',
+    );
+    expect(lines.slice(1, 3).map((line) => line.split(';').slice(1, 4))).toEqual([
+      ['02.03.2026', 'expense', '12,50'],
+      ['05.03.2026', 'expense', '40,00'],
+    ]);
+    expect(lines[2]).toContain(';"Markt; ""frisch""";');
+
+    const server = new Uint8Array(await (await api(device, 'GET', '/users/export')).arrayBuffer());
+    const day = (row: StatementRow) => ({ ...row, date: row.date.toDateString() });
+    expect(readStatement(saved.content).rows.map(day)).toEqual(readStatement(server).rows.map(day));
   });
 
   it('gives two exports a second apart different names', async () => {

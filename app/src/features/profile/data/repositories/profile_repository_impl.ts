@@ -24,7 +24,8 @@ import type { NetworkInfo } from '../../../../core/network/network_info';
 import type { SessionUser } from '../../../../core/session/session_user';
 import { AppLogger } from '../../../../core/utils/app_logger';
 import type { UserProfile } from '../../domain/entities/user_profile';
-import { ProfileRepository } from '../../domain/repositories/profile_repository';
+import { type ExportFormat, ProfileRepository } from '../../domain/repositories/profile_repository';
+import { toGermanSpreadsheet } from '../models/german_export';
 import type { DeviceAccountData } from '../datasources/device_account_data';
 import type { ExportFileSaver } from '../datasources/export/export_file_saver';
 import type { ProfileLocalDataSource } from '../datasources/profile_local_data_source';
@@ -108,10 +109,17 @@ export class ProfileRepositoryImpl extends ProfileRepository {
     });
   }
 
-  async exportData(): AsyncResult<string> {
+  async exportData(format: ExportFormat = 'server'): AsyncResult<string> {
     try {
       if (!(await this.networkInfo.isConnected())) return offline();
-      const file = await this.remoteDataSource.exportData();
+      const received = await this.remoteDataSource.exportData();
+      const file =
+        format === 'german'
+          ? {
+              fileName: received.fileName.replace(/\.csv$/, '_de.csv'),
+              content: toGermanSpreadsheet(received.content),
+            }
+          : received;
       try {
         await this.device.exportSaver.save(file);
       } catch (error) {

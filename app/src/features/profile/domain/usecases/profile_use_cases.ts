@@ -2,7 +2,7 @@
 // repository unchanged; the name and password changes check their input first.
 import { type AsyncResult, Result } from '../../../../core/error/result';
 import type { UserProfile } from '../entities/user_profile';
-import type { ProfileRepository } from '../repositories/profile_repository';
+import type { ExportFormat, ProfileRepository } from '../repositories/profile_repository';
 import { checkPasswordChange, checkProfileName } from './profile_input_checks';
 
 export class GetProfileUseCase {
@@ -44,8 +44,8 @@ export class DeleteAccountUseCase {
 export class ExportDataUseCase {
   constructor(private readonly repository: ProfileRepository) {}
 
-  call(): AsyncResult<string> {
-    return this.repository.exportData();
+  call(format: ExportFormat = 'server'): AsyncResult<string> {
+    return this.repository.exportData(format);
   }
 }
 

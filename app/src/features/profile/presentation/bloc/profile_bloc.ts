@@ -90,10 +90,10 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
           deleted ? new AccountDeleted() : new ProfileError(ACCOUNT_NOT_DELETED, this.known),
       ),
     );
-    this.on(ExportDataEvent, (_event, emit) =>
+    this.on(ExportDataEvent, (event, emit) =>
       this.run(
         emit,
-        () => useCases.exportData.call(),
+        () => useCases.exportData.call(event.format),
         (fileName) => new DataExported(fileName, this.known),
       ),
     );

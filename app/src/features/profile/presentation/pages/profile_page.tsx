@@ -27,6 +27,7 @@ import { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
 import { LogoutEvent } from '../../../auth/presentation/bloc/auth_event';
 import { AuthError, Unauthenticated } from '../../../auth/presentation/bloc/auth_state';
 import type { UserProfile } from '../../domain/entities/user_profile';
+import type { ExportFormat } from '../../domain/repositories/profile_repository';
 import { ProfileBloc } from '../bloc/profile_bloc';
 import { ClearProfileCacheEvent, ExportDataEvent, LoadProfileEvent } from '../bloc/profile_event';
 import {
@@ -108,7 +109,7 @@ export function ProfilePage() {
           <ProfileList
             profile={profile}
             onOpen={setDialog}
-            onExport={() => void bloc.add(new ExportDataEvent())}
+            onExport={(format) => void bloc.add(new ExportDataEvent(format))}
             {...(pages.bankImport && { onImport: () => void navigator.push(pages.bankImport!()) })}
             onSettings={openSettings}
             onLogout={() => void authBloc.add(new LogoutEvent())}
@@ -156,7 +157,7 @@ export function ProfilePage() {
 interface ProfileListProps {
   profile: UserProfile;
   onOpen: (dialog: OpenDialog) => void;
-  onExport: () => void;
+  onExport: (format: ExportFormat) => void;
   /** Opens the bank statement import, where the app offers it. */
   onImport?: () => void;
   onSettings: () => void;
@@ -192,7 +193,13 @@ function ProfileList({
           icon="download"
           title={l10n.profileExportData}
           subtitle={l10n.profileExportDataSubtitle}
-          onClick={onExport}
+          onClick={() => onExport('server')}
+        />
+        <Row
+          icon="table_view"
+          title={l10n.bankImport.germanExport}
+          subtitle={l10n.bankImport.germanExportSubtitle}
+          onClick={() => onExport('german')}
         />
         {onImport ? (
           <Row
