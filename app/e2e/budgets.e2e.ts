@@ -224,12 +224,13 @@ test('a limit turns near and then over as expenses come in; months across the ye
   expect(await api.budgets(after(today()))).toEqual([{ category_id: food, amount: 50, spent: 0 }]);
   expect(await api.budgets(today())).toEqual([{ category_id: food, amount: 100, spent: 112 }]);
 
-  // Deleting asks first, in German; "Löschen" lets the budget go, on the server too.
+  // Deleting asks first, in German; "Löschen" lets the budget go, on the server too once the
+  // note's time to undo it is up.
   await swipeToDelete(page, 'Lebensmittel');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
   await expect(page.locator('ion-toast', { hasText: 'Budget gelöscht' })).toBeVisible();
   await expect(page.getByText('Noch keine Budgets')).toBeVisible();
-  expect(await api.budgets(after(today()))).toEqual([]);
+  await expect.poll(() => api.budgets(after(today())), { timeout: 15_000 }).toEqual([]);
 });
 
 /** A real swipe from the card's trailing edge, then the revealed delete action. */

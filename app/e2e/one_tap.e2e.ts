@@ -166,7 +166,8 @@ test('a double tap on "Löschen" deletes once, from the cards and from the detai
     `/api/categories/${seeded.categories.Zoo}`,
     `/api/budgets/${seeded.budget}`,
   ];
-  await expect.poll(() => [...deletions].sort()).toEqual([...expected].sort());
+  // Each goes out once its note's time to undo it is up.
+  await expect.poll(() => [...deletions].sort(), { timeout: 15_000 }).toEqual([...expected].sort());
   // No red note said that something was deleted twice.
   await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(0);
 });

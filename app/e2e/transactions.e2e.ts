@@ -3,7 +3,8 @@
 // and the badge, a deletion waits too; back online, both reach the server, so it holds exactly
 // the device's transactions, and a reload shows the same list.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { openSettings, PASSWORD, registerNewAccount } from './auth_helpers';
+import { openSettings, registerNewAccount } from './auth_helpers';
+import { api, card, noNotes, openTransactionsTab, swipeToDelete } from './transaction_helpers';
 
 const DIR = 'screenshots';
 
@@ -11,13 +12,6 @@ interface ServerTransaction {
   amount: number;
   type: string;
   description: string | null;
-}
-
-async function api(request: APIRequestContext, email: string) {
-  const login = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
-  expect(login.status()).toBe(200);
-  const { token } = (await login.json()) as { token: string };
-  return { Authorization: `Bearer ${token}` };
 }
 
 async function serverTransactions(
@@ -35,21 +29,6 @@ async function serverTransactions(
 /** The page in front (pages below stay in the document while covered). */
 function front(page: Page): Locator {
   return page.locator('.velmora-nav-page:not([aria-hidden="true"])');
-}
-
-function card(page: Page, title: string): Locator {
-  return page.locator('.swipe-action', {
-    has: page.locator('.transaction-card-title', { hasText: title }),
-  });
-}
-
-async function openTransactionsTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Transaktionen' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Transaktionen' })).toBeVisible();
-}
-
-async function noNotes(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 }
 
 async function fillForm(
@@ -97,22 +76,6 @@ async function shoot(page: Page, name: string): Promise<void> {
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await page.screenshot({ path: `${DIR}/${name}.png` });
-}
-
-/** A real swipe from the card's trailing edge, then the revealed delete action. */
-async function swipeToDelete(page: Page, title: string): Promise<void> {
-  // A card closing after an earlier answer takes no new swipe until it is shut.
-  await expect(card(page, title)).not.toHaveClass(/is-open/);
-  const box = (await card(page, title).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
-  await page.mouse.up();
-  await card(page, title).getByRole('button', { name: 'Löschen', exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toContainText(
-    'Möchten Sie diese Transaktion wirklich löschen?',
-  );
 }
 
 test('add, open, edit and filter; offline changes reach the server once online', async ({
@@ -193,7 +156,7 @@ test('add, open, edit and filter; offline changes reach the server once online',
   await noNotes(page);
   await page.getByRole('button', { name: 'Filter' }).click();
   const filter = page.getByRole('dialog', { name: 'Filter' });
-  await expect(filter.getByText('Datumsbereich-Filter kann hier erweitert werden')).toBeVisible();
+  await expect(filter.getByRole('button', { name: 'Dieser Monat' })).toBeVisible();
   await shoot(page, 'transactions_filter_light');
   await filter.locator('ion-select').click();
   await page.locator('ion-popover ion-item', { hasText: 'Einnahmen' }).click();
@@ -240,10 +203,13 @@ test('add, open, edit and filter; offline changes reach the server once online',
   await context.setOffline(false);
   await expect(page.locator('.transaction-sync-badge')).toHaveCount(0, { timeout: 15_000 });
   await expect(card(page, 'Kaffee')).not.toContainText('Pending');
-  expect(await serverTransactions(request, email)).toEqual([
-    { amount: 20, type: 'expense', description: 'Brot' },
-    { amount: 4.2, type: 'expense', description: 'Kaffee' },
-  ]);
+  // The deletion follows once the note's time to undo it is up.
+  await expect
+    .poll(() => serverTransactions(request, email), { timeout: 15_000 })
+    .toEqual([
+      { amount: 20, type: 'expense', description: 'Brot' },
+      { amount: 4.2, type: 'expense', description: 'Kaffee' },
+    ]);
 
   // A create the server fails waits; a tap on the badge pushes it.
   await page.route('**/api/sync/push', (route) =>

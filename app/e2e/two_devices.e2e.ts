@@ -25,6 +25,8 @@ import {
 
 /** Within this the other device shows a change, through its long poll on the change feed. */
 const WITHOUT_A_TAP = { timeout: 3_000 };
+/** A deletion goes out once the note's 5 s to undo it are up; then it shows as any change. */
+const DELETION_WITHOUT_A_TAP = { timeout: 5_000 + WITHOUT_A_TAP.timeout };
 
 async function secondDevice(browser: Browser, email: string): Promise<Page> {
   const context = await browser.newContext();
@@ -50,7 +52,7 @@ test('two devices of one account follow each other without a tap', async ({ page
   await swipeToDelete(page, 'Reise');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
   await expect(card(page, 'Reise')).toHaveCount(0);
-  await expect(card(other, 'Reise')).toHaveCount(0, WITHOUT_A_TAP);
+  await expect(card(other, 'Reise')).toHaveCount(0, DELETION_WITHOUT_A_TAP);
 
   // Made offline on the second device: it goes out on reconnect and shows on the first.
   await other.context().setOffline(true);
@@ -107,7 +109,7 @@ test('three devices: edits of two fields made at once, one offline, merge on all
   await swipeToDelete(third, 'Reisen');
   await third.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
   for (const device of [page, second]) {
-    await expect(card(device, 'Reisen')).toHaveCount(0, WITHOUT_A_TAP);
+    await expect(card(device, 'Reisen')).toHaveCount(0, DELETION_WITHOUT_A_TAP);
   }
   await second.context().close();
   await third.context().close();

@@ -123,6 +123,24 @@ export interface AppLocalizations {
   readonly transactionsNoData: string;
   readonly transactionsSynced: string;
   readonly transactionDeleted: string;
+  /** The button on a deletion's note that takes it back. */
+  readonly undo: string;
+  readonly findSearchLabel: string;
+  readonly findSearchHint: string;
+  readonly findRangeLabel: string;
+  readonly findRangeThisMonth: string;
+  readonly findRangeLastMonth: string;
+  readonly findRangeThisYear: string;
+  readonly findRangeChoose: string;
+  readonly findRangeFrom: string;
+  readonly findRangeTo: string;
+  readonly findCategoriesLabel: string;
+  /** How many rows were found and what they add up to (income minus expenses, formatted). */
+  findTotals(count: number, net: string): string;
+  /** The name of a filter chip's button that removes it. */
+  findRemove(filter: string): string;
+  readonly findNothingTitle: string;
+  readonly findNothingHint: string;
   readonly transactionCreated: string;
   readonly transactionUpdated: string;
   transactionsPending(count: number): string;
@@ -190,6 +208,8 @@ export interface AppLocalizations {
   readonly budgetCreated: string;
   readonly budgetUpdated: string;
   readonly budgetDeleted: string;
+  /** The budget detail's button that opens the category's transactions of its month. */
+  readonly budgetShowTransactions: string;
   readonly budgetUnknownCategory: string;
   readonly budgetChipSync: string;
   readonly budgetChipError: string;

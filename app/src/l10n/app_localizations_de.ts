@@ -127,6 +127,25 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly transactionsNoData = 'Keine Daten verfügbar';
   readonly transactionsSynced = 'Erfolgreich synchronisiert';
   readonly transactionDeleted = 'Transaktion gelöscht';
+  readonly undo = 'Rückgängig';
+  readonly findSearchLabel = 'Suchen';
+  readonly findSearchHint = 'Text, Kategorie oder Betrag';
+  readonly findRangeLabel = 'Zeitraum';
+  readonly findRangeThisMonth = 'Dieser Monat';
+  readonly findRangeLastMonth = 'Letzter Monat';
+  readonly findRangeThisYear = 'Dieses Jahr';
+  readonly findRangeChoose = 'Zeitraum wählen';
+  readonly findRangeFrom = 'Von';
+  readonly findRangeTo = 'Bis';
+  readonly findCategoriesLabel = 'Kategorien';
+  findTotals(count: number, net: string): string {
+    return `${count === 1 ? '1 Buchung' : `${count.toLocaleString('de-DE')} Buchungen`} · ${net}`;
+  }
+  findRemove(filter: string): string {
+    return `„${filter}“ entfernen`;
+  }
+  readonly findNothingTitle = 'Nichts gefunden';
+  readonly findNothingHint = 'Ändern oder entfernen Sie einen Filter.';
   readonly transactionCreated = 'Transaktion erstellt';
   readonly transactionUpdated = 'Transaktion aktualisiert';
   transactionsPending(count: number): string {
@@ -211,6 +230,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly budgetsSynced = 'Erfolgreich synchronisiert';
   readonly budgetCreated = 'Budget erstellt';
   readonly budgetUpdated = 'Budget aktualisiert';
+  readonly budgetShowTransactions = 'Buchungen anzeigen';
   readonly budgetDeleted = 'Budget gelöscht';
   readonly budgetUnknownCategory = 'Unbekannte Kategorie';
   readonly budgetChipSync = 'Sync';

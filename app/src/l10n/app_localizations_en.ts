@@ -126,6 +126,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly transactionsNoData = 'No data available';
   readonly transactionsSynced = 'Successfully synchronized';
   readonly transactionDeleted = 'Transaction deleted';
+  readonly undo = 'Undo';
+  readonly findSearchLabel = 'Search';
+  readonly findSearchHint = 'Text, category or amount';
+  readonly findRangeLabel = 'Period';
+  readonly findRangeThisMonth = 'This month';
+  readonly findRangeLastMonth = 'Last month';
+  readonly findRangeThisYear = 'This year';
+  readonly findRangeChoose = 'Choose period';
+  readonly findRangeFrom = 'From';
+  readonly findRangeTo = 'To';
+  readonly findCategoriesLabel = 'Categories';
+  findTotals(count: number, net: string): string {
+    return `${count === 1 ? '1 transaction' : `${count.toLocaleString('en-GB')} transactions`} · ${net}`;
+  }
+  findRemove(filter: string): string {
+    return `Remove “${filter}”`;
+  }
+  readonly findNothingTitle = 'Nothing found';
+  readonly findNothingHint = 'Change or remove a filter.';
   readonly transactionCreated = 'Transaction created';
   readonly transactionUpdated = 'Transaction updated';
   transactionsPending(count: number): string {
@@ -209,6 +228,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly budgetsSynced = 'Successfully synchronized';
   readonly budgetCreated = 'Budget created';
   readonly budgetUpdated = 'Budget updated';
+  readonly budgetShowTransactions = 'Show transactions';
   readonly budgetDeleted = 'Budget deleted';
   readonly budgetUnknownCategory = 'Unknown category';
   readonly budgetChipSync = 'Sync';

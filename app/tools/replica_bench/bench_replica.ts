@@ -331,6 +331,42 @@ function monthFigure(page: Page, userId: string, fromMonth: number) {
   );
 }
 
+// --- 6. a search in the transactions tab -------------------------------------------------------
+
+/** What the search field holds after each keystroke measured; each finds another number of rows. */
+const SEARCHES = ['4', '49', '499', '4999', '1', '12', '12,5', '12,50', 'Buchung 7', 'Buchung 77'];
+
+// Puts each text into the search field as a keystroke would and waits, frame by frame, until
+// the list's count of what it found has changed: the time from the key to the rows found.
+const FIND = `async (steps) => {
+  const input = document.querySelector('.transaction-find-search input');
+  const totals = () => document.querySelector('.transaction-find-totals')?.textContent ?? '';
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const times = [];
+  for (const text of steps) {
+    const before = totals();
+    const start = performance.now();
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((done) => {
+      const check = () => {
+        if (totals() !== before || performance.now() - start > 5000) return done();
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    times.push(performance.now() - start);
+  }
+  setValue.call(input, '');
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  return times;
+}`;
+
+async function searchFigure(page: Page): Promise<number[]> {
+  await switchTo(page, 'Transaktionen');
+  return page.evaluate<number[]>(`(${FIND})(${JSON.stringify(SEARCHES)})`);
+}
+
 // --- 4. offline rows to the server -----------------------------------------------------------
 
 /**
@@ -511,6 +547,18 @@ async function main(): Promise<void> {
     );
     const year = await monthFigure(page, me.id, 12);
     console.log(`     the same over every row (${year.count}): ${fmtMs(year.ms)}`);
+
+    // Warmed once (the tab's code, the finder's statements), then measured.
+    await searchFigure(page);
+    const keys = await searchFigure(page);
+    const slowest = Math.max(...keys);
+    line(
+      `6. a search keystroke in the transactions tab (${ROWS.toLocaleString('en')} rows)`,
+      fmtMs(median(keys)),
+      '50 ms',
+      median(keys) <= 50,
+    );
+    console.log(`     slowest of ${keys.length} keystrokes: ${fmtMs(slowest)}`);
 
     await storeOfflineRows(page, me.id, seeded.categories[0]!);
     const pushed = await reconnectPush(context, api);

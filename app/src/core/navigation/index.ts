@@ -5,3 +5,4 @@ export { useIsTopNow } from './use_is_top_now';
 export { useIsOpenNow } from './use_is_open_now';
 export { type AppPages, AppPagesContext, useAppPages } from './app_pages_context';
 export { KeptStateScope, useKeptState } from './kept_state';
+export { type OpenTab, OpenTabContext, useOpenTab } from './open_tab';

@@ -6,10 +6,16 @@ import { createContext, type ReactNode, useCallback, useContext, useState } from
 
 const KeptStateContext = createContext<Map<string, unknown> | null>(null);
 
-/** The scope that keeps the choices of the screens inside it. */
-export function KeptStateScope({ children }: { children: ReactNode }) {
-  const [kept] = useState(() => new Map<string, unknown>());
-  return <KeptStateContext.Provider value={kept}>{children}</KeptStateContext.Provider>;
+/** The scope that keeps the choices of the screens inside it (in `store`, when given). */
+export function KeptStateScope({
+  children,
+  store,
+}: {
+  children: ReactNode;
+  store?: Map<string, unknown>;
+}) {
+  const [own] = useState(() => new Map<string, unknown>());
+  return <KeptStateContext.Provider value={store ?? own}>{children}</KeptStateContext.Provider>;
 }
 
 /**

@@ -26,6 +26,8 @@ const POLL_REST_MS = 5_000;
 export interface CoordinatorOptions {
   /** Calls the listener whenever the app comes back to the foreground; answers a stop. */
   readonly onForeground?: (listener: () => void) => () => void;
+  /** Calls the listener whenever the app leaves the screen or the page goes; answers a stop. */
+  readonly onBackground?: (listener: () => void) => () => void;
   readonly pollWaitSeconds?: number;
   readonly pollRestMs?: number;
 }
@@ -66,6 +68,8 @@ export class SyncCoordinator {
     };
     const stops = [this.network.onReconnect(resume)];
     if (this.options.onForeground) stops.push(this.options.onForeground(resume));
+    // Leaving: deletions that could still be undone go now, while the page can still send.
+    if (this.options.onBackground) stops.push(this.options.onBackground(() => this.flush()));
     const poll = new AbortController();
     void this.poll(poll.signal);
     return () => {
@@ -91,6 +95,13 @@ export class SyncCoordinator {
       }
     });
     return this.running;
+  }
+
+  /** Lets every deletion still held for an undo go, and sends them. */
+  flush(): void {
+    const engines = [...this.engines.values()].map((engine) => engine());
+    const released = engines.map((engine) => engine.releaseHeld()).some(Boolean);
+    if (released) void this.cycle();
   }
 
   /** The progress of a pull reading the replica from the start; undefined when none runs. */

@@ -28,7 +28,7 @@ import type { BatchRemote } from './batch_wire';
 import type { SyncPolicy } from './sync_policy';
 import { type RunOutcome, SyncQueue } from './sync_queue';
 import { SyncReport } from './sync_report';
-import type { SyncLocalStore } from './sync_store';
+import type { StoredRows, SyncLocalStore } from './sync_store';
 import type { Syncable } from './syncable';
 
 /** What an immediate send left behind: the stored record, and the server step's error if any. */
@@ -37,8 +37,20 @@ export interface SendOutcome<R> {
   readonly error?: unknown;
 }
 
+/** How long a deletion waits before it goes out, while the user can still undo it. */
+export const UNDO_WINDOW_MS = 5_000;
+
+/** A deletion that may still be undone: the rows it removed, and when it goes out. */
+interface Undoable {
+  readonly rows: StoredRows;
+  /** Whether it left a pending deletion (the server may hold the row). */
+  readonly tombstoned: boolean;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 export class SyncEngine<R extends Syncable> {
   private readonly queue: SyncQueue;
+  private readonly undoable = new Map<string, Undoable>();
 
   constructor(
     readonly store: SyncLocalStore<R>,
@@ -120,7 +132,7 @@ export class SyncEngine<R extends Syncable> {
     if (userId === undefined) throw new Error('Nobody is signed in');
     // Refused on the device at once, online or not: the rows pointing at it would be orphans.
     const { inUse } = this.policy;
-    if (inUse !== undefined && (await this.store.isHeld(id))) {
+    if (inUse !== undefined && (await this.store.isNeededByChildren(id))) {
       return { refusal: new ValidationException(inUse.message, { code: inUse.code }) };
     }
     await this.store.deleteWithTombstone(id, userId);
@@ -132,6 +144,70 @@ export class SyncEngine<R extends Syncable> {
     }
     const refusal = outcome.refusals.get(`${this.store.kind}/${id}`);
     return refusal === undefined ? {} : { refusal };
+  }
+
+  /**
+   * Deletes the record on the device at once, as `deleteNow` does, but holds its deletion back
+   * from the server for `holdMs` (or until `releaseHeld`), so `undoDelete` can take it back
+   * without the server. A reload in that time lets the deletion go: it was the user's last word.
+   * Refused at once, like `deleteNow`, while rows that must keep it point at it.
+   */
+  async deleteForUndo(id: string, holdMs: number): Promise<{ refusal?: ValidationException }> {
+    const userId = await this.store.userId();
+    if (userId === undefined) throw new Error('Nobody is signed in');
+    const { inUse } = this.policy;
+    if (inUse !== undefined && (await this.store.isNeededByChildren(id))) {
+      return { refusal: new ValidationException(inUse.message, { code: inUse.code }) };
+    }
+    const rows = await this.store.snapshot(id);
+    // Held before the tombstone exists, so no run of the queue can send it in between.
+    this.queue.hold(this.store.kind, id);
+    try {
+      await this.store.deleteWithTombstone(id, userId);
+    } catch (error) {
+      this.queue.release(this.store.kind, id);
+      throw error;
+    }
+    if (rows === undefined) {
+      this.queue.release(this.store.kind, id);
+      return {};
+    }
+    const tombstoned = await this.store.hasTombstone(id);
+    const timer = setTimeout(() => void this.sendHeld(id), holdMs);
+    this.undoable.set(id, { rows, tombstoned, timer });
+    return {};
+  }
+
+  /**
+   * Takes back a deletion still held: the row returns with its id, version, base copy and sync
+   * state, with the rows its deletion took along. Answers the row, or undefined when the
+   * deletion has already gone out or the row was deleted elsewhere meanwhile.
+   */
+  async undoDelete(id: string): Promise<R | undefined> {
+    const held = this.undoable.get(id);
+    if (held === undefined) return undefined;
+    clearTimeout(held.timer);
+    this.undoable.delete(id);
+    // Inside the queue, so no batch is out while the row comes back.
+    return this.queue.requests.protect(async () => {
+      if (!this.queue.release(this.store.kind, id)) return undefined;
+      // Its pending deletion went with a deletion of the row on another device.
+      if (held.tombstoned && !(await this.store.hasTombstone(id))) return undefined;
+      await this.store.putBack(id, held.rows);
+      return this.tryFind(id);
+    });
+  }
+
+  /** Lets every held deletion of every kind go now (the page goes); the caller pushes. */
+  releaseHeld(): boolean {
+    for (const held of this.undoable.values()) clearTimeout(held.timer);
+    this.undoable.clear();
+    return this.queue.releaseAll();
+  }
+
+  private async sendHeld(id: string): Promise<void> {
+    this.undoable.delete(id);
+    if (this.queue.release(this.store.kind, id)) await this.pushQuietly();
   }
 
   /** Runs a request in the device's queue (a deletion asked of the server first). */

@@ -80,9 +80,31 @@ export class SyncQueue {
   /** Held by a user's or the coordinator's push, so a second one is refused, not doubled. */
   readonly runs = new Mutex();
   private readonly lanes = new Map<TombstoneKind, AnyLane>();
+  /**
+   * Deletions that wait before they go out, by `kind/id`: they may still be undone, and an
+   * undone deletion never needs the server. In memory only: after a reload they all go.
+   */
+  private readonly held = new Set<string>();
 
   join<R extends Syncable>(lane: KindLane<R>): void {
     this.lanes.set(lane.store.kind, lane);
+  }
+
+  /** Keeps the deletion of a row from the next runs until it is released. */
+  hold(kind: TombstoneKind, id: string): void {
+    this.held.add(key(kind, id));
+  }
+
+  /** Lets a held deletion go with the next run; answers whether it was held. */
+  release(kind: TombstoneKind, id: string): boolean {
+    return this.held.delete(key(kind, id));
+  }
+
+  /** Lets every held deletion go; answers whether there was any. */
+  releaseAll(): boolean {
+    const any = this.held.size > 0;
+    this.held.clear();
+    return any;
   }
 
   /** The kinds that joined, each after the kinds its rows point at. */
@@ -207,7 +229,7 @@ export class SyncQueue {
       deletions.set(
         kind,
         (await lane.store.pendingDeletions(run.userId))
-          .filter((d) => !run.tried(kind, d.recordId))
+          .filter((d) => !run.tried(kind, d.recordId) && !this.held.has(key(kind, d.recordId)))
           .map((deletion) => ({
             lane,
             deletion,

@@ -6,7 +6,7 @@ import { eq, oneOf, type OrderingOn } from '../storage/query_conditions';
 import { SyncStatus } from '../storage/sync_status';
 import type { TableStatements } from '../storage/table_statements';
 import type { Companion } from '../storage/tables/companion';
-import type { SqlValue } from '../storage/sqlite_driver';
+import type { SqlRow, SqlValue } from '../storage/sqlite_driver';
 import { type RecordValues, SYNC_BOOKKEEPING_FIELDS } from '../storage/tables/sync_columns';
 import { fromSqlValue, type TableName, toSqlValue } from '../storage/tables/table_layout';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
@@ -33,6 +33,9 @@ export interface PendingDeletion<R = Syncable> {
   /** Its last synced copy then, where it had one. */
   readonly deletedBase?: R;
 }
+
+/** Rows as stored, table by table, the deleted row's own table first. */
+export type StoredRows = readonly { readonly table: string; readonly rows: readonly SqlRow[] }[];
 
 /** The server's stored copy of a row, and the row as it was read to be sent. */
 export interface SyncedAnswer<R> {
@@ -103,13 +106,26 @@ export interface SyncLocalStore<R extends Syncable> {
   addAttempt(id: string): Promise<number>;
   setStatus(id: string, status: SyncStatus): Promise<void>;
   /** Whether rows that must not lose their parent (a RESTRICT reference) point at the row. */
-  isHeld(id: string): Promise<boolean>;
+  isNeededByChildren(id: string): Promise<boolean>;
   /** Deletes the row only (the server already has it deleted); whether there was one. */
   delete(id: string): Promise<boolean>;
   /** Deletes the row and records the deletion for the server, in one transaction. */
   deleteWithTombstone(id: string, userId: string): Promise<boolean>;
   /** The same inside `tx`, so that a deletion lands together with other writes. */
   deleteInside(tx: DatabaseTransaction, id: string, userId: string): Promise<boolean>;
+  /**
+   * The row's stored values, and those of the rows its deletion takes with it (a CASCADE
+   * reference in the schema), exactly as stored; undefined when there is no such row.
+   */
+  snapshot(id: string): Promise<StoredRows | undefined>;
+  /**
+   * Puts back rows as `snapshot` read them (versions, base copies and sync state included)
+   * and forgets the row's pending deletion, in one transaction: a deletion undone before it was
+   * sent leaves the row as if it had never been deleted.
+   */
+  putBack(id: string, rows: StoredRows): Promise<void>;
+  /** Whether a deletion of the row waits to be sent. */
+  hasTombstone(id: string): Promise<boolean>;
   pendingDeletions(userId: string): Promise<PendingDeletion<R>[]>;
   /**
    * Puts back a row whose deletion the server refused for good, as it was when deleted, to be
@@ -586,7 +602,46 @@ export class TableSyncStore<
     return dropped;
   }
 
-  async isHeld(id: string): Promise<boolean> {
+  async snapshot(id: string): Promise<StoredRows | undefined> {
+    const name = this.table().name;
+    const db = this.config.db;
+    const own = await db.customStatement(`SELECT * FROM "${name}" WHERE "id" = ?`, [id]);
+    if (own.length === 0) return undefined;
+    const taken = referencesTo(name as TableName).filter((ref) => ref.onDelete === 'CASCADE');
+    const children = await Promise.all(
+      taken.map(async ({ table, column }) => ({
+        table,
+        rows: await db.customStatement(`SELECT * FROM "${table}" WHERE "${column}" = ?`, [id]),
+      })),
+    );
+    return [{ table: name, rows: own }, ...children.filter((c) => c.rows.length > 0)];
+  }
+
+  putBack(id: string, stored: StoredRows): Promise<void> {
+    return this.config.db.transaction(async (tx) => {
+      for (const { table, rows } of stored) {
+        for (const row of rows) {
+          const columns = Object.keys(row);
+          await tx.customStatement(
+            `INSERT OR REPLACE INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')})
+             VALUES (${columns.map(() => '?').join(', ')})`,
+            columns.map((column) => row[column] ?? null),
+          );
+        }
+      }
+      await tx.tombstones.remove(this.kind, id);
+    });
+  }
+
+  async hasTombstone(id: string): Promise<boolean> {
+    const rows = await this.config.db.customStatement(
+      'SELECT 1 FROM "tombstones" WHERE "record_kind" = ? AND "record_id" = ? LIMIT 1',
+      [this.kind, id],
+    );
+    return rows.length > 0;
+  }
+
+  async isNeededByChildren(id: string): Promise<boolean> {
     const holders = referencesTo(this.table().name as TableName).filter(
       (ref) => ref.onDelete === 'RESTRICT',
     );

@@ -13,6 +13,8 @@ import { PageContext } from '../navigation/navigator_context';
 export interface NoteOptions {
   /** The note tells the outcome of the page that closes right after it: it outlives the page. */
   outlivesPage?: boolean;
+  /** A button on the note ("Rückgängig"), and how long the note stays for it. */
+  action?: { label: string; onTap: () => void; durationMs: number };
 }
 
 export interface Notes {
@@ -111,12 +113,15 @@ export function useNotes(): Notes {
         .then(() => {
           // Its screen went while the note waited for its turn.
           if (bound && !self.live) return;
+          const action = options?.action;
           return present({
             message,
             color,
-            duration: color === 'dark' ? INFO_NOTE_DURATION_MS : NOTE_DURATION_MS,
+            duration:
+              action?.durationMs ?? (color === 'dark' ? INFO_NOTE_DURATION_MS : NOTE_DURATION_MS),
             position: 'bottom',
             htmlAttributes: bound ? { [OWNER_ATTRIBUTE]: self.id } : undefined,
+            ...(action && { buttons: [{ text: action.label, handler: action.onTap }] }),
           });
         })
         .catch(() => undefined);

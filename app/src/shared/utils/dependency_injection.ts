@@ -29,7 +29,7 @@ import { SyncCoordinator } from '../../core/sync/sync_coordinator';
 import { SyncOutcomes } from '../../core/sync/sync_outcomes';
 import { SessionUser } from '../../core/session/session_user';
 import { RestFeedRemote } from '../../core/sync/rest_feed_remote';
-import { onVisible } from '../../core/utils/app_foreground';
+import { onHidden, onVisible } from '../../core/utils/app_foreground';
 import { registerAuthFeature } from '../../features/auth/auth_injection';
 import { registerBankImportFeature } from '../../features/bank_import/bank_import_injection';
 import { registerBudgetsFeature } from '../../features/budgets/budgets_injection';
@@ -150,6 +150,7 @@ function registerCore(locator: ServiceLocator, platform: StartupPlatform): void 
         () => new RestFeedRemote(locator.get(ApiClient)),
         {
           onForeground: onVisible,
+          onBackground: onHidden,
         },
       ),
   );

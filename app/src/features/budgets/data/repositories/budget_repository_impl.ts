@@ -18,7 +18,7 @@ import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
 import { watchPendingRows } from '../../../../core/sync/pending_rows';
 import { buildKind, type DeviceParts } from '../../../../core/sync/record_kind';
-import type { SyncEngine } from '../../../../core/sync/sync_engine';
+import { type SyncEngine, UNDO_WINDOW_MS } from '../../../../core/sync/sync_engine';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 import type { Clock } from '../../../../core/utils/clock';
 import { dateToSeconds } from '../../../../core/utils/date_time';
@@ -54,6 +54,8 @@ export interface BudgetRepositoryDependencies {
   readonly network: NetworkInfo;
   readonly clock: Clock;
   readonly ids: IdSource;
+  /** How long a deletion can be undone before it goes out; 0 sends it at once. */
+  readonly undoWindowMs: number;
 }
 
 export class BudgetRepositoryImpl extends BudgetRepository {
@@ -139,11 +141,24 @@ export class BudgetRepositoryImpl extends BudgetRepository {
 
   async deleteBudget(id: string): AsyncResult<boolean> {
     try {
-      await this.engine.delete(id);
+      if (this.deps.undoWindowMs > 0) await this.engine.deleteForUndo(id, this.deps.undoWindowMs);
+      else await this.engine.delete(id);
       return Result.value(true);
     } catch (error) {
       debugWithStack('Error in deleteBudget: ', error);
       return Result.failure(new CacheFailure('Failed to delete budget'));
+    }
+  }
+
+  async undoDeleteBudget(id: string): AsyncResult<Budget | undefined> {
+    try {
+      const back = await this.engine.undoDelete(id);
+      if (back === undefined) return Result.value(undefined);
+      const [shown] = await this.withDeviceSpent([back], back.month, back.year, () => true);
+      return Result.value(shown);
+    } catch (error) {
+      debugWithStack('Error in undoDeleteBudget: ', error);
+      return Result.failure(new CacheFailure('Failed to get monthly budgets'));
     }
   }
 
@@ -317,7 +332,7 @@ function localFailure(operation: 'createBudget' | 'updateBudget', error: unknown
 
 /** The repository with its engine, as the composition root, the tests and the benchmarks build it. */
 export function buildBudgetRepository(
-  parts: DeviceParts & { readonly ids: IdSource },
+  parts: DeviceParts & { readonly ids: IdSource; readonly undoWindowMs?: number },
 ): BudgetRepositoryImpl {
   const { engine } = buildKind(budgetKind, parts);
   return new BudgetRepositoryImpl(
@@ -327,6 +342,7 @@ export function buildBudgetRepository(
       network: parts.network,
       clock: parts.clock,
       ids: parts.ids,
+      undoWindowMs: parts.undoWindowMs ?? UNDO_WINDOW_MS,
     },
     engine,
   );

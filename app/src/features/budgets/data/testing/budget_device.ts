@@ -41,6 +41,8 @@ export async function budgetDevice(baseUrl: string) {
     network,
     clock,
     ids: new RandomIdSource(),
+    // Sent at once: these tests follow each change to the server.
+    undoWindowMs: 0,
   };
   const categories = buildCategoryRepository(wiring);
   const repository = buildBudgetRepository(wiring);

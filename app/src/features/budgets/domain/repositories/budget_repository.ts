@@ -11,7 +11,10 @@ export abstract class BudgetRepository {
   abstract getCurrentMonthBudgets(): AsyncResult<Budget[]>;
   abstract createBudget(draft: BudgetDraft): AsyncResult<Budget>;
   abstract updateBudget(draft: BudgetDraft): AsyncResult<Budget>;
+  /** Gone from the device at once; the server hears of it once it can no longer be undone. */
   abstract deleteBudget(id: string): AsyncResult<boolean>;
+  /** Takes back a deletion still undoable; undefined when too late. */
+  abstract undoDeleteBudget(id: string): AsyncResult<Budget | undefined>;
   /** Pushes what has not reached the server; the number of budgets sent. */
   abstract syncPendingBudgets(): AsyncResult<SyncReport>;
   /** Budgets (and deletions) of the signed-in user still to reach the server. */

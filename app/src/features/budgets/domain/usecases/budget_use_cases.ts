@@ -38,6 +38,10 @@ export class DeleteBudgetUseCase {
   call(id: string): AsyncResult<boolean> {
     return this.repository.deleteBudget(id);
   }
+  /** Takes the deletion back while it still can be; undefined when too late. */
+  undo(id: string): AsyncResult<Budget | undefined> {
+    return this.repository.undoDeleteBudget(id);
+  }
 }
 
 export class SyncBudgetsUseCase {

@@ -16,6 +16,7 @@ import {
   type BudgetEvent,
   CreateBudgetEvent,
   DeleteBudgetEvent,
+  UndoDeleteBudgetEvent,
   LoadCurrentMonthBudgetsEvent,
   LoadMonthlyBudgetsEvent,
   SyncBudgetsEvent,
@@ -25,6 +26,7 @@ import {
 import {
   BudgetCreated,
   BudgetDeleted,
+  BudgetRestored,
   BudgetError,
   BudgetInitial,
   BudgetLoaded,
@@ -89,6 +91,14 @@ export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
         () => deps.deleteBudget.call(event.id),
         (deleted) =>
           deleted ? new BudgetDeleted(event.id) : new BudgetError('Failed to delete budget'),
+      ),
+    );
+    this.on(UndoDeleteBudgetEvent, (event, emit) =>
+      this.run(
+        emit,
+        new BudgetLoading(),
+        () => deps.deleteBudget.undo(event.id),
+        (restored) => new BudgetRestored(restored),
       ),
     );
     this.on(SyncBudgetsEvent, (_event, emit) =>

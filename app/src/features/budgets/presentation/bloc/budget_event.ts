@@ -36,3 +36,10 @@ export class DeleteBudgetEvent extends BudgetEvent {
 export class SyncBudgetsEvent extends BudgetEvent {}
 
 export class WatchPendingBudgetsCountEvent extends BudgetEvent {}
+
+/** Takes back a deletion the user just made, while it can still be undone. */
+export class UndoDeleteBudgetEvent extends BudgetEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}

@@ -37,6 +37,12 @@ export class BudgetDeleted {
   constructor(readonly id: string) {}
 }
 
+/** A deletion taken back: the row as it is again; none when it was too late. */
+export class BudgetRestored {
+  readonly kind = 'restored';
+  constructor(readonly budget: Budget | undefined) {}
+}
+
 export class BudgetError {
   readonly kind = 'error';
   constructor(readonly message: string) {}
@@ -62,6 +68,7 @@ export type BudgetState =
   | BudgetCreated
   | BudgetUpdated
   | BudgetDeleted
+  | BudgetRestored
   | BudgetError
   | BudgetSyncing
   | BudgetSynced;

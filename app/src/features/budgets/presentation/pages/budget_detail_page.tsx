@@ -19,7 +19,7 @@ import { BudgetProgressRing } from '../widgets/budget_progress_ring';
 import './budget_pages.css';
 
 /** What the user chose on the detail page. */
-export type BudgetDetailChoice = 'edit' | 'delete' | 'retry';
+export type BudgetDetailChoice = 'edit' | 'delete' | 'retry' | 'transactions';
 
 export interface BudgetDetailPageProps {
   budget: Budget;
@@ -112,6 +112,15 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
             color={remaining >= 0 ? '#10B981' : '#EF4444'}
           />
         </section>
+        <IonButton
+          className="budget-detail-transactions"
+          expand="block"
+          fill="outline"
+          onClick={() => close('transactions')}
+        >
+          <Icon name="receipt_long" color="currentColor" />
+          <span>{l10n.budgetShowTransactions}</span>
+        </IonButton>
         <section className="budget-tip" role="note">
           <Icon name="lightbulb" color="#3B82F6" />
           <div>

@@ -40,6 +40,7 @@ import type { Budget } from '../../domain/entities/budget';
 import { BudgetBloc } from '../bloc/budget_bloc';
 import {
   DeleteBudgetEvent,
+  UndoDeleteBudgetEvent,
   LoadMonthlyBudgetsEvent,
   SyncBudgetsEvent,
   WatchPendingBudgetsCountEvent,
@@ -47,6 +48,7 @@ import {
 import {
   BudgetCreated,
   BudgetDeleted,
+  BudgetRestored,
   BudgetError,
   BudgetLoaded,
   BudgetLoading,
@@ -61,6 +63,12 @@ import { monthLabel, monthOf, shiftMonth, type YearMonth } from '../widgets/budg
 import { type BudgetDetailChoice, BudgetDetailPage } from './budget_detail_page';
 import './budget_pages.css';
 import { useSyncedReload } from '../../../../core/widgets/sync_activity';
+import { UNDO_WINDOW_MS } from '../../../../core/sync/sync_engine';
+import { useOpenTab } from '../../../../core/navigation/open_tab';
+import {
+  FIND_KEY,
+  type TransactionFind,
+} from '../../../transactions/domain/entities/transaction_find';
 
 export interface BudgetListPageProps {
   /** The tab's title, as the shell names it. */
@@ -126,9 +134,26 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
       reload(shownRef.current);
       return;
     }
+    if (next instanceof BudgetRestored) {
+      reload(shownRef.current);
+      return;
+    }
     const message = successMessage(next, l10n);
     if (message === undefined) return;
-    notes.success(message);
+    // A deletion goes to the server only once the note's time to take it back is up.
+    const { id } = next as { id?: string };
+    notes.success(
+      message,
+      next instanceof BudgetDeleted && id !== undefined
+        ? {
+            action: {
+              label: l10n.undo,
+              durationMs: UNDO_WINDOW_MS,
+              onTap: () => void bloc.add(new UndoDeleteBudgetEvent(id)),
+            },
+          }
+        : undefined,
+    );
     reload(shownRef.current);
   });
 
@@ -146,6 +171,7 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
 
   const remove = (budget: Budget) => void bloc.add(new DeleteBudgetEvent(budget.id));
 
+  const openTab = useOpenTab();
   const openDetail = async (budget: Budget, categoryName: string) => {
     const choice = await navigator.push<BudgetDetailChoice>(
       <BudgetDetailPage budget={budget} categoryName={categoryName} />,
@@ -153,6 +179,16 @@ export function BudgetListPage({ title, clock = systemClock }: BudgetListPagePro
     if (choice === 'edit') openDialog(budget);
     if (choice === 'delete') remove(budget);
     if (choice === 'retry') await sendAgain(budget);
+    // The category's transactions of the budget's month, with the filter already set.
+    if (choice === 'transactions') {
+      openTab?.('transactions', {
+        [FIND_KEY]: {
+          categoryIds: [budget.categoryId],
+          from: new Date(budget.year, budget.month - 1, 1),
+          to: new Date(budget.year, budget.month, 0),
+        } satisfies TransactionFind,
+      });
+    }
   };
 
   // A refused budget goes out again with a push of its own, whose note tells how it went.

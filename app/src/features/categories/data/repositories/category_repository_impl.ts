@@ -16,7 +16,7 @@ import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
 import { watchPendingRows } from '../../../../core/sync/pending_rows';
 import { buildKind, type DeviceParts } from '../../../../core/sync/record_kind';
-import type { SyncEngine } from '../../../../core/sync/sync_engine';
+import { type SyncEngine, UNDO_WINDOW_MS } from '../../../../core/sync/sync_engine';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 import type { Clock } from '../../../../core/utils/clock';
 import { debugLine, debugWithStack } from '../../../../core/utils/debug_log';
@@ -41,6 +41,8 @@ export interface CategoryRepositoryDependencies {
   readonly network: NetworkInfo;
   readonly clock: Clock;
   readonly ids: IdSource;
+  /** How long a deletion can be undone before it goes out; 0 sends it at once. */
+  readonly undoWindowMs: number;
 }
 
 export class CategoryRepositoryImpl extends CategoryRepository {
@@ -112,9 +114,13 @@ export class CategoryRepositoryImpl extends CategoryRepository {
   async deleteCategory(id: string): AsyncResult<boolean> {
     try {
       // Refused at once while transactions on the device point at it, online or not; else
-      // sent at once when online, on the version last seen, so a category another device
-      // changed meanwhile stays, and one the server still uses comes back, refused.
-      const { refusal } = await this.engine.deleteNow(id);
+      // sent on the version last seen once it can no longer be undone (at once without an undo
+      // window), so a category another device changed meanwhile stays, and one the server still
+      // uses comes back.
+      const { refusal } =
+        this.deps.undoWindowMs > 0
+          ? await this.engine.deleteForUndo(id, this.deps.undoWindowMs)
+          : await this.engine.deleteNow(id);
       if (refusal?.code === CATEGORY_IN_USE_CODE) return inUse(id);
       return Result.value(true);
     } catch (error) {
@@ -124,6 +130,15 @@ export class CategoryRepositoryImpl extends CategoryRepository {
       }
       debugWithStack('Error in deleteCategory: ', error);
       return Result.failure(new CacheFailure('Failed to delete category'));
+    }
+  }
+
+  async undoDeleteCategory(id: string): AsyncResult<Category | undefined> {
+    try {
+      return Result.value((await this.engine.undoDelete(id))?.toEntity());
+    } catch (error) {
+      debugWithStack('Error in undoDeleteCategory: ', error);
+      return Result.failure(new CacheFailure('Failed to get categories'));
     }
   }
 
@@ -198,7 +213,7 @@ function localFailure(operation: string, error: unknown): Failure {
 
 /** The repository with its engine, as the composition root, the tests and the benchmarks build it. */
 export function buildCategoryRepository(
-  parts: DeviceParts & { readonly ids: IdSource },
+  parts: DeviceParts & { readonly ids: IdSource; readonly undoWindowMs?: number },
 ): CategoryRepositoryImpl {
   const { engine } = buildKind(categoryKind, parts);
   return new CategoryRepositoryImpl(
@@ -208,6 +223,7 @@ export function buildCategoryRepository(
       network: parts.network,
       clock: parts.clock,
       ids: parts.ids,
+      undoWindowMs: parts.undoWindowMs ?? UNDO_WINDOW_MS,
     },
     engine,
   );

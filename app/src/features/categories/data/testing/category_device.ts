@@ -35,6 +35,8 @@ export async function categoryDevice(baseUrl: string, account?: { email: string 
     network,
     clock,
     ids: new RandomIdSource(),
+    // Sent at once: these tests follow each change to the server.
+    undoWindowMs: 0,
   });
   const engine = repository.engine;
 
@@ -80,6 +82,10 @@ export async function categoryDevice(baseUrl: string, account?: { email: string 
       const response = await auth.api.get('/categories');
       return (response.data as unknown[]).map((json) => CategoryModel.fromJson(json));
     },
+    /** The same file opened again, as after a reload of the app. */
+    reopen: () => database.reopen(),
+    sessionUser,
+    network,
     cleanup: () => database.cleanup(),
   };
 }

@@ -12,7 +12,11 @@ export abstract class CategoryRepository {
   abstract getStoredCategories(type?: string): AsyncResult<Category[]>;
   abstract createCategory(draft: CategoryDraft): AsyncResult<Category>;
   abstract updateCategory(draft: CategoryDraft): AsyncResult<Category>;
+  /** Gone from the device at once (with its budgets); the server hears of it once it can no
+   * longer be undone. Refused while transactions use it. */
   abstract deleteCategory(id: string): AsyncResult<boolean>;
+  /** Takes back a deletion still undoable, its budgets with it; undefined when too late. */
+  abstract undoDeleteCategory(id: string): AsyncResult<Category | undefined>;
   abstract syncPendingCategories(): AsyncResult<SyncReport>;
   /** Categories (and deletions) of the signed-in user still to reach the server. */
   abstract watchPendingCount(): Subscribable<number>;

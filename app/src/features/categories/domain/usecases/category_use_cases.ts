@@ -36,6 +36,10 @@ export class DeleteCategoryUseCase {
   call(id: string): AsyncResult<boolean> {
     return this.repository.deleteCategory(id);
   }
+  /** Takes the deletion back while it still can be; undefined when too late. */
+  undo(id: string): AsyncResult<Category | undefined> {
+    return this.repository.undoDeleteCategory(id);
+  }
 }
 
 export class SyncCategoriesUseCase {

@@ -15,6 +15,7 @@ import {
   type CategoryEvent,
   CreateCategoryEvent,
   DeleteCategoryEvent,
+  UndoDeleteCategoryEvent,
   LoadCategoriesEvent,
   SyncCategoriesEvent,
   UpdateCategoryEvent,
@@ -23,6 +24,7 @@ import {
 import {
   CategoryCreated,
   CategoryDeleted,
+  CategoryRestored,
   CategoryError,
   CategoryInitial,
   CategoryLoaded,
@@ -87,6 +89,14 @@ export class CategoryBloc extends Bloc<CategoryEvent, CategoryState> {
         () => deps.deleteCategory.call(event.id),
         (deleted) =>
           deleted ? new CategoryDeleted(event.id) : new CategoryError('Failed to delete category'),
+      ),
+    );
+    this.on(UndoDeleteCategoryEvent, (event, emit) =>
+      this.run(
+        emit,
+        new CategoryLoading(),
+        () => deps.deleteCategory.undo(event.id),
+        (restored) => new CategoryRestored(restored),
       ),
     );
     this.on(SyncCategoriesEvent, (_event, emit) =>

@@ -31,3 +31,10 @@ export class DeleteCategoryEvent extends CategoryEvent {
 export class SyncCategoriesEvent extends CategoryEvent {}
 
 export class WatchPendingCategoriesCountEvent extends CategoryEvent {}
+
+/** Takes back a deletion the user just made, while it can still be undone. */
+export class UndoDeleteCategoryEvent extends CategoryEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}

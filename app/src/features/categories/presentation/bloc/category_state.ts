@@ -37,6 +37,12 @@ export class CategoryDeleted {
   constructor(readonly id: string) {}
 }
 
+/** A deletion taken back: the row as it is again; none when it was too late. */
+export class CategoryRestored {
+  readonly kind = 'restored';
+  constructor(readonly category: Category | undefined) {}
+}
+
 export class CategoryError {
   readonly kind = 'error';
   constructor(readonly message: string) {}
@@ -62,6 +68,7 @@ export type CategoryState =
   | CategoryCreated
   | CategoryUpdated
   | CategoryDeleted
+  | CategoryRestored
   | CategoryError
   | CategorySyncing
   | CategorySynced;

@@ -33,6 +33,7 @@ import { CategoryBloc } from '../bloc/category_bloc';
 import {
   DeleteCategoryEvent,
   LoadCategoriesEvent,
+  UndoDeleteCategoryEvent,
   SyncCategoriesEvent,
   WatchPendingCategoriesCountEvent,
 } from '../bloc/category_event';
@@ -42,6 +43,7 @@ import {
   CategoryError,
   CategoryLoaded,
   CategoryLoading,
+  CategoryRestored,
   type CategoryState,
   CategorySynced,
   CategorySyncing,
@@ -53,6 +55,7 @@ import { useSyncOutcomes } from '../../../../core/widgets/sync_outcomes_context'
 import { type CategoryFilter, CategoryFilterDialog } from '../widgets/category_filter_dialog';
 import './category_list_page.css';
 import { useSyncedReload } from '../../../../core/widgets/sync_activity';
+import { UNDO_WINDOW_MS } from '../../../../core/sync/sync_engine';
 
 /**
  * The add/edit dialog: the category it edits (none for a new one), whether it is in front, and
@@ -114,9 +117,25 @@ export function CategoryListPage() {
       reload(filterRef.current);
       return;
     }
+    if (next instanceof CategoryRestored) {
+      reload(filterRef.current);
+      return;
+    }
     const message = successMessage(next, l10n);
     if (message === undefined) return;
-    notes.success(message);
+    // A deletion goes to the server only once the note's time to take it back is up.
+    notes.success(
+      message,
+      next instanceof CategoryDeleted
+        ? {
+            action: {
+              label: l10n.undo,
+              durationMs: UNDO_WINDOW_MS,
+              onTap: () => void bloc.add(new UndoDeleteCategoryEvent(next.id)),
+            },
+          }
+        : undefined,
+    );
     reload(filterRef.current);
   });
 

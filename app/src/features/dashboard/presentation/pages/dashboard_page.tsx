@@ -2,9 +2,10 @@
 // The body is built anew on every switch; the shell's state holders and the tabs' kept choices
 // (KeptStateScope) outlive the switches.
 import { IonSpinner } from '@ionic/react';
-import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../../../../core/bloc';
 import { KeptStateScope } from '../../../../core/navigation/kept_state';
+import { type OpenTab, OpenTabContext } from '../../../../core/navigation/open_tab';
 import { ReplicaProgressBar } from '../../../../core/widgets/sync_activity';
 import { useL10n } from '../../../../l10n';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
@@ -30,18 +31,31 @@ export function DashboardPage({ tabs, createBloc }: DashboardPageProps) {
     tabs[index]!.onTap?.(blocs);
     setSelected(index);
   };
+  const [kept] = useState(() => new Map<string, unknown>());
+  const openTab = useCallback<OpenTab>(
+    (tabId, values = {}) => {
+      const index = tabs.findIndex((entry) => entry.id === tabId);
+      if (index < 0) return;
+      for (const [key, value] of Object.entries(values)) kept.set(key, value);
+      tabs[index]!.onTap?.(blocs);
+      setSelected(index);
+    },
+    [tabs, kept, blocs],
+  );
 
   return (
     <div className="dashboard-shell">
       <ReplicaProgressBar />
       <div className="dashboard-body">
-        <KeptStateScope>
-          <Suspense fallback={<Loading />}>
-            {/* Keyed by the entry, so each switch builds the page anew. */}
-            <TabBlocs key={tab.id} tab={tab} blocs={blocs}>
-              <Page title={tab.title(l10n)} />
-            </TabBlocs>
-          </Suspense>
+        <KeptStateScope store={kept}>
+          <OpenTabContext.Provider value={openTab}>
+            <Suspense fallback={<Loading />}>
+              {/* Keyed by the entry, so each switch builds the page anew. */}
+              <TabBlocs key={tab.id} tab={tab} blocs={blocs}>
+                <Page title={tab.title(l10n)} />
+              </TabBlocs>
+            </Suspense>
+          </OpenTabContext.Provider>
         </KeptStateScope>
       </div>
       <BottomNavBar

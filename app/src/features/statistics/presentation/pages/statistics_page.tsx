@@ -35,6 +35,11 @@ import { StatisticsErrorView } from '../widgets/statistics_error_view';
 import { percent, savingsRate, STATISTICS_COLORS } from '../widgets/statistics_format';
 import './statistics_page.css';
 import { useReloadOnChanges } from '../../../../core/widgets/sync_activity';
+import { useOpenTab } from '../../../../core/navigation/open_tab';
+import {
+  FIND_KEY,
+  type TransactionFind,
+} from '../../../transactions/domain/entities/transaction_find';
 
 export interface StatisticsPageProps {
   /** The tab's title as the shell hands it; the page's own title bar names it already. */
@@ -134,7 +139,7 @@ function StatisticsBody({
           {l10n.statisticsMonthSection(today.getMonth() + 1, today.getFullYear())}
         </h2>
         <Outcome outcome={state.categories} onRetry={onRetry}>
-          {(categories) => <CategoryView statistics={categories} l10n={l10n} />}
+          {(categories) => <CategoryView statistics={categories} l10n={l10n} today={today} />}
         </Outcome>
         <Outcome outcome={state.healthScore} onRetry={onRetry}>
           {(score) => <FinancialHealthCard healthScore={score} />}
@@ -245,11 +250,24 @@ function FigureCard({
 function CategoryView({
   statistics,
   l10n,
+  today,
 }: {
   statistics: CategoryStatistics;
   l10n: AppLocalizations;
+  /** In the month the categories are of. */
+  today: Date;
 }) {
   const top = statistics.topExpenseCategories.slice(0, 5);
+  const openTab = useOpenTab();
+  // A tap on a category opens its transactions of the month, with the filter already set.
+  const openTransactions = (categoryId: string) =>
+    openTab?.('transactions', {
+      [FIND_KEY]: {
+        categoryIds: [categoryId],
+        from: new Date(today.getFullYear(), today.getMonth(), 1),
+        to: new Date(today.getFullYear(), today.getMonth() + 1, 0),
+      } satisfies TransactionFind,
+    });
   return (
     <section>
       <h3 className="statistics-heading">{l10n.statisticsExpensesByCategory}</h3>
@@ -259,7 +277,13 @@ function CategoryView({
         </div>
       ) : (
         top.map((item) => (
-          <div key={item.categoryId || item.categoryName} className="statistics-card category-row">
+          <button
+            type="button"
+            key={item.categoryId || item.categoryName}
+            className="statistics-card category-row"
+            disabled={!item.categoryId || openTab === null}
+            onClick={() => openTransactions(item.categoryId)}
+          >
             <div className="category-row-text">
               <strong>{item.categoryName}</strong>
               <span>{l10n.statisticsTransactionCount(item.transactionCount)}</span>
@@ -268,7 +292,7 @@ function CategoryView({
               <strong>{keepUnit(CurrencyFormatter.format(item.totalAmount))}</strong>
               <span>{percent(item.percentage)}</span>
             </div>
-          </div>
+          </button>
         ))
       )}
     </section>

@@ -17,7 +17,7 @@ import { SyncStatus } from '../../../../core/storage/sync_status';
 import { editTime } from '../../../../core/sync/edit_time';
 import { watchPendingRows } from '../../../../core/sync/pending_rows';
 import { buildKind, type DeviceParts } from '../../../../core/sync/record_kind';
-import type { SyncEngine } from '../../../../core/sync/sync_engine';
+import { type SyncEngine, UNDO_WINDOW_MS } from '../../../../core/sync/sync_engine';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 import type { Clock } from '../../../../core/utils/clock';
 import { dateToSeconds, secondsToDate } from '../../../../core/utils/date_time';
@@ -29,11 +29,14 @@ import {
   CategoryLocalDataSourceImpl,
 } from '../../../categories/data/datasources/category_local_data_source';
 import type { Transaction, TransactionDraft } from '../../domain/entities/transaction';
+import type { TransactionFind } from '../../domain/entities/transaction_find';
 import {
+  type FoundPage,
   type PageCursor,
   TransactionRepository,
   type TransactionPage,
 } from '../../domain/repositories/transaction_repository';
+import { TransactionFinder } from '../datasources/transaction_finder';
 import {
   type TransactionLocalDataSource,
   TransactionLocalDataSourceImpl,
@@ -53,12 +56,15 @@ export const TRANSACTION_NOT_STORED = 'Transaktion nicht gefunden';
 export interface TransactionRepositoryDependencies {
   readonly remote: TransactionRemoteDataSource;
   readonly local: TransactionLocalDataSource;
+  readonly finder: TransactionFinder;
   readonly categories: CategoryLocalDataSource;
   /** Reads the user's categories from the server onto the device (a list read of theirs). */
   readonly refreshCategories: () => Promise<unknown>;
   readonly network: NetworkInfo;
   readonly clock: Clock;
   readonly ids: IdSource;
+  /** How long a deletion can be undone before it goes out; 0 sends it at once. */
+  readonly undoWindowMs: number;
 }
 
 export class TransactionRepositoryImpl extends TransactionRepository {
@@ -96,6 +102,25 @@ export class TransactionRepositoryImpl extends TransactionRepository {
     }
   }
 
+  async findTransactions(find: TransactionFind, after?: PageCursor): AsyncResult<FoundPage> {
+    try {
+      const rows = await this.deps.finder.find(find, { limit: PAGE_SIZE, ...(after && { after }) });
+      const last = rows.length === PAGE_SIZE ? rows[rows.length - 1] : undefined;
+      return Result.value({
+        transactions: rows.map((model) => model.toEntity()),
+        ...(last && { next: { id: last.id, date: last.date, fromServer: false } }),
+        ...(after === undefined && { totals: await this.deps.finder.totals(find) }),
+      });
+    } catch (error) {
+      debugWithStack('Error in findTransactions: ', error);
+      return Result.failure(
+        error instanceof CacheException
+          ? new CacheFailure(error.message, { code: error.code, cause: error })
+          : new UnknownFailure(`Error loading: ${errorText(error)}`, { cause: error }),
+      );
+    }
+  }
+
   async getStoredTransactionsPage(type?: string): AsyncResult<TransactionPage> {
     try {
       return Result.value(await this.localPage(type));
@@ -103,7 +128,9 @@ export class TransactionRepositoryImpl extends TransactionRepository {
       debugWithStack('Error in getStoredTransactionsPage: ', error);
       return error instanceof CacheException
         ? Result.failure(new CacheFailure(error.message, { code: error.code, cause: error }))
-        : Result.failure(new UnknownFailure(`Error loading: ${errorText(error)}`, { cause: error }));
+        : Result.failure(
+            new UnknownFailure(`Error loading: ${errorText(error)}`, { cause: error }),
+          );
     }
   }
 
@@ -223,8 +250,10 @@ export class TransactionRepositoryImpl extends TransactionRepository {
 
   async deleteTransaction(id: string): AsyncResult<void> {
     try {
-      // Gone from the device at once; the server hears of it now or with the next push.
-      await this.engine.delete(id);
+      // Gone from the device at once; the server hears of it once it can no longer be undone
+      // (now, with no undo window), or with the next push.
+      if (this.deps.undoWindowMs > 0) await this.engine.deleteForUndo(id, this.deps.undoWindowMs);
+      else await this.engine.delete(id);
       return Result.value(undefined);
     } catch (error) {
       debugWithStack('Error in deleteTransaction: ', error);
@@ -232,6 +261,17 @@ export class TransactionRepositoryImpl extends TransactionRepository {
         new CacheFailure(`Fehler beim Löschen der Transaktion: ${errorText(error)}`, {
           cause: error,
         }),
+      );
+    }
+  }
+
+  async undoDeleteTransaction(id: string): AsyncResult<Transaction | undefined> {
+    try {
+      return Result.value((await this.engine.undoDelete(id))?.toEntity());
+    } catch (error) {
+      debugWithStack('Error in undoDeleteTransaction: ', error);
+      return Result.failure(
+        new CacheFailure(`Error loading: ${errorText(error)}`, { cause: error }),
       );
     }
   }
@@ -386,6 +426,7 @@ export function buildTransactionRepository(
     readonly ids: IdSource;
     /** Reads the user's categories from the server onto the device. */
     readonly refreshCategories: () => Promise<unknown>;
+    readonly undoWindowMs?: number;
   },
 ): TransactionRepositoryImpl {
   const { engine } = buildKind(transactionKind, parts);
@@ -393,11 +434,13 @@ export function buildTransactionRepository(
     {
       remote: new TransactionRemoteDataSourceImpl(parts.api),
       local: new TransactionLocalDataSourceImpl(parts.db, parts.sessionUser),
+      finder: new TransactionFinder(parts.db, parts.sessionUser),
       categories: new CategoryLocalDataSourceImpl(parts.db, parts.sessionUser),
       refreshCategories: parts.refreshCategories,
       network: parts.network,
       clock: parts.clock,
       ids: parts.ids,
+      undoWindowMs: parts.undoWindowMs ?? UNDO_WINDOW_MS,
     },
     engine,
   );

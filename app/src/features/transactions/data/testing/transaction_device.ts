@@ -25,6 +25,8 @@ export async function transactionDevice(baseUrl: string, account?: { email: stri
     clock,
     ids: new RandomIdSource(),
     refreshCategories: () => device.repository.getCategories(),
+    // Sent at once: these tests follow each change to the server.
+    undoWindowMs: 0,
   });
   const engine = transactions.engine;
   const local = new TransactionLocalDataSourceImpl(db, sessionUser);

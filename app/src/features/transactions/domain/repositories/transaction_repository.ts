@@ -3,6 +3,7 @@
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Subscribable } from '../../../../core/utils/subscribable';
 import type { Transaction, TransactionDraft } from '../entities/transaction';
+import type { FoundTotals, TransactionFind } from '../entities/transaction_find';
 import type { SyncReport } from '../../../../core/sync/sync_report';
 
 /** Where the next page of the list starts: after this transaction. */
@@ -19,11 +20,21 @@ export interface TransactionPage {
   readonly next?: PageCursor;
 }
 
+/** A page of the rows a find picked; the first page also says what all of them add up to. */
+export interface FoundPage extends TransactionPage {
+  readonly totals?: FoundTotals;
+}
+
 export abstract class TransactionRepository {
   /** The newest page (50 rows; the server's when online). */
   abstract getTransactions(type?: string): AsyncResult<Transaction[]>;
   /** The page after `after`, or the newest when none is given. */
   abstract getTransactionsPage(type?: string, after?: PageCursor): AsyncResult<TransactionPage>;
+  /**
+   * The rows a find picks, a page at a time, from the device (it holds the whole account), so
+   * online and offline alike.
+   */
+  abstract findTransactions(find: TransactionFind, after?: PageCursor): AsyncResult<FoundPage>;
   /** The newest page of the device's own rows, at once, online or not. */
   abstract getStoredTransactionsPage(type?: string): AsyncResult<TransactionPage>;
   abstract createTransaction(draft: TransactionDraft): AsyncResult<Transaction>;
@@ -44,7 +55,10 @@ export abstract class TransactionRepository {
     ids: readonly string[],
     onProgress?: (deleted: number) => void,
   ): AsyncResult<number>;
+  /** Gone from the device at once; the server hears of it once it can no longer be undone. */
   abstract deleteTransaction(id: string): AsyncResult<void>;
+  /** Takes back a deletion still undoable: the row as it was; undefined when too late. */
+  abstract undoDeleteTransaction(id: string): AsyncResult<Transaction | undefined>;
   abstract syncPendingTransactions(): AsyncResult<SyncReport>;
   /** Rows whose changes wait to reach the server (deletions waiting to be sent are not rows). */
   abstract getPendingTransactionsCount(): Promise<number>;

@@ -2,7 +2,9 @@
 // nothing (the repository checks the amount and the category's type).
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Transaction, TransactionDraft } from '../entities/transaction';
+import type { TransactionFind } from '../entities/transaction_find';
 import type {
+  FoundPage,
   PageCursor,
   TransactionPage,
   TransactionRepository,
@@ -21,6 +23,11 @@ export class GetTransactionsPageUseCase {
   constructor(private readonly repository: TransactionRepository) {}
   call(type?: string, after?: PageCursor): AsyncResult<TransactionPage> {
     return this.repository.getTransactionsPage(type, after);
+  }
+
+  /** The rows a find picks on the device; the first page carries their totals. */
+  find(find: TransactionFind, after?: PageCursor): AsyncResult<FoundPage> {
+    return this.repository.findTransactions(find, after);
   }
 
   /** The newest page as the device holds it, to show while the server is asked. */
@@ -47,6 +54,10 @@ export class DeleteTransactionUseCase {
   constructor(private readonly repository: TransactionRepository) {}
   call(id: string): AsyncResult<void> {
     return this.repository.deleteTransaction(id);
+  }
+  /** Takes the deletion back while it still can be; undefined when too late. */
+  undo(id: string): AsyncResult<Transaction | undefined> {
+    return this.repository.undoDeleteTransaction(id);
   }
 }
 

@@ -208,7 +208,7 @@ describe('TransactionBloc', () => {
     ]);
     expect(await run(new DeleteTransactionEvent('tx-1'))).toEqual([
       new TransactionLoading(),
-      new TransactionDeleted(),
+      new TransactionDeleted('tx-1'),
     ]);
   });
 

@@ -5,6 +5,7 @@ import { Bloc, type Emitter } from '../../../../core/bloc';
 import type { Result } from '../../../../core/error/result';
 import { AppLogger } from '../../../../core/utils/app_logger';
 import type { TransactionRepository } from '../../domain/repositories/transaction_repository';
+import { isNarrowed } from '../../domain/entities/transaction_find';
 import type {
   CreateTransactionUseCase,
   DeleteTransactionUseCase,
@@ -15,6 +16,7 @@ import type {
 import {
   CreateTransactionEvent,
   DeleteTransactionEvent,
+  UndoDeleteTransactionEvent,
   LoadMoreTransactionsEvent,
   LoadTransactionsEvent,
   SyncTransactionsEvent,
@@ -25,6 +27,7 @@ import {
 import {
   TransactionCreated,
   TransactionDeleted,
+  TransactionRestored,
   TransactionError,
   TransactionInitial,
   TransactionLoaded,
@@ -48,21 +51,42 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
   private stopWatching: (() => void) | undefined;
   /** The cursor of the next page being read, so a second scroll to the end waits for it. */
   private loadingMore: string | undefined;
+  /** Loads started; each knows its number, so an older one's answer is not shown. */
+  private loads = 0;
 
   constructor(deps: TransactionBlocDependencies) {
     super(new TransactionInitial());
     this.on(LoadTransactionsEvent, async (event, emit) => {
+      // Loads overlap (one per keystroke of a search): only the latest one's list is shown.
+      const load = ++this.loads;
+      const current = () => load === this.loads;
+      const find = { ...event.find, type: event.type };
+      if (!(this.state instanceof TransactionLoaded)) emit(new TransactionLoading());
+      if (isNarrowed(find)) {
+        const page = await deps.getTransactions.find(find);
+        const count = await deps.repository.getPendingTransactionsCount();
+        if (!current()) return;
+        emit(
+          page.fold<TransactionState>(
+            (failure) => new TransactionError(failure.message),
+            (value) => new TransactionLoaded(value.transactions, count, value.next, value.totals),
+          ),
+        );
+        return;
+      }
       // The device holds the whole account: its rows show at once (over the list already
       // shown, never a spinner in between), and the server's page, read meanwhile, follows.
       // A device with no rows yet (its first pull still running) says nothing until then.
-      if (!(this.state instanceof TransactionLoaded)) emit(new TransactionLoading());
       const stored = await deps.getTransactions.stored(event.type);
-      if (stored.ok && stored.value.transactions.length > 0) {
+      if (stored.ok && stored.value.transactions.length > 0 && current()) {
         const count = await deps.repository.getPendingTransactionsCount();
-        emit(new TransactionLoaded(stored.value.transactions, count, stored.value.next));
+        if (current()) {
+          emit(new TransactionLoaded(stored.value.transactions, count, stored.value.next));
+        }
       }
       const page = await deps.getTransactions.call(event.type);
       const pendingCount = await deps.repository.getPendingTransactionsCount();
+      if (!current()) return;
       emit(
         page.fold<TransactionState>(
           (failure) => new TransactionError(failure.message),
@@ -77,7 +101,10 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
       if (this.loadingMore === cursor.id) return;
       this.loadingMore = cursor.id;
       try {
-        const page = await deps.getTransactions.call(event.type, cursor);
+        const find = { ...event.find, type: event.type };
+        const page = isNarrowed(find)
+          ? await deps.getTransactions.find(find, cursor)
+          : await deps.getTransactions.call(event.type, cursor);
         const now = this.state;
         // A reload or a change in the meantime made another list: this page is not its next.
         if (!(now instanceof TransactionLoaded) || now.next?.id !== cursor.id) return;
@@ -88,7 +115,12 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
         const known = new Set(now.transactions.map((transaction) => transaction.id));
         const added = page.value.transactions.filter((transaction) => !known.has(transaction.id));
         emit(
-          new TransactionLoaded([...now.transactions, ...added], now.pendingCount, page.value.next),
+          new TransactionLoaded(
+            [...now.transactions, ...added],
+            now.pendingCount,
+            page.value.next,
+            now.totals,
+          ),
         );
       } finally {
         this.loadingMore = undefined;
@@ -115,7 +147,15 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
         emit,
         new TransactionLoading(),
         () => deps.deleteTransaction.call(event.id),
-        () => new TransactionDeleted(),
+        () => new TransactionDeleted(event.id),
+      ),
+    );
+    this.on(UndoDeleteTransactionEvent, (event, emit) =>
+      this.run(
+        emit,
+        new TransactionLoading(),
+        () => deps.deleteTransaction.undo(event.id),
+        (restored) => new TransactionRestored(restored),
       ),
     );
     this.on(SyncTransactionsEvent, (_event, emit) =>

@@ -1,6 +1,7 @@
 // What TransactionBloc tells the screens; states are compared by value, so an equal state is
 // not emitted twice in a row.
 import type { Transaction } from '../../domain/entities/transaction';
+import type { FoundTotals } from '../../domain/entities/transaction_find';
 import type { PageCursor } from '../../domain/repositories/transaction_repository';
 
 export class TransactionInitial {
@@ -18,10 +19,12 @@ export class TransactionLoaded {
     readonly pendingCount = 0,
     /** Where the next page starts; none when the list is complete. */
     readonly next?: PageCursor,
+    /** What every row of a find adds up to (not only those loaded); none for the plain list. */
+    readonly totals?: FoundTotals,
   ) {}
 
   copyWith(changes: { pendingCount: number }): TransactionLoaded {
-    return new TransactionLoaded(this.transactions, changes.pendingCount, this.next);
+    return new TransactionLoaded(this.transactions, changes.pendingCount, this.next, this.totals);
   }
 }
 
@@ -37,6 +40,13 @@ export class TransactionUpdated {
 
 export class TransactionDeleted {
   readonly kind = 'deleted';
+  constructor(readonly id: string) {}
+}
+
+/** A deletion taken back: the row as it is again; none when it was too late. */
+export class TransactionRestored {
+  readonly kind = 'restored';
+  constructor(readonly transaction: Transaction | undefined) {}
 }
 
 export class TransactionSyncing {
@@ -64,6 +74,7 @@ export type TransactionState =
   | TransactionCreated
   | TransactionUpdated
   | TransactionDeleted
+  | TransactionRestored
   | TransactionSyncing
   | TransactionSynced
   | TransactionError;

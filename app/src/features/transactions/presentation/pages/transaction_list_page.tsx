@@ -34,6 +34,7 @@ import type { Transaction } from '../../domain/entities/transaction';
 import { TransactionBloc } from '../bloc/transaction_bloc';
 import {
   DeleteTransactionEvent,
+  UndoDeleteTransactionEvent,
   LoadMoreTransactionsEvent,
   LoadTransactionsEvent,
   SyncTransactionsEvent,
@@ -41,6 +42,7 @@ import {
 } from '../bloc/transaction_event';
 import {
   TransactionDeleted,
+  TransactionRestored,
   TransactionError,
   TransactionInitial,
   TransactionLoaded,
@@ -51,10 +53,10 @@ import {
 } from '../bloc/transaction_state';
 import { SyncStatusBadge } from '../widgets/sync_status_badge';
 import { TransactionCard } from '../widgets/transaction_card';
-import {
-  type TransactionFilter,
-  TransactionFilterDialog,
-} from '../widgets/transaction_filter_dialog';
+import { TransactionFilterDialog } from '../widgets/transaction_filter_dialog';
+import { TransactionFindBar } from '../widgets/transaction_find_bar';
+import { FIND_KEY, isNarrowed, type TransactionFind } from '../../domain/entities/transaction_find';
+import { UNDO_WINDOW_MS } from '../../../../core/sync/sync_engine';
 import { AddEditTransactionPage } from './add_edit_transaction_page';
 import { TransactionDetailPage } from './transaction_detail_page';
 import '../widgets/transactions.css';
@@ -68,12 +70,14 @@ export function TransactionListPage() {
   const categoryState = useBlocState(categoryBloc);
   const notes = useNotes();
   const navigator = useNavigator();
-  // Kept while the tab shell lives, across switches to other tabs.
-  const [filter, setFilter] = useKeptState<TransactionFilter>('transactions.filter', undefined);
+  // Kept while the tab shell lives, across switches to other tabs (and set by the statistics
+  // when they open the transactions of a category and month).
+  const [find, setFind] = useKeptState<TransactionFind>(FIND_KEY, {});
   const [filterOpen, setFilterOpen] = useState(false);
+  const [now] = useState(() => new Date());
   // The listener reloads with the filter of the moment, not the one it was made with.
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
+  const filterRef = useRef(find);
+  filterRef.current = find;
 
   // The pending count is followed from the moment the list is there (a count that arrives
   // while a load runs is dropped by the bloc), so a push on reconnect takes the badge away.
@@ -81,13 +85,17 @@ export function TransactionListPage() {
   // Set while a push or a deletion runs: its failure reloads the list.
   const reloadAfterError = useRef(false);
   const reload = useCallback(
-    (type: TransactionFilter) => {
+    (next: TransactionFind) => {
       watchWhenLoaded.current = true;
       reloadAfterError.current = false;
-      void bloc.add(new LoadTransactionsEvent(type));
+      void bloc.add(new LoadTransactionsEvent(next.type, next));
     },
     [bloc],
   );
+  const changeFind = (next: TransactionFind) => {
+    setFind(next);
+    reload(next);
+  };
 
   const lastState = useRef<TransactionState>(state);
 
@@ -114,8 +122,18 @@ export function TransactionListPage() {
       else notes.success(l10n.transactionsSynced);
       reload(filterRef.current);
     } else if (next instanceof TransactionDeleted) {
-      // Said once the deletion has happened, not before.
-      notes.success(l10n.transactionDeleted);
+      // Said once the deletion has happened, not before; it goes to the server only once the
+      // note's time to take it back is up.
+      const { id } = next;
+      notes.success(l10n.transactionDeleted, {
+        action: {
+          label: l10n.undo,
+          durationMs: UNDO_WINDOW_MS,
+          onTap: () => void bloc.add(new UndoDeleteTransactionEvent(id)),
+        },
+      });
+      reload(filterRef.current);
+    } else if (next instanceof TransactionRestored) {
       reload(filterRef.current);
     }
   });
@@ -181,9 +199,12 @@ export function TransactionListPage() {
 
   // The next page, once the list's last rows come near the screen; the bloc reads each page once.
   const loadMore = useCallback(
-    () => void bloc.add(new LoadMoreTransactionsEvent(filterRef.current)),
+    () => void bloc.add(new LoadMoreTransactionsEvent(filterRef.current.type, filterRef.current)),
     [bloc],
   );
+  const categories = categoryState instanceof CategoryLoaded ? categoryState.categories : [];
+  const filtered =
+    find.type !== undefined || find.from !== undefined || (find.categoryIds?.length ?? 0) > 0;
 
   // The element the list scrolls in, for the windowed list.
   const content = useRef<HTMLIonContentElement>(null);
@@ -210,10 +231,10 @@ export function TransactionListPage() {
             <IonButton
               aria-label={l10n.transactionsFilter}
               // A string: on Ionic's element a boolean would become an empty, meaningless value.
-              aria-pressed={filter !== undefined ? 'true' : 'false'}
+              aria-pressed={filtered ? 'true' : 'false'}
               onClick={() => setFilterOpen(true)}
             >
-              <Icon name="filter_list" filled={filter !== undefined} color="#ffffff" />
+              <Icon name="filter_list" filled={filtered} color="#ffffff" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -230,8 +251,16 @@ export function TransactionListPage() {
         >
           <IonRefresherContent />
         </IonRefresher>
+        <TransactionFindBar
+          find={find}
+          categories={categories}
+          {...(state instanceof TransactionLoaded && state.totals && { totals: state.totals })}
+          now={now}
+          onChange={changeFind}
+        />
         <ListBody
           state={state}
+          narrowed={isNarrowed(find)}
           scroller={scroller}
           onOpen={onOpen}
           onDelete={onDelete}
@@ -242,11 +271,10 @@ export function TransactionListPage() {
       </IonContent>
       <TransactionFilterDialog
         isOpen={filterOpen}
-        current={filter}
-        onApply={(next) => {
-          setFilter(next);
-          reload(next);
-        }}
+        current={find}
+        categories={categories}
+        now={now}
+        onApply={(choice) => changeFind({ text: find.text, ...choice })}
         onClose={() => setFilterOpen(false)}
       />
     </IonPage>
@@ -263,6 +291,7 @@ function listIsStale(before: TransactionState, next: TransactionLoaded): boolean
 
 function ListBody({
   state,
+  narrowed,
   scroller,
   onOpen,
   onDelete,
@@ -270,6 +299,8 @@ function ListBody({
   onRetry,
 }: {
   state: TransactionState;
+  /** A search, period or categories narrow the list: an empty one found nothing. */
+  narrowed: boolean;
   scroller: HTMLElement | null;
   onOpen: (transaction: Transaction) => void;
   onDelete: (transaction: Transaction) => void;
@@ -282,6 +313,7 @@ function ListBody({
     state instanceof TransactionLoading ||
     state instanceof TransactionSyncing ||
     state instanceof TransactionDeleted ||
+    state instanceof TransactionRestored ||
     state instanceof TransactionSynced
   ) {
     return (
@@ -291,6 +323,15 @@ function ListBody({
     );
   }
   if (!(state instanceof TransactionLoaded)) return <ListError onRetry={onRetry} />;
+  if (state.transactions.length === 0 && narrowed) {
+    return (
+      <div className="transaction-list-center transaction-list-empty">
+        <Icon name="search_off" size={80} color="var(--velmora-text-secondary)" />
+        <h2>{l10n.findNothingTitle}</h2>
+        <p>{l10n.findNothingHint}</p>
+      </div>
+    );
+  }
   if (state.transactions.length === 0) {
     return (
       <div className="transaction-list-center transaction-list-empty">

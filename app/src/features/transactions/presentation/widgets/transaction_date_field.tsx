@@ -26,11 +26,19 @@ export interface TransactionDateFieldProps {
   own?: Date;
   now: Date;
   onChange: (date: Date) => void;
+  /** What the field is for; the form's "Datum" unless another is given. */
+  label?: string;
 }
 
 const DAY = 'yyyy-MM-dd';
 
-export function TransactionDateField({ value, own, now, onChange }: TransactionDateFieldProps) {
+export function TransactionDateField({
+  value,
+  own,
+  now,
+  onChange,
+  label,
+}: TransactionDateFieldProps) {
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
   const [picked, setPicked] = useState(format(value, DAY));
@@ -48,7 +56,7 @@ export function TransactionDateField({ value, own, now, onChange }: TransactionD
       >
         <Icon name="calendar_today" color="var(--velmora-text-secondary)" />
         <span className="transaction-date-text">
-          <span className="transaction-field-label">{l10n.transactionDateLabel}</span>
+          <span className="transaction-field-label">{label ?? l10n.transactionDateLabel}</span>
           <span className="transaction-date-value">{format(value, 'd.M.yyyy')}</span>
         </span>
       </button>

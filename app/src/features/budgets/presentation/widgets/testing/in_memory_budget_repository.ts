@@ -19,6 +19,8 @@ import { SyncReport } from '../../../../../core/sync/sync_report';
 export class InMemoryBudgetRepository extends BudgetRepository {
   readonly calls: Array<[string, ...unknown[]]> = [];
   private readonly rows = new Map<string, Budget>();
+  /** Deleted rows, for an undo. */
+  private readonly deleted = new Map<string, Budget>();
   private readonly watchers = new Set<(count: number) => void>();
 
   constructor(initial: readonly Budget[] = []) {
@@ -53,9 +55,19 @@ export class InMemoryBudgetRepository extends BudgetRepository {
 
   async deleteBudget(id: string): AsyncResult<boolean> {
     this.calls.push(['deleteBudget', id]);
+    const gone = this.rows.get(id);
+    if (gone) this.deleted.set(id, gone);
     this.rows.delete(id);
     this.changed();
     return Result.value(true);
+  }
+
+  async undoDeleteBudget(id: string): AsyncResult<Budget | undefined> {
+    this.calls.push(['undoDeleteBudget', id]);
+    const gone = this.deleted.get(id);
+    if (gone === undefined) return Result.value(undefined);
+    this.deleted.delete(id);
+    return Result.value(this.put(gone));
   }
 
   async syncPendingBudgets(): AsyncResult<SyncReport> {

@@ -22,6 +22,8 @@ export class InMemoryCategoryRepository extends CategoryRepository {
   /** Ids the next pushes refuse, as the server refuses a row for good: they turn to error. */
   readonly refusedOnPush = new Set<string>();
   private readonly rows = new Map<string, Category>();
+  /** Deleted rows, for an undo. */
+  private readonly deleted = new Map<string, Category>();
   private readonly watchers = new Set<(count: number) => void>();
 
   constructor(initial: readonly Category[] = []) {
@@ -68,10 +70,20 @@ export class InMemoryCategoryRepository extends CategoryRepository {
   async deleteCategory(id: string): AsyncResult<boolean> {
     this.calls.push(['deleteCategory', id]);
     return this.write(() => {
+      const gone = this.rows.get(id);
+      if (gone) this.deleted.set(id, gone);
       this.rows.delete(id);
       this.changed();
       return true;
     });
+  }
+
+  async undoDeleteCategory(id: string): AsyncResult<Category | undefined> {
+    this.calls.push(['undoDeleteCategory', id]);
+    const gone = this.deleted.get(id);
+    if (gone === undefined) return Result.value(undefined);
+    this.deleted.delete(id);
+    return Result.value(this.put(gone));
   }
 
   async syncPendingCategories(): AsyncResult<SyncReport> {
