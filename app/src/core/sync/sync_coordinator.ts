@@ -41,6 +41,7 @@ export class SyncCoordinator {
   private progressNow: PullProgress | undefined;
   private readonly progressListeners = new Set<(progress: PullProgress | undefined) => void>();
   private readonly changeListeners = new Set<(applied: number) => void>();
+  private readonly cycleTasks = new Set<() => Promise<unknown>>();
   /** Ends the poll's rest at once: the connection is back, so a poll can wait again. */
   private wakePoll: (() => void) | undefined;
 
@@ -115,6 +116,16 @@ export class SyncCoordinator {
     };
   }
 
+  /**
+   * Runs `task` at the start of every cycle, before its push, online or not (the device's own
+   * work that the push then carries: occurrences of recurring rules that fell due). A task's
+   * failure is logged and the cycle goes on. Answers a stop.
+   */
+  beforeEachCycle(task: () => Promise<unknown>): () => void {
+    this.cycleTasks.add(task);
+    return () => this.cycleTasks.delete(task);
+  }
+
   /** Called with the number of changes each pull that applied some brought in. */
   onChanges(listener: (applied: number) => void): () => void {
     this.changeListeners.add(listener);
@@ -122,6 +133,13 @@ export class SyncCoordinator {
   }
 
   private async runCycle(): Promise<void> {
+    for (const task of this.cycleTasks) {
+      try {
+        await task();
+      } catch (error) {
+        AppLogger.warning(`A task before the sync failed: ${String(error)}`, 'SyncCoordinator');
+      }
+    }
     try {
       const engine = this.firstEngine();
       if (!engine) return;

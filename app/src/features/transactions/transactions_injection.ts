@@ -8,7 +8,14 @@ import {
   buildTransactionRepository,
   type TransactionRepositoryImpl,
 } from './data/repositories/transaction_repository_impl';
+import { buildSplitRepository } from './data/repositories/split_repository_impl';
+import { SplitRepository } from './domain/repositories/split_repository';
 import { TransactionRepository } from './domain/repositories/transaction_repository';
+import {
+  DeleteSplitUseCase,
+  GetSplitUseCase,
+  SaveSplitUseCase,
+} from './domain/usecases/split_use_cases';
 import {
   CreateTransactionUseCase,
   DeleteTransactionUseCase,
@@ -17,6 +24,7 @@ import {
   SyncTransactionsUseCase,
   UpdateTransactionUseCase,
 } from './domain/usecases/transaction_use_cases';
+import { SplitBloc } from './presentation/bloc/split_bloc';
 import { TransactionBloc } from './presentation/bloc/transaction_bloc';
 
 export function registerTransactionsFeature(sl: ServiceLocator): void {
@@ -64,6 +72,28 @@ export function registerTransactionsFeature(sl: ServiceLocator): void {
         deleteTransaction: sl.get(DeleteTransactionUseCase),
         syncTransactions: sl.get(SyncTransactionsUseCase),
         repository: sl.get(TransactionRepository),
+      }),
+  );
+  // Splits are transactions too: they go through the same engine and queue.
+  sl.registerLazySingleton(SplitRepository, () =>
+    buildSplitRepository(
+      (sl.get(TransactionRepository) as TransactionRepositoryImpl).engine,
+      deviceParts(sl),
+    ),
+  );
+  sl.registerLazySingleton(GetSplitUseCase, () => new GetSplitUseCase(sl.get(SplitRepository)));
+  sl.registerLazySingleton(SaveSplitUseCase, () => new SaveSplitUseCase(sl.get(SplitRepository)));
+  sl.registerLazySingleton(
+    DeleteSplitUseCase,
+    () => new DeleteSplitUseCase(sl.get(SplitRepository)),
+  );
+  sl.registerFactory(
+    SplitBloc,
+    () =>
+      new SplitBloc({
+        getSplit: sl.get(GetSplitUseCase),
+        saveSplit: sl.get(SaveSplitUseCase),
+        deleteSplit: sl.get(DeleteSplitUseCase),
       }),
   );
 }

@@ -36,6 +36,7 @@ import { registerBudgetsFeature } from '../../features/budgets/budgets_injection
 import { registerCategoriesFeature } from '../../features/categories/categories_injection';
 import { readRenewedSession } from '../../features/auth/data/models/auth_response_model';
 import { registerProfileFeature } from '../../features/profile/profile_injection';
+import { registerRecurringFeature } from '../../features/recurring/recurring_injection';
 import { registerSettingsFeature } from '../../features/settings/settings_injection';
 import { registerStatisticsFeature } from '../../features/statistics/statistics_injection';
 import { registerTransactionsFeature } from '../../features/transactions/transactions_injection';
@@ -206,6 +207,7 @@ function registerFeatures(locator: ServiceLocator): void {
 const FEATURES: ReadonlyArray<(locator: ServiceLocator) => void> = [
   registerAuthFeature,
   registerTransactionsFeature,
+  registerRecurringFeature,
   registerStatisticsFeature,
   registerProfileFeature,
   registerCategoriesFeature,

@@ -4,10 +4,14 @@
 // occurrence make one row; an occurrence the user deleted is never made again; an edit of a
 // rule changes what comes after today, and a stopped rule keeps what it made.
 import { startTestServer, type TestServer } from '@velmora/server/testing';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
+import { RestFeedRemote } from '../../../core/sync/rest_feed_remote';
+import { SyncCoordinator } from '../../../core/sync/sync_coordinator';
 import { uuidV5 } from '../../../core/utils/uuid_v5';
 import { dayKey } from '../domain/entities/schedule';
+import { MakeDueOccurrencesUseCase } from '../domain/usecases/recurring_rule_use_cases';
+import { OccurrenceSchedule } from './occurrence_schedule';
 import { recurringDevice, type RecurringDevice } from './testing/recurring_device';
 
 let server: TestServer;
@@ -286,5 +290,42 @@ describe('changing a rule', () => {
     const refused = await d.rules.createRule({ ...d.ruleDraft(rent.id), ...fields });
     expect(refused.ok ? undefined : refused.failure.code).toBe(code);
     expect([await d.ruleRows(), await d.transactionRows()]).toEqual([[], []]);
+  });
+});
+
+describe('the app’s sync cycle', () => {
+  it('makes what fell due before its push, offline too, and sends it once online', async () => {
+    const d = await device();
+    d.clock.set(at('2027-06-30'));
+    const rent = await d.category('expense', 'Miete');
+    const rule = valueOf(
+      await d.rules.createRule(
+        d.ruleDraft(rent.id, { startDate: at('2027-06-30'), dayOfMonth: 30 }),
+      ),
+    );
+    const coordinator = new SyncCoordinator(d.network, () => new RestFeedRemote(d.auth.api));
+    coordinator.register('transactions', () => d.transactionEngine);
+    coordinator.register('categories', () => d.engine);
+    coordinator.register('recurring_rules', () => d.ruleEngine);
+    const schedule = new OccurrenceSchedule(new MakeDueOccurrencesUseCase(d.rules), d.clock, () =>
+      coordinator.cycle(),
+    );
+    onTestFinished(() => schedule.stop());
+    coordinator.beforeEachCycle(() => schedule.run());
+
+    // The app was closed through July; it starts offline in August.
+    d.online = false;
+    d.clock.set(at('2027-08-02'));
+    await coordinator.cycle();
+    expect(await occurrenceDays(d, rule.id)).toEqual(['2027-06-30', '2027-07-30']);
+    expect((await d.transactionRows()).map((row) => row.syncStatus)).toContain(SyncStatus.pending);
+
+    d.online = true;
+    await coordinator.cycle();
+    const onServer = (await d.serverTransactions()).filter(
+      (row) => row.recurringRuleId === rule.id,
+    );
+    expect(onServer.map((row) => dayKey(row.date)).sort()).toEqual(['2027-06-30', '2027-07-30']);
+    expect(dayKey((await d.serverRules())[0]!.createdThrough!)).toBe('2027-07-30');
   });
 });

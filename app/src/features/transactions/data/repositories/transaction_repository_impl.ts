@@ -46,6 +46,7 @@ import {
   type TransactionRemoteDataSource,
   TransactionRemoteDataSourceImpl,
 } from '../datasources/transaction_remote_data_source';
+import { SplitPartsStore } from '../datasources/split_parts_store';
 import { TransactionModel } from '../models/transaction_model';
 import { transactionKind } from '../transaction_kind';
 import { insertInBatches } from './transaction_batches';
@@ -250,6 +251,14 @@ export class TransactionRepositoryImpl extends TransactionRepository {
 
   async deleteTransaction(id: string): AsyncResult<void> {
     try {
+      // A part of a split goes with the whole split, in one write (the server takes a split's
+      // parts only together), and is sent at once.
+      const splitId = (await this.deps.local.getTransactionById(id))?.splitId ?? null;
+      if (splitId !== null) {
+        await new SplitPartsStore(this.engine.store).delete(splitId);
+        await this.engine.pushQuietly();
+        return Result.value(undefined);
+      }
       // Gone from the device at once; the server hears of it once it can no longer be undone
       // (now, with no undo window), or with the next push.
       if (this.deps.undoWindowMs > 0) await this.engine.deleteForUndo(id, this.deps.undoWindowMs);
