@@ -337,34 +337,38 @@ function monthFigure(page: Page, userId: string, fromMonth: number) {
 const SEARCHES = ['4', '49', '499', '4999', '1', '12', '12,5', '12,50', 'Buchung 7', 'Buchung 77'];
 
 // Puts each text into the search field as a keystroke would and waits, frame by frame, until
-// the list's count of what it found has changed: the time from the key to the rows found.
+// the cards show what it found, and then until the count and sum of all of it have changed:
+// the time from the key to the rows found, and to their totals.
 const FIND = `async (steps) => {
   const input = document.querySelector('.transaction-find-search input');
+  const rows = () => [...document.querySelectorAll('.transaction-card-title')].map((n) => n.textContent).join('|');
   const totals = () => document.querySelector('.transaction-find-totals')?.textContent ?? '';
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  const times = [];
+  const found = [];
+  const summed = [];
+  const until = (changed, start) => new Promise((done) => {
+    const check = () => {
+      if (changed() || performance.now() - start > 5000) return done(performance.now() - start);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
   for (const text of steps) {
-    const before = totals();
+    const [rowsBefore, totalsBefore] = [rows(), totals()];
     const start = performance.now();
     setValue.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    await new Promise((done) => {
-      const check = () => {
-        if (totals() !== before || performance.now() - start > 5000) return done();
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-    times.push(performance.now() - start);
+    found.push(await until(() => rows() !== rowsBefore, start));
+    summed.push(await until(() => totals() !== totalsBefore, start));
   }
   setValue.call(input, '');
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  return times;
+  return { found, summed };
 }`;
 
-async function searchFigure(page: Page): Promise<number[]> {
+async function searchFigure(page: Page): Promise<{ found: number[]; summed: number[] }> {
   await switchTo(page, 'Transaktionen');
-  return page.evaluate<number[]>(`(${FIND})(${JSON.stringify(SEARCHES)})`);
+  return page.evaluate(`(${FIND})(${JSON.stringify(SEARCHES)})`);
 }
 
 // --- 4. offline rows to the server -----------------------------------------------------------
@@ -551,14 +555,16 @@ async function main(): Promise<void> {
     // Warmed once (the tab's code, the finder's statements), then measured.
     await searchFigure(page);
     const keys = await searchFigure(page);
-    const slowest = Math.max(...keys);
     line(
-      `6. a search keystroke in the transactions tab (${ROWS.toLocaleString('en')} rows)`,
-      fmtMs(median(keys)),
+      `6. a search keystroke to its rows (${ROWS.toLocaleString('en')} rows)`,
+      fmtMs(median(keys.found)),
       '50 ms',
-      median(keys) <= 50,
+      median(keys.found) <= 50,
     );
-    console.log(`     slowest of ${keys.length} keystrokes: ${fmtMs(slowest)}`);
+    console.log(
+      `     slowest of ${keys.found.length}: ${fmtMs(Math.max(...keys.found))}; to the count and ` +
+        `sum of all found: ${fmtMs(median(keys.summed))} (slowest ${fmtMs(Math.max(...keys.summed))})`,
+    );
 
     await storeOfflineRows(page, me.id, seeded.categories[0]!);
     const pushed = await reconnectPush(context, api);

@@ -53,6 +53,14 @@ export const transactionsTable = describeTable({
     // A user's newest rows (and the keyset pages after them) without sorting that user's rows.
     { name: 'idx_transactions_user_date_id', on: ['userId', 'date', 'id'], since: 3 },
     { name: 'idx_transactions_user_sync_status', on: ['userId', 'syncStatus'], since: 3 },
+    // A search's count and sum read every row of the user that it finds: with the fields it
+    // looks at in the index, it reads the index alone, not each row with its base copy. The
+    // category leads, for a search in chosen categories.
+    {
+      name: 'idx_transactions_user_find',
+      on: ['userId', 'categoryId', 'type', 'amount', 'date', 'description'],
+      since: 6,
+    },
     // The parts of a split, read together to show, edit or delete it.
     { name: 'idx_transactions_split_id', on: ['splitId'], since: 7 },
   ],

@@ -29,9 +29,8 @@ import {
   CategoryLocalDataSourceImpl,
 } from '../../../categories/data/datasources/category_local_data_source';
 import type { Transaction, TransactionDraft } from '../../domain/entities/transaction';
-import type { TransactionFind } from '../../domain/entities/transaction_find';
+import type { FoundTotals, TransactionFind } from '../../domain/entities/transaction_find';
 import {
-  type FoundPage,
   type PageCursor,
   TransactionRepository,
   type TransactionPage,
@@ -103,22 +102,26 @@ export class TransactionRepositoryImpl extends TransactionRepository {
     }
   }
 
-  async findTransactions(find: TransactionFind, after?: PageCursor): AsyncResult<FoundPage> {
+  async findTransactions(find: TransactionFind, after?: PageCursor): AsyncResult<TransactionPage> {
     try {
       const rows = await this.deps.finder.find(find, { limit: PAGE_SIZE, ...(after && { after }) });
       const last = rows.length === PAGE_SIZE ? rows[rows.length - 1] : undefined;
       return Result.value({
         transactions: rows.map((model) => model.toEntity()),
         ...(last && { next: { id: last.id, date: last.date, fromServer: false } }),
-        ...(after === undefined && { totals: await this.deps.finder.totals(find) }),
       });
     } catch (error) {
       debugWithStack('Error in findTransactions: ', error);
-      return Result.failure(
-        error instanceof CacheException
-          ? new CacheFailure(error.message, { code: error.code, cause: error })
-          : new UnknownFailure(`Error loading: ${errorText(error)}`, { cause: error }),
-      );
+      return Result.failure(findFailure(error));
+    }
+  }
+
+  async findTotals(find: TransactionFind): AsyncResult<FoundTotals> {
+    try {
+      return Result.value(await this.deps.finder.totals(find));
+    } catch (error) {
+      debugWithStack('Error in findTotals: ', error);
+      return Result.failure(findFailure(error));
     }
   }
 
@@ -402,6 +405,12 @@ export class TransactionRepositoryImpl extends TransactionRepository {
     }
     return Result.value(outcome.record.toEntity());
   }
+}
+
+function findFailure(error: unknown): Failure {
+  return error instanceof CacheException
+    ? new CacheFailure(error.message, { code: error.code, cause: error })
+    : new UnknownFailure(`Error loading: ${errorText(error)}`, { cause: error });
 }
 
 /**

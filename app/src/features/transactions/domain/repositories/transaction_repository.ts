@@ -20,11 +20,6 @@ export interface TransactionPage {
   readonly next?: PageCursor;
 }
 
-/** A page of the rows a find picked; the first page also says what all of them add up to. */
-export interface FoundPage extends TransactionPage {
-  readonly totals?: FoundTotals;
-}
-
 export abstract class TransactionRepository {
   /** The newest page (50 rows; the server's when online). */
   abstract getTransactions(type?: string): AsyncResult<Transaction[]>;
@@ -34,7 +29,12 @@ export abstract class TransactionRepository {
    * The rows a find picks, a page at a time, from the device (it holds the whole account), so
    * online and offline alike.
    */
-  abstract findTransactions(find: TransactionFind, after?: PageCursor): AsyncResult<FoundPage>;
+  abstract findTransactions(
+    find: TransactionFind,
+    after?: PageCursor,
+  ): AsyncResult<TransactionPage>;
+  /** What every row a find picks adds up to (read apart: it reads all of them). */
+  abstract findTotals(find: TransactionFind): AsyncResult<FoundTotals>;
   /** The newest page of the device's own rows, at once, online or not. */
   abstract getStoredTransactionsPage(type?: string): AsyncResult<TransactionPage>;
   abstract createTransaction(draft: TransactionDraft): AsyncResult<Transaction>;

@@ -2,9 +2,8 @@
 // nothing (the repository checks the amount and the category's type).
 import type { AsyncResult } from '../../../../core/error/result';
 import type { Transaction, TransactionDraft } from '../entities/transaction';
-import type { TransactionFind } from '../entities/transaction_find';
+import type { FoundTotals, TransactionFind } from '../entities/transaction_find';
 import type {
-  FoundPage,
   PageCursor,
   TransactionPage,
   TransactionRepository,
@@ -25,9 +24,14 @@ export class GetTransactionsPageUseCase {
     return this.repository.getTransactionsPage(type, after);
   }
 
-  /** The rows a find picks on the device; the first page carries their totals. */
-  find(find: TransactionFind, after?: PageCursor): AsyncResult<FoundPage> {
+  /** The rows a find picks on the device, a page at a time. */
+  find(find: TransactionFind, after?: PageCursor): AsyncResult<TransactionPage> {
     return this.repository.findTransactions(find, after);
+  }
+
+  /** What all the rows a find picks add up to. */
+  totals(find: TransactionFind): AsyncResult<FoundTotals> {
+    return this.repository.findTotals(find);
   }
 
   /** The newest page as the device holds it, to show while the server is asked. */

@@ -66,12 +66,17 @@ export class TransactionBloc extends Bloc<TransactionEvent, TransactionState> {
         const page = await deps.getTransactions.find(find);
         const count = await deps.repository.getPendingTransactionsCount();
         if (!current()) return;
-        emit(
-          page.fold<TransactionState>(
-            (failure) => new TransactionError(failure.message),
-            (value) => new TransactionLoaded(value.transactions, count, value.next, value.totals),
-          ),
-        );
+        if (!page.ok) {
+          emit(new TransactionError(page.failure.message));
+          return;
+        }
+        // The rows found first; what all of them add up to (a read of every row) follows.
+        const shown = this.state instanceof TransactionLoaded ? this.state.totals : undefined;
+        emit(new TransactionLoaded(page.value.transactions, count, page.value.next, shown));
+        const totals = await deps.getTransactions.totals(find);
+        const now = this.state;
+        if (!current() || !totals.ok || !(now instanceof TransactionLoaded)) return;
+        emit(new TransactionLoaded(now.transactions, now.pendingCount, now.next, totals.value));
         return;
       }
       // The device holds the whole account: its rows show at once (over the list already
