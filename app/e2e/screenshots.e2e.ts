@@ -2,6 +2,7 @@
 // with checks that pin the colours the themes promise, and a tour of every screen at two phone
 // widths in both languages and both themes.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { AppLocalizationsDe } from '../src/l10n/app_localizations_de';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import {
@@ -15,6 +16,9 @@ import {
 } from './auth_helpers';
 
 const DIR = 'screenshots';
+const STATEMENT_FIXTURE = fileURLToPath(
+  new URL('../src/features/bank_import/data/fixtures/sparkasse_csv_camt_v2.csv', import.meta.url),
+);
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Let page transitions and the theme's fade finish before the picture.
@@ -219,6 +223,33 @@ for (const language of ['de', 'en'] as const) {
       await tour('profile_edit');
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await page.getByText(L.bankImport.title, { exact: true }).click();
+      await expect(front.getByText(L.bankImport.pastImports)).toBeVisible();
+      await tour('bank_import');
+      const chooser = page.waitForEvent('filechooser');
+      await front.getByRole('button', { name: L.bankImport.chooseFile }).click();
+      await (await chooser).setFiles(STATEMENT_FIXTURE);
+      await expect(front.locator('.import-row')).toHaveCount(4);
+      await tour('bank_import_preview');
+      await front.locator('.import-row-category').first().click();
+      await expect(page.locator('ion-modal.import-category-sheet')).toBeVisible();
+      await tour('bank_import_category');
+      await page
+        .locator('ion-modal.import-category-sheet')
+        .getByText('Lebensmittel', { exact: true })
+        .click();
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await front.getByRole('button', { name: L.bankImport.importButton, exact: true }).click();
+      await expect(front.getByRole('button', { name: L.bankImport.undo })).toBeVisible();
+      await tour('bank_import_done');
+      // The same file again: every booking is marked as already here and left out.
+      const again = page.waitForEvent('filechooser');
+      await front.getByRole('button', { name: L.bankImport.chooseFile }).click();
+      await (await again).setFiles(STATEMENT_FIXTURE);
+      await expect(front.locator('.import-row-duplicate')).toHaveCount(4);
+      await tour('bank_import_duplicates');
+      await front.getByRole('button', { name: L.bankImport.cancel, exact: true }).click();
+      await back();
       await page.getByRole('button', { name: L.settingsTitle, exact: true }).first().click();
       await expect(page.getByText(L.appearance)).toBeVisible();
       await tour('settings');

@@ -81,7 +81,7 @@ export function BankImportPage() {
 
   return (
     <IonPage>
-      <BackAppBar title={texts.title} />
+      <BackAppBar title={texts.title} className="velmora-app-bar import-app-bar" />
       <IonContent ref={content} className="import-page">
         {state.phase === 'reading' || !state.loaded ? (
           <div className="import-centre" role="status">
@@ -168,10 +168,13 @@ export function BankImportPage() {
   );
 }
 
+const ENCODING_NAMES: Readonly<Record<string, string>> = {
+  'utf-8': 'UTF-8',
+  'utf-16le': 'UTF-16',
+  'windows-1252': 'Windows-1252',
+  'iso-8859-1': 'ISO-8859-1',
+};
+
 function encodingName(encoding: string): string {
-  return encoding === 'utf-8'
-    ? 'UTF-8'
-    : encoding === 'utf-16le'
-      ? 'UTF-16'
-      : encoding.toUpperCase();
+  return ENCODING_NAMES[encoding] ?? encoding;
 }
