@@ -3,16 +3,16 @@
 // as chips with the count and the sum, offline too; a deletion undone online and offline
 // leaves the server's rows as they were, and one not undone reaches it once its time is up.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  expectTabShell,
-  freshEmail,
-  openLogin,
-  PASSWORD,
-  signIn,
-  TAB_TITLES_DE,
-} from './auth_helpers';
+import { expectTabShell, openLogin, signIn, TAB_TITLES_DE } from './auth_helpers';
 import { waitForOfflineReady } from './offline_helpers';
-import { api, card, noNotes, openTransactionsTab, swipeToDelete } from './transaction_helpers';
+import {
+  accountWith,
+  api,
+  card,
+  noNotes,
+  openTransactionsTab,
+  swipeToDelete,
+} from './transaction_helpers';
 
 interface Row {
   description: string;
@@ -33,11 +33,6 @@ const ROWS: Row[] = [
 
 /** An account with two categories and the rows above, made through the batch route. */
 async function seededAccount(request: APIRequestContext): Promise<string> {
-  const email = freshEmail();
-  const registered = await request.post('/api/auth/register', {
-    data: { email, password: PASSWORD, name: 'Anna' },
-  });
-  expect(registered.status()).toBe(201);
   const ids = { food: crypto.randomUUID(), fun: crypto.randomUUID() };
   const names = { food: 'Lebensmittel', fun: 'Freizeit' };
   const iso = (daysAgo: number, hour: number) => {
@@ -76,12 +71,7 @@ async function seededAccount(request: APIRequestContext): Promise<string> {
       };
     }),
   ];
-  const pushed = await request.post('/api/sync/push', {
-    headers: await api(request, email),
-    data: { operations },
-  });
-  expect(pushed.status()).toBe(200);
-  return email;
+  return accountWith(request, operations);
 }
 
 async function serverDescriptions(request: APIRequestContext, email: string): Promise<string[]> {

@@ -1,7 +1,7 @@
 // The transactions tab as a user works it: the cards, a real swipe to delete, and the server's
 // own view of the account for comparing.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { PASSWORD } from './auth_helpers';
+import { freshEmail, PASSWORD } from './auth_helpers';
 
 export async function api(request: APIRequestContext, email: string) {
   const login = await request.post('/api/auth/login', { data: { email, password: PASSWORD } });
@@ -39,4 +39,23 @@ export async function swipeToDelete(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('alertdialog')).toContainText(
     'Möchten Sie diese Transaktion wirklich löschen?',
   );
+}
+
+/** A new account with these operations pushed into it through the batch route; its e-mail. */
+export async function accountWith(
+  request: APIRequestContext,
+  operations: readonly unknown[],
+): Promise<string> {
+  const email = freshEmail();
+  const registered = await request.post('/api/auth/register', {
+    data: { email, password: PASSWORD, name: 'Anna' },
+  });
+  expect(registered.status()).toBe(201);
+  const { token } = (await registered.json()) as { token: string };
+  const pushed = await request.post('/api/sync/push', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { operations },
+  });
+  expect(pushed.status()).toBe(200);
+  return email;
 }

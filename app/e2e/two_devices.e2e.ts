@@ -6,14 +6,13 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 import {
   expectTabShell,
-  freshEmail,
   openLogin,
-  PASSWORD,
   registerNewAccount,
   signIn,
   TAB_TITLES_DE,
 } from './auth_helpers';
 import { waitForOfflineReady } from './offline_helpers';
+import { accountWith } from './transaction_helpers';
 import {
   addCategory,
   card,
@@ -117,12 +116,6 @@ test('three devices: edits of two fields made at once, one offline, merge on all
 
 /** An account with more rows than one page of any list, made through the batch route. */
 async function seededAccount(request: APIRequestContext, rows: number): Promise<string> {
-  const email = freshEmail();
-  const registered = await request.post('/api/auth/register', {
-    data: { email, password: PASSWORD, name: 'Anna' },
-  });
-  expect(registered.status()).toBe(201);
-  const { token } = (await registered.json()) as { token: string };
   const category = crypto.randomUUID();
   const now = new Date();
   const day = (i: number) =>
@@ -157,12 +150,7 @@ async function seededAccount(request: APIRequestContext, rows: number): Promise<
       };
     }),
   ];
-  const pushed = await request.post('/api/sync/push', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { operations },
-  });
-  expect(pushed.status()).toBe(200);
-  return email;
+  return accountWith(request, operations);
 }
 
 test('a second device holds the whole account: offline it shows what the server showed', async ({

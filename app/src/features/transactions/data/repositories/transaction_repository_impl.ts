@@ -140,18 +140,7 @@ export class TransactionRepositoryImpl extends TransactionRepository {
 
   createTransaction(draft: TransactionDraft): AsyncResult<Transaction> {
     return this.write(draft, 'createTransaction', async () => {
-      const now = this.deps.clock.now();
-      const model = new TransactionModel({
-        ...userFields(draft),
-        id: draft.id === '' ? this.deps.ids.newId() : draft.id,
-        userId: draft.userId,
-        createdAt: now,
-        updatedAt: now,
-        lastModified: now,
-        syncStatus: SyncStatus.pending,
-        syncAttempts: 0,
-      });
-      return this.deps.local.insertTransaction(model);
+      return this.deps.local.insertTransaction(this.newRow(draft, this.deps.clock.now()));
     });
   }
 
@@ -196,19 +185,7 @@ export class TransactionRepositoryImpl extends TransactionRepository {
         await checkCategoryType(draft.type, () => Promise.resolve(types.get(draft.categoryId)!));
       }
       const now = this.deps.clock.now();
-      models = drafts.map(
-        (draft) =>
-          new TransactionModel({
-            ...userFields(draft),
-            id: draft.id === '' ? this.deps.ids.newId() : draft.id,
-            userId: draft.userId,
-            createdAt: now,
-            updatedAt: now,
-            lastModified: now,
-            syncStatus: SyncStatus.pending,
-            syncAttempts: 0,
-          }),
-      );
+      models = drafts.map((draft) => this.newRow(draft, now));
     } catch (error) {
       return Result.failure(localFailure('createTransaction', error));
     }
@@ -370,6 +347,20 @@ export class TransactionRepositoryImpl extends TransactionRepository {
       }
     }
     return missing;
+  }
+
+  /** A new row of a draft: pending, never sent, its three times `now`, an id of its own. */
+  private newRow(draft: TransactionDraft, now: Date): TransactionModel {
+    return new TransactionModel({
+      ...userFields(draft),
+      id: draft.id === '' ? this.deps.ids.newId() : draft.id,
+      userId: draft.userId,
+      createdAt: now,
+      updatedAt: now,
+      lastModified: now,
+      syncStatus: SyncStatus.pending,
+      syncAttempts: 0,
+    });
   }
 
   /** Checks, writes locally, then sends at once when online. */
