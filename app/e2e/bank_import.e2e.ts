@@ -1,7 +1,8 @@
 // The bank statement import in Chromium against the real server, by the screens' own texts: a
 // statement picked through the real file input, its preview with a category changed and a row
-// left out, "Importieren", the rows in the transactions list and on the server, and then
-// "Import rückgängig" taking exactly those rows away again.
+// left out, "Importieren", the rows in the transactions list and on the server with the rule
+// learnt from the changed category, and then "Import rückgängig" taking exactly those rows
+// away again.
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import {
@@ -97,6 +98,15 @@ test('a statement is previewed, imported into the list and the server, and undon
   expect(onServer.find((row) => row.description?.startsWith('Stadtwerke'))?.category_id).toBe(
     user.groceries,
   );
+
+  // The choice is learnt as a rule of the category, and the rule is on the server with it.
+  await expect(front(page).getByText('stadtwerke musterstadt')).toBeVisible();
+  const categories = (await (
+    await request.get('/api/categories', { headers: user.headers })
+  ).json()) as { id: string; import_rules: string[] }[];
+  expect(categories.find((category) => category.id === user.groceries)?.import_rules).toEqual([
+    'stadtwerke musterstadt',
+  ]);
 
   await front(page).getByRole('button', { name: 'Zurück' }).click();
   await page.getByRole('tab', { name: 'Transaktionen' }).click();

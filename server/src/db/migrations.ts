@@ -368,6 +368,20 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // What the statement import learnt from the user's choices, kept with each category: the
+  // folded texts of counterparties and remittance texts whose bookings it suggests (a JSON
+  // array of texts), so every device of the user suggests alike.
+  '2027_01_03_c_category_import_rules': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('categories')
+        .addColumn('import_rules', 'text', (c) => c.notNull().defaultTo('[]'))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('categories').dropColumn('import_rules').execute();
+    },
+  },
 };
 
 const SYNCED_TABLES = ['categories', 'transactions', 'budgets'] as const;

@@ -44,6 +44,8 @@ export interface CategoriesTable {
   updated_at: number;
   /** Version of the row's last write, from its owner's counter. */
   version: Generated<number>;
+  /** The statement import's rules for the category: a JSON array of folded texts. */
+  import_rules: Generated<string>;
 }
 
 export interface TransactionsTable {

@@ -47,6 +47,7 @@ const PAGE_COLUMNS = {
   horizon: 'bigint',
   name: 'text',
   icon: 'text',
+  import_rules: 'text',
   color: 'text',
   type: 'text',
   category_id: 'text',
@@ -80,7 +81,7 @@ type Columns = Partial<Record<PageColumn, string>>;
 const own = (...names: PageColumn[]): Columns =>
   Object.fromEntries(names.map((name) => [name, name]));
 const RECORD = ['id', 'user_id', 'version', 'created_at', 'updated_at'] as const;
-const CATEGORY_COLUMNS = own(...RECORD, 'name', 'icon', 'color', 'type');
+const CATEGORY_COLUMNS = own(...RECORD, 'name', 'icon', 'color', 'type', 'import_rules');
 const TRANSACTION_COLUMNS = own(
   ...RECORD,
   'category_id',

@@ -39,6 +39,7 @@ describe('categories', () => {
       icon: 'flight',
       color: 'FF9800',
       type: 'expense',
+      import_rules: [],
       created_at: expect.any(String),
       updated_at: expect.any(String),
       version: expect.any(Number),
@@ -73,6 +74,42 @@ describe('categories', () => {
       icon: 'fitness_center',
     });
     expect((await call(t.app, user, 'GET', `/api/categories/${cat.id}`)).body).toEqual(res.body);
+  });
+
+  it('keeps the import rules a device sends, and keeps them through an edit that sends none', async () => {
+    const made = await call(t.app, user, 'POST', '/api/categories', {
+      name: 'Groceries',
+      type: 'expense',
+      color: '4CAF50',
+      import_rules: ['rewe markt gmbh', 'bäckerei müller'],
+    });
+    expect(made.status).toBe(201);
+    expect(made.body.import_rules).toEqual(['rewe markt gmbh', 'bäckerei müller']);
+    const renamed = await call(t.app, user, 'PUT', `/api/categories/${made.body.id}`, {
+      name: 'Food',
+      type: 'expense',
+      color: '4CAF50',
+    });
+    expect(renamed.body).toMatchObject({
+      name: 'Food',
+      import_rules: ['rewe markt gmbh', 'bäckerei müller'],
+    });
+    const emptied = await call(t.app, user, 'PUT', `/api/categories/${made.body.id}`, {
+      name: 'Food',
+      type: 'expense',
+      color: '4CAF50',
+      import_rules: [],
+    });
+    expect(emptied.body.import_rules).toEqual([]);
+    for (const import_rules of [[''], ['x'.repeat(101)], Array(201).fill('rewe'), 'rewe']) {
+      const refused = await call(t.app, user, 'PUT', `/api/categories/${made.body.id}`, {
+        name: 'Food',
+        type: 'expense',
+        color: '4CAF50',
+        import_rules,
+      });
+      expect(refused.status).toBe(400);
+    }
   });
 
   it('replays a create that carries a known id', async () => {

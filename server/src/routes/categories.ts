@@ -10,6 +10,9 @@ import { CategoryTypeSchema, ServerText } from './schemas.js';
 import { resourceRoutes } from '../plugins/context.js';
 
 export const DEFAULT_ICON = 'category';
+/** A category's import rules: enough for every shop of a category, each a name's length. */
+const MAX_RULES = 200;
+const MAX_RULE_LENGTH = 100;
 
 const CategoryJson = Type.Object({
   id: ServerText,
@@ -18,6 +21,8 @@ const CategoryJson = Type.Object({
   icon: ServerText,
   color: ServerText,
   type: ServerText,
+  /** Folded texts of counterparties and remittance texts the statement import suggests it for. */
+  import_rules: Type.Array(Type.String()),
   created_at: ServerText,
   updated_at: ServerText,
   version: Type.Integer(),
@@ -31,6 +36,7 @@ export function toCategoryJson(row: CategoryRow) {
     icon: row.icon,
     color: row.color,
     type: row.type,
+    import_rules: importRulesOf(row.import_rules),
     created_at: formatInstant(row.created_at),
     updated_at: formatInstant(row.updated_at),
     version: row.version,
@@ -43,7 +49,22 @@ const fields = {
   color: Type.String({ pattern: '^#?[0-9A-Fa-f]{6}$' }),
   type: CategoryTypeSchema,
   icon: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: '^[a-z0-9_]+$' })),
+  import_rules: Type.Optional(
+    Type.Array(Type.String({ minLength: 1, maxLength: MAX_RULE_LENGTH }), {
+      maxItems: MAX_RULES,
+    }),
+  ),
 };
+
+/** The stored rules as the wire carries them; a stored text that is no array reads as none. */
+function importRulesOf(stored: string): string[] {
+  try {
+    const rules: unknown = JSON.parse(stored);
+    return Array.isArray(rules) ? rules.filter((rule) => typeof rule === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 const normaliseColor = (color: string) => color.replace('#', '').toUpperCase();
 
@@ -57,6 +78,8 @@ const inUse = () =>
   new ApiError(409, 'CATEGORY_HAS_TRANSACTIONS', 'The category is used by transactions');
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
+// A body without rules (a client that does not know them) means the rules it last saw: none.
+const rulesOrNone = (value: unknown) => value ?? [];
 const colour = (value: unknown) => (typeof value === 'string' ? normaliseColor(value) : value);
 
 export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields> = {
@@ -65,7 +88,7 @@ export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields>
   store: (repos) => repos.categories,
   Json: CategoryJson,
   json: async (_repos, _userId, rows) => rows.map(toCategoryJson),
-  fields: { name: trimmed, icon: asIs, color: colour, type: asIs },
+  fields: { name: trimmed, icon: asIs, color: colour, type: asIs, import_rules: rulesOrNone },
   wire: (row) => toCategoryJson(row),
   create: {
     fields,
@@ -74,6 +97,7 @@ export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields>
       icon: body.icon ?? DEFAULT_ICON,
       color: normaliseColor(body.color),
       type: body.type,
+      import_rules: JSON.stringify(body.import_rules ?? []),
     }),
   },
   update: {
@@ -83,6 +107,9 @@ export const categoryKind: RecordKind<CategoryRow, typeof fields, typeof fields>
       color: normaliseColor(body.color),
       type: body.type,
       icon: body.icon ?? stored.icon,
+      // A device that does not know the rules keeps them as they are.
+      import_rules:
+        body.import_rules === undefined ? stored.import_rules : JSON.stringify(body.import_rules),
     }),
   },
   remove: {

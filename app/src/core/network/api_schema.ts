@@ -1185,6 +1185,7 @@ export interface operations {
                         created_at: string;
                         icon: string;
                         id: string;
+                        import_rules: string[];
                         name: string;
                         type: string;
                         updated_at: string;
@@ -1236,6 +1237,7 @@ export interface operations {
                     color: string;
                     icon?: string;
                     id?: string;
+                    import_rules?: string[];
                     name: string;
                     type: "income" | "expense" | "both";
                 };
@@ -1253,6 +1255,7 @@ export interface operations {
                         created_at: string;
                         icon: string;
                         id: string;
+                        import_rules: string[];
                         name: string;
                         type: string;
                         updated_at: string;
@@ -1272,6 +1275,7 @@ export interface operations {
                         created_at: string;
                         icon: string;
                         id: string;
+                        import_rules: string[];
                         name: string;
                         type: string;
                         updated_at: string;
@@ -1360,6 +1364,7 @@ export interface operations {
                         created_at: string;
                         icon: string;
                         id: string;
+                        import_rules: string[];
                         name: string;
                         type: string;
                         updated_at: string;
@@ -1419,6 +1424,7 @@ export interface operations {
                     };
                     color: string;
                     icon?: string;
+                    import_rules?: string[];
                     name: string;
                     type: "income" | "expense" | "both";
                     updated_at?: string;
@@ -1437,6 +1443,7 @@ export interface operations {
                         created_at: string;
                         icon: string;
                         id: string;
+                        import_rules: string[];
                         /** @description Present when the update was made on an older version and merged */
                         merge?: {
                             /** @description Fields that kept another device's newer value */

@@ -126,7 +126,6 @@ describe('opening a new file', () => {
       'recurring_rules',
       'bank_imports',
       'bank_import_rows',
-      'bank_import_rules',
     ]);
     expect([file.version, file.journalMode]).toEqual([8, 'wal']);
     expect(handle.db.openingReport).toEqual({
@@ -153,7 +152,7 @@ describe('opening a new file', () => {
       // The columns of later versions follow in the order the upgrades add them.
       const later: Record<string, string[]> = {
         transactions: ['version', 'sync_base', 'recurring_rule_id', 'split_id', 'split_total'],
-        categories: ['version', 'sync_base'],
+        categories: ['version', 'sync_base', 'import_rules'],
         budgets: ['version', 'sync_base'],
       };
       for (const table of ['transactions', 'categories', 'budgets']) {
@@ -239,7 +238,6 @@ describe('opening an existing file', () => {
         'sync_errors',
         'bank_imports',
         'bank_import_rows',
-        'bank_import_rules',
       ]);
       for (const table of ['transactions', 'categories', 'budgets', 'tombstones']) {
         const rows = (after.table(table)?.rows ?? []) as Record<string, unknown>[];
@@ -324,6 +322,7 @@ describe('opening an existing file', () => {
     const added: Record<string, Record<string, null>> = {
       tombstones: { deleted_values: null },
       transactions: { recurring_rule_id: null, split_id: null, split_total: null },
+      categories: { import_rules: null },
     };
     for (const table of before.tables) {
       const rows = (before.table(table)!.rows as Record<string, unknown>[]).map((row) => ({
@@ -366,6 +365,7 @@ describe('opening an existing file', () => {
     expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([8, 5]);
     const added: Record<string, Record<string, null>> = {
       transactions: { recurring_rule_id: null, split_id: null, split_total: null },
+      categories: { import_rules: null },
     };
     for (const table of before.tables) {
       const rows = (before.table(table)!.rows as Record<string, unknown>[]).map((row) => ({
@@ -404,7 +404,7 @@ describe('opening an existing file', () => {
     expect(await handle.db.tombstones.count('user-1', 'recurring_rules')).toBe(1);
   });
 
-  it('upgrades a version-5 file with rows to 8: the statement imports start empty and keep their rows together', async () => {
+  it('upgrades a version-5 file with rows to 8: the statement imports start empty and keep their rows together, categories have no import rules yet', async () => {
     handle = createTestDatabase();
     writeVersion5File(handle.path);
     const before = inspect(handle.path);
@@ -418,9 +418,11 @@ describe('opening an existing file', () => {
       );
       expect([table, kept]).toEqual([table, before.table(table)!.rows]);
     }
-    for (const table of ['bank_imports', 'bank_import_rows', 'bank_import_rules']) {
+    for (const table of ['bank_imports', 'bank_import_rows']) {
       expect([table, after.table(table)!.rows]).toEqual([table, []]);
     }
+    const categories = after.table('categories')!.rows as Record<string, unknown>[];
+    expect(categories.map((row) => row['import_rules'])).toEqual(categories.map(() => null));
 
     // An import keeps its transactions' ids; removing the import removes them with it, and a
     // row of no import is refused.
@@ -439,12 +441,6 @@ describe('opening an existing file', () => {
     await expect(run(importRow, ['import-9', 'tx-2', 'user-1', null])).rejects.toThrow(
       /FOREIGN KEY constraint failed/,
     );
-    await run('INSERT INTO bank_import_rules VALUES (?, ?, ?, ?)', [
-      'user-1',
-      'stadtwerke',
-      'cat-1',
-      1766136200,
-    ]);
     await run('DELETE FROM bank_imports WHERE id = ?', ['import-1']);
     expect(await run('SELECT COUNT(*) AS n FROM bank_import_rows', [])).toEqual([{ n: 0 }]);
     // The transaction the import made is the records' own: it stays until it is deleted.

@@ -1,6 +1,6 @@
 // The imports of bank statements made on this device (schema version 8): one row per confirmed
 // import, and one per transaction it made, with the bank's reference of the booking where the
-// file had one. They let "Import rückgängig" remove exactly one import's rows, and tell a
+// file had one. (What the import learns, its rules, is kept with the categories and synced.) They let "Import rückgängig" remove exactly one import's rows, and tell a
 // booking already imported by its reference. Device bookkeeping: not synced. An import row
 // names its transaction without a foreign key, so a transaction deleted later takes nothing
 // along and holds up nothing (the sync engine's reference rules stay the records' own).
@@ -40,26 +40,4 @@ export const bankImportRowsTable = describeTable({
   checks: [],
   foreignKeys: [{ field: 'importId', references: 'bank_imports', onDelete: 'CASCADE' }],
   indexes: [{ name: 'idx_bank_import_rows_reference', on: ['userId', 'reference'], since: 8 }],
-});
-
-/**
- * What the import learnt from the user's choices: a booking whose counterparty or text holds
- * `pattern` (folded: lower case, blanks collapsed) is suggested `category_id`. One category per
- * pattern; a later choice replaces the earlier one. A rule whose category is gone suggests
- * nothing (no foreign key: the categories' deletions and their undo stay the sync engine's).
- */
-export const bankImportRulesTable = describeTable({
-  name: 'bank_import_rules',
-  recordName: 'LocalBankImportRule',
-  companionName: 'BankImportRulesCompanion',
-  since: 8,
-  columns: {
-    userId: text('user_id'),
-    pattern: text('pattern'),
-    categoryId: text('category_id'),
-    learnedAt: datetime('learned_at'),
-  },
-  primaryKey: ['userId', 'pattern'],
-  checks: ["pattern <> ''"],
-  indexes: [],
 });

@@ -25,6 +25,12 @@ export const categoriesTable = describeTable({
     updatedAt: datetime('updated_at'),
     ...syncColumns,
     ...versionColumns,
+    /**
+     * The folded texts of counterparties and remittance texts the statement import suggests
+     * this category for (schema version 8): a JSON array of texts, learnt from the user's
+     * choices in earlier imports and synced with the category. NULL: none.
+     */
+    importRules: text('import_rules', { nullable: true, since: 8 }),
   },
   primaryKey: ['id'],
   checks: ["type IN ('income', 'expense', 'both')", SYNC_STATUS_CHECK, SYNC_ATTEMPTS_CHECK],

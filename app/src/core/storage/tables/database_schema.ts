@@ -1,6 +1,6 @@
 // The device database's tables in creation order, and the typed query builder's view of them,
 // both from the tables' descriptions.
-import { bankImportRowsTable, bankImportRulesTable, bankImportsTable } from './bank_imports_table';
+import { bankImportRowsTable, bankImportsTable } from './bank_imports_table';
 import { budgetsTable } from './budgets_table';
 import { categoriesTable } from './categories_table';
 import { recurringRulesTable } from './recurring_rules_table';
@@ -23,7 +23,6 @@ export const allTables: readonly (AnyTableDescription & { name: TableName })[] =
   recurringRulesTable,
   bankImportsTable,
   bankImportRowsTable,
-  bankImportRulesTable,
 ];
 
 export type TransactionsTable = SqlRowOf<typeof transactionsTable>;
@@ -36,7 +35,6 @@ export type SyncErrorsTable = SqlRowOf<typeof syncErrorsTable>;
 export type RecurringRulesTable = SqlRowOf<typeof recurringRulesTable>;
 export type BankImportsTable = SqlRowOf<typeof bankImportsTable>;
 export type BankImportRowsTable = SqlRowOf<typeof bankImportRowsTable>;
-export type BankImportRulesTable = SqlRowOf<typeof bankImportRulesTable>;
 
 export interface VelmoraSchema {
   transactions: TransactionsTable;
@@ -49,7 +47,6 @@ export interface VelmoraSchema {
   recurring_rules: RecurringRulesTable;
   bank_imports: BankImportsTable;
   bank_import_rows: BankImportRowsTable;
-  bank_import_rules: BankImportRulesTable;
 }
 
 /**

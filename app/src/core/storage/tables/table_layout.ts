@@ -14,8 +14,7 @@ export type TableName =
   | 'sync_errors'
   | 'recurring_rules'
   | 'bank_imports'
-  | 'bank_import_rows'
-  | 'bank_import_rules';
+  | 'bank_import_rows';
 
 export interface ColumnLayout {
   readonly field: string;

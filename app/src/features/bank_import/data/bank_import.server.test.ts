@@ -42,7 +42,14 @@ class NoPicker extends FilePicker {
 }
 
 async function setUp() {
-  const device = await transactionDevice(server.baseUrl);
+  const { device, imports } = await setUpDevice(await transactionDevice(server.baseUrl));
+  const groceries = await device.category('expense', 'Lebensmittel');
+  const salary = await device.category('income', 'Gehalt');
+  return { device, imports, groceries, salary };
+}
+
+/** The import's repository on a device, as the app wires it. */
+async function setUpDevice(device: TransactionDevice) {
   devices.push(device);
   const imports = new BankImportRepositoryImpl({
     picker: new NoPicker(),
@@ -52,9 +59,7 @@ async function setUp() {
     clock: device.clock,
     ids: new RandomIdSource(),
   });
-  const groceries = await device.category('expense', 'Lebensmittel');
-  const salary = await device.category('income', 'Gehalt');
-  return { device, imports, groceries, salary };
+  return Promise.resolve({ device, imports });
 }
 
 const fixture = (name: string) =>
@@ -168,7 +173,7 @@ describe('a confirmed import', () => {
   });
 
   it('learns the category the user chose and suggests it in the next import', async () => {
-    const { imports, groceries, salary } = await setUp();
+    const { device, imports, groceries, salary } = await setUp();
     const preview = valueOf(await imports.preview(file(fixture('camt053_statement.xml'))));
     expect(preview.rows.map((row) => row.suggestedCategoryId)).toEqual([null, null, null, null]);
     const chosen = withRows(preview, (row) =>
@@ -184,8 +189,16 @@ describe('a confirmed import', () => {
       { pattern: 'muster gmbh', categoryId: salary.id },
     ]);
 
+    // The rules are the categories': on the server, and so on the user's other devices.
+    const onServer = valueOf(await device.categories.getCategories());
+    expect(onServer.find((c) => c.id === groceries.id)?.importRules).toEqual(['bäckerei müller']);
+    const other = await setUpDevice(
+      await transactionDevice(server.baseUrl, { email: device.email }),
+    );
+    valueOf(await other.device.categories.getCategories());
+
     // Another bank's file with the same counterparties: the rules suggest their categories.
-    const next = valueOf(await imports.preview(file(fixture('sparkasse_csv_camt_v2.csv'))));
+    const next = valueOf(await other.imports.preview(file(fixture('sparkasse_csv_camt_v2.csv'))));
     expect(next.rows.map((row) => row.suggestedCategoryId)).toEqual([
       null,
       salary.id,

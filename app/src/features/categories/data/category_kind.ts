@@ -29,7 +29,7 @@ export const categoryKind: RecordKind<
   path: '/categories',
   fromJson: (json) => CategoryModel.fromJson(json),
   toWire: (model, form) => model.toRequestJson(form),
-  fields: ['name', 'type', 'color', 'icon'],
+  fields: ['name', 'type', 'color', 'icon', 'import_rules'],
   retryLimit: CATEGORY_RETRY_LIMIT,
   texts: {
     noun: 'category',

@@ -1,5 +1,5 @@
-// The import's own tables on the device (the imports, which transaction each made, the learnt
-// rules) and the reads of the user's transactions it compares a statement with. Only the
+// The import's own tables on the device (the imports and which transaction each made) and the
+// reads of the user's transactions it compares a statement with. Only the
 // signed-in user's rows; every error becomes a CacheException.
 import { CacheException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
@@ -7,7 +7,7 @@ import type { SessionUser } from '../../../../core/session/session_user';
 import type { LocalDatabase } from '../../../../core/storage/local_database';
 import type { SqlValue } from '../../../../core/storage/sqlite_driver';
 import { dateToSeconds, secondsToDate } from '../../../../core/utils/date_time';
-import type { BankImport, ImportRule } from '../../domain/entities/import_preview';
+import type { BankImport } from '../../domain/entities/import_preview';
 import { fingerprint, type KnownBookings } from '../../domain/import_matching';
 
 /** Values bound per statement, well under SQLite's limit. */
@@ -138,45 +138,6 @@ export class BankImportLocalDataSource {
         importId,
         await this.userId(),
       ]);
-    });
-  }
-
-  rules(): Promise<ImportRule[]> {
-    return guarded('Fehler beim Lesen der Regeln: ', async () => {
-      const rows = await this.db.customStatement(
-        'SELECT pattern, category_id FROM bank_import_rules WHERE user_id = ? ORDER BY pattern',
-        [await this.userId()],
-      );
-      return rows.map((row) => ({
-        pattern: String(row['pattern']),
-        categoryId: String(row['category_id']),
-      }));
-    });
-  }
-
-  /** Sets each rule's category; a pattern has one category, the newest choice. */
-  saveRules(rules: readonly ImportRule[], at: Date): Promise<void> {
-    return guarded('Fehler beim Speichern der Regeln: ', async () => {
-      if (rules.length === 0) return;
-      const userId = await this.userId();
-      await this.db.transaction(async (tx) => {
-        for (const rule of rules) {
-          await tx.customStatement(
-            `INSERT INTO bank_import_rules (user_id, pattern, category_id, learned_at) VALUES (?, ?, ?, ?)
-             ON CONFLICT (user_id, pattern) DO UPDATE SET category_id = excluded.category_id, learned_at = excluded.learned_at`,
-            [userId, rule.pattern, rule.categoryId, dateToSeconds(at)],
-          );
-        }
-      });
-    });
-  }
-
-  deleteRule(pattern: string): Promise<void> {
-    return guarded('Fehler beim Löschen der Regel: ', async () => {
-      await this.db.customStatement(
-        'DELETE FROM bank_import_rules WHERE user_id = ? AND pattern = ?',
-        [await this.userId(), pattern],
-      );
     });
   }
 }

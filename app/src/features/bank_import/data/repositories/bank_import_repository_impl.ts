@@ -3,6 +3,7 @@
 // through the transactions repository (pending on the device, then to the server with its
 // batch push). An import is recorded before its rows, so "Import rückgängig" finds every row
 // it made even when storing stopped half-way.
+import { dequal } from 'dequal';
 import { CacheException } from '../../../../core/error/exceptions';
 import { errorText } from '../../../../core/error/format_exception';
 import {
@@ -16,6 +17,7 @@ import type { FilePicker, PickedFile } from '../../../../core/files/file_picker'
 import type { Clock } from '../../../../core/utils/clock';
 import { debugWithStack } from '../../../../core/utils/debug_log';
 import type { IdSource } from '../../../../core/utils/id_source';
+import type { Category } from '../../../categories/domain/entities/category';
 import type { CategoryRepository } from '../../../categories/domain/repositories/category_repository';
 import type { TransactionDraft } from '../../../transactions/domain/entities/transaction';
 import type { TransactionRepository } from '../../../transactions/domain/repositories/transaction_repository';
@@ -48,6 +50,9 @@ export const STATEMENT_FILE_KINDS = [
   'application/xml',
   'application/vnd.ms-excel',
 ];
+
+/** The most rules a category keeps (the server's limit). */
+const MAX_RULES_PER_CATEGORY = 200;
 
 /** How the fallback category looks when the import makes it. */
 const FALLBACK_LOOK = { icon: 'category', color: '9E9E9E', type: 'both' } as const;
@@ -97,11 +102,12 @@ export class BankImportRepositoryImpl extends BankImportRepository {
       const references = statement.rows
         .map((row) => row.reference)
         .filter((reference): reference is string => reference !== null);
-      const [known, rules, categories] = await Promise.all([
+      const [known, stored] = await Promise.all([
         this.deps.local.knownBookings(from, to, references),
-        this.deps.local.rules(),
-        this.choices(),
+        this.storedCategories(),
       ]);
+      const categories = stored.map(choiceOf);
+      const rules = rulesOf(stored);
       return Result.value({
         fileName: file.name,
         format: statement.format,
@@ -128,6 +134,9 @@ export class BankImportRepositoryImpl extends BankImportRepository {
     }
     try {
       const userId = await this.deps.local.userId();
+      // Learnt first: sending a category's rules while the push of many rows runs would wait
+      // for all of them. A choice the user confirmed stays learnt even if storing fails.
+      await this.applyRules(learnedRules(included));
       const fallback = included.some((row) => row.categoryId === null)
         ? await this.fallbackCategory(userId, fallbackName)
         : undefined;
@@ -163,7 +172,6 @@ export class BankImportRepositoryImpl extends BankImportRepository {
         await this.deps.local.deleteImport(entry.id);
         return Result.failure(stored.failure);
       }
-      await this.deps.local.saveRules(learnedRules(included), entry.importedAt);
       return Result.value(entry);
     } catch (error) {
       return Result.failure(failureOf('confirm', error));
@@ -198,26 +206,60 @@ export class BankImportRepositoryImpl extends BankImportRepository {
   }
 
   rules(): AsyncResult<ImportRule[]> {
-    return this.guard('rules', () => this.deps.local.rules());
+    return this.guard('rules', async () => rulesOf(await this.storedCategories()));
   }
 
   saveRule(rule: ImportRule): AsyncResult<void> {
     return this.guard('saveRule', () =>
-      this.deps.local.saveRules(
-        [{ ...rule, pattern: foldText(rule.pattern) }],
-        this.deps.clock.now(),
-      ),
+      this.applyRules([{ pattern: foldText(rule.pattern), categoryId: rule.categoryId }]),
     );
   }
 
   deleteRule(pattern: string): AsyncResult<void> {
-    return this.guard('deleteRule', () => this.deps.local.deleteRule(pattern));
+    return this.guard('deleteRule', () => this.applyRules([{ pattern, categoryId: null }]));
+  }
+
+  private async storedCategories(): Promise<Category[]> {
+    const stored = await this.deps.categories.getStoredCategories();
+    if (!stored.ok) throw new CacheException(stored.failure.message);
+    return stored.value;
   }
 
   private async choices(): Promise<CategoryChoice[]> {
-    const stored = await this.deps.categories.getStoredCategories();
-    if (!stored.ok) throw new CacheException(stored.failure.message);
-    return stored.value.map(({ id, name, type }) => ({ id, name, type }));
+    return (await this.storedCategories()).map(choiceOf);
+  }
+
+  /**
+   * Gives each pattern its category (none: no rule). A pattern means one category, so it
+   * leaves any other that had it; each category whose rules change is saved as an edit of
+   * the category, and syncs with it. A category keeps its newest rules up to the server's
+   * limit.
+   */
+  private async applyRules(
+    changes: readonly { pattern: string; categoryId: string | null }[],
+  ): Promise<void> {
+    if (changes.length === 0) return;
+    const moving = new Set(changes.map((change) => change.pattern));
+    for (const category of await this.storedCategories()) {
+      const added = changes
+        .filter((change) => change.categoryId === category.id)
+        .map((change) => change.pattern);
+      const next = [...category.importRules.filter((rule) => !moving.has(rule)), ...added].slice(
+        -MAX_RULES_PER_CATEGORY,
+      );
+      if (dequal(next, category.importRules)) continue;
+      const { id, userId, name, icon, color, type } = category;
+      const saved = await this.deps.categories.updateCategory({
+        id,
+        userId,
+        name,
+        icon,
+        color,
+        type,
+        importRules: next,
+      });
+      if (!saved.ok) throw new CacheException(saved.failure.message);
+    }
   }
 
   /** The category that takes rows without one: the user's of that name, or a new one. */
@@ -243,6 +285,19 @@ export class BankImportRepositoryImpl extends BankImportRepository {
       return Result.failure(failureOf(operation, error));
     }
   }
+}
+
+function choiceOf({ id, name, type }: Category): CategoryChoice {
+  return { id, name, type };
+}
+
+/** Every category's rules, by pattern. */
+function rulesOf(categories: readonly Category[]): ImportRule[] {
+  return categories
+    .flatMap((category) =>
+      category.importRules.map((pattern) => ({ pattern, categoryId: category.id })),
+    )
+    .sort((a, b) => a.pattern.localeCompare(b.pattern));
 }
 
 function failureOf(operation: string, error: unknown): Failure {

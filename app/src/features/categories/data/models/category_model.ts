@@ -66,6 +66,7 @@ export class CategoryModel extends Category {
       lastModified: row.lastModified,
       syncStatus: parseSyncStatus(row.syncStatus),
       syncAttempts: row.syncAttempts,
+      importRules: storedRules(row.importRules),
     });
   }
 
@@ -99,6 +100,7 @@ export class CategoryModel extends Category {
         lastModified: updatedAt,
         syncStatus: parseSyncStatus(optionalText(json, 'sync_status') ?? SyncStatus.synced),
         syncAttempts: optionalInteger(json, 'sync_attempts') ?? 0,
+        importRules: wireRules(json['import_rules']),
         version: readVersion(json),
       });
     } catch (error) {
@@ -123,6 +125,7 @@ export class CategoryModel extends Category {
       type: this.type as CategoryType,
       color: this.color,
       icon: this.icon,
+      import_rules: [...this.importRules],
     };
     if (kind === 'create') return { id: this.id, ...fields } satisfies CategoryCreateBody;
     if (kind === 'update') {
@@ -145,6 +148,7 @@ export class CategoryModel extends Category {
       lastModified: this.lastModified,
       syncStatus: this.syncStatus,
       syncAttempts: this.syncAttempts,
+      importRules: this.importRules.length === 0 ? null : JSON.stringify(this.importRules),
     };
   }
 
@@ -159,4 +163,21 @@ export class CategoryModel extends Category {
   toSynced(): CategoryModel {
     return this.withFields({ syncStatus: SyncStatus.synced });
   }
+}
+
+/** The rules as the row keeps them (JSON text); none for NULL or a text that is no list. */
+function storedRules(text: string | null | undefined): string[] {
+  if (!text) return [];
+  try {
+    return wireRules(JSON.parse(text));
+  } catch {
+    return [];
+  }
+}
+
+/** The texts of a list; anything else (absent on an older server) is none. */
+function wireRules(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((rule): rule is string => typeof rule === 'string')
+    : [];
 }

@@ -186,9 +186,10 @@ export class CategoryRepositoryImpl extends CategoryRepository {
   }
 }
 
+/** The draft's own fields; import rules only when it names them (a form's draft does not). */
 function userFields(draft: CategoryDraft) {
-  const { name, icon, color, type } = draft;
-  return { name, icon, color, type };
+  const { name, icon, color, type, importRules } = draft;
+  return { name, icon, color, type, ...(importRules !== undefined && { importRules }) };
 }
 
 function matchesType(category: Category, type?: string): boolean {

@@ -1,5 +1,5 @@
 // A category names what a transaction is for and carries an icon, a colour and the kinds of
-// transaction it admits. Immutable; compared by value over all eleven fields.
+// transaction it admits. Immutable; compared by value over all its fields (the import rules too).
 import type { SyncStatus } from '../../../../core/storage/sync_status';
 
 export type CategoryType = 'income' | 'expense' | 'both';
@@ -21,6 +21,11 @@ export interface CategoryFields {
   readonly lastModified: Date;
   readonly syncStatus: SyncStatus;
   readonly syncAttempts: number;
+  /**
+   * The folded texts whose bank bookings the statement import suggests this category for;
+   * none when left out.
+   */
+  readonly importRules?: readonly string[];
 }
 
 /**
@@ -29,7 +34,7 @@ export interface CategoryFields {
  */
 export type CategoryDraft = Pick<
   CategoryFields,
-  'id' | 'userId' | 'name' | 'icon' | 'color' | 'type'
+  'id' | 'userId' | 'name' | 'icon' | 'color' | 'type' | 'importRules'
 >;
 
 export class Category implements CategoryFields {
@@ -44,6 +49,7 @@ export class Category implements CategoryFields {
   readonly lastModified: Date;
   readonly syncStatus: SyncStatus;
   readonly syncAttempts: number;
+  readonly importRules: readonly string[];
 
   constructor(fields: CategoryFields) {
     this.id = fields.id;
@@ -57,6 +63,7 @@ export class Category implements CategoryFields {
     this.lastModified = fields.lastModified;
     this.syncStatus = fields.syncStatus;
     this.syncAttempts = fields.syncAttempts;
+    this.importRules = fields.importRules ?? [];
   }
 
   /** A copy with new values of the key, the times and the sync state; the rest is kept. */
