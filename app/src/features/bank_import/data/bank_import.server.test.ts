@@ -3,26 +3,25 @@
 // import of the same file adds nothing; what the user changed is learnt; "Import rückgängig"
 // removes exactly one import's rows, on the device and the server; a file that cannot be read
 // stores nothing.
-import { readFileSync } from 'node:fs';
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PickedFile } from '../../../core/files/file_picker';
-import { FilePicker } from '../../../core/files/file_picker';
 import { SyncStatus } from '../../../core/storage/sync_status';
-import { RandomIdSource } from '../../../core/utils/id_source';
-import { CachedSessionUser } from '../../auth/data/datasources/cached_session_user';
 import {
-  transactionDevice,
   type TransactionDevice,
   visibleTransaction,
 } from '../../transactions/data/testing/transaction_device';
 import type { ImportPreview, ImportRow } from '../domain/entities/import_preview';
 import { StatementFailure } from '../domain/entities/statement_failure';
-import { BankImportLocalDataSource } from './datasources/bank_import_local_data_source';
-import { BankImportRepositoryImpl } from './repositories/bank_import_repository_impl';
+import {
+  bankImportDevice,
+  type BankImportDevice,
+  fixture,
+  pickedFile,
+} from './testing/bank_import_device';
 
 let server: TestServer;
-const devices: TransactionDevice[] = [];
+const devices: BankImportDevice[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -31,45 +30,27 @@ afterAll(async () => {
   await server?.close();
 });
 afterEach(async () => {
-  await Promise.all(devices.map(pushed));
   await Promise.all(devices.splice(0).map((device) => device.cleanup()));
 });
 
-class NoPicker extends FilePicker {
-  pick(): Promise<PickedFile | undefined> {
-    return Promise.resolve(undefined);
-  }
-}
-
 async function setUp() {
-  const { device, imports } = await setUpDevice(await transactionDevice(server.baseUrl));
+  const { device, imports } = await setUpDevice();
   const groceries = await device.category('expense', 'Lebensmittel');
   const salary = await device.category('income', 'Gehalt');
   return { device, imports, groceries, salary };
 }
 
-/** The import's repository on a device, as the app wires it. */
-async function setUpDevice(device: TransactionDevice) {
-  devices.push(device);
-  const imports = new BankImportRepositoryImpl({
-    picker: new NoPicker(),
-    local: new BankImportLocalDataSource(device.db, new CachedSessionUser(device.auth.local)),
-    transactions: device.transactions,
-    categories: device.categories,
-    clock: device.clock,
-    ids: new RandomIdSource(),
-  });
-  return Promise.resolve({ device, imports });
+async function setUpDevice(account?: { email: string }) {
+  const made = await bankImportDevice(server.baseUrl, account);
+  devices.push(made);
+  return made;
 }
 
-const fixture = (name: string) =>
-  new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+const file = pickedFile;
 
-const file = (bytes: Uint8Array, name = 'umsaetze.csv'): PickedFile => ({
-  name,
-  size: bytes.length,
-  read: () => Promise.resolve(bytes),
-});
+/** Until the push a confirmed import or an undo started in the background has ended. */
+const pushed = (device: TransactionDevice) =>
+  devices.find((made) => made.device === device)!.pushed();
 
 function valueOf<T>(
   result: { ok: true; value: T } | { ok: false; failure: { message: string } },
@@ -84,13 +65,6 @@ const withRows = (preview: ImportPreview, change: (row: ImportRow) => ImportRow)
 });
 
 const noProgress = () => undefined;
-
-/** Until the push a confirmed import or an undo started in the background has ended. */
-async function pushed(device: TransactionDevice): Promise<void> {
-  while (device.transactionEngine.isPushing) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 /** The device's and the server's transactions, as the user sees them, in one order. */
 async function bothSides(device: TransactionDevice) {
@@ -192,9 +166,7 @@ describe('a confirmed import', () => {
     // The rules are the categories': on the server, and so on the user's other devices.
     const onServer = valueOf(await device.categories.getCategories());
     expect(onServer.find((c) => c.id === groceries.id)?.importRules).toEqual(['bäckerei müller']);
-    const other = await setUpDevice(
-      await transactionDevice(server.baseUrl, { email: device.email }),
-    );
+    const other = await setUpDevice({ email: device.email });
     valueOf(await other.device.categories.getCategories());
 
     // Another bank's file with the same counterparties: the rules suggest their categories.
