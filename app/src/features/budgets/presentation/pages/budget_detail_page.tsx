@@ -14,7 +14,7 @@ import { useRowTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { useL10n } from '../../../../l10n';
 import { budgetPercentage, budgetRemaining, type Budget } from '../../domain/entities/budget';
 import { useBudgetDeletionQuestion } from '../widgets/budget_card';
-import { budgetTip, monthLabel, statusLook } from '../widgets/budget_look';
+import { budgetTip, monthLabel, remainingInk, statusLook } from '../widgets/budget_look';
 import { BudgetProgressRing } from '../widgets/budget_progress_ring';
 import './budget_pages.css';
 
@@ -74,7 +74,7 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
           <BudgetProgressRing budget={budget} size={180} color={look.color}>
             <FitFigure
               className="budget-detail-percentage"
-              style={{ color: look.color }}
+              style={{ color: look.ink }}
               floor={0.5}
               text={`${Math.round(budgetPercentage(budget))}%`}
             />
@@ -82,9 +82,9 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
           </BudgetProgressRing>
           <span
             className="budget-detail-pill"
-            style={{ color: look.color, borderColor: look.color, background: `${look.color}1F` }}
+            style={{ color: look.ink, borderColor: look.color, background: `${look.color}1F` }}
           >
-            <Icon name={look.pillIcon} size={18} color={look.color} />
+            <Icon name={look.pillIcon} size={18} color={look.ink} />
             {look.pillText}
           </span>
         </section>
@@ -109,7 +109,7 @@ export function BudgetDetailPage({ budget, categoryName }: BudgetDetailPageProps
             icon="savings"
             label={l10n.budgetRemainingRow}
             value={CurrencyFormatter.format(remaining)}
-            color={remaining >= 0 ? '#10B981' : '#EF4444'}
+            color={remainingInk(budget)}
           />
         </section>
         <IonButton

@@ -35,9 +35,12 @@ export function monthOf(date: Date): YearMonth {
 
 export interface StatusLook {
   readonly status: BudgetStatus;
-  /** CSS colour: the ring's arc. */
+  /** CSS colour: the ring's arc, the pill's outline and tint. */
   readonly color: string;
-  /** Text in the status's colour (the spent amount, the percentage): 4.5:1 in either theme. */
+  /**
+   * Text in the status's colour (the spent amount, the percentage, the pill's text and icon):
+   * 4.5:1 in either theme, on the card and on the pill's tint.
+   */
   readonly ink: string;
   /** The detail page's pill: its icon and text. */
   readonly pillIcon: string;
@@ -53,6 +56,11 @@ const STATUS_INKS: Record<BudgetStatus, string> = {
   [BudgetStatus.warning]: 'var(--velmora-warning-text)',
   [BudgetStatus.exceeded]: 'var(--velmora-error-text)',
 };
+
+/** The detail page's remaining amount: green while some of the limit is left, red past it. */
+export function remainingInk(budget: Budget): string {
+  return budgetRemaining(budget) >= 0 ? STATUS_INKS.safe : STATUS_INKS.exceeded;
+}
 
 export function statusLook(budget: Budget, l10n: AppLocalizations): StatusLook {
   const status = budgetStatus(budget);

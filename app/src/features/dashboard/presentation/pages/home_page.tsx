@@ -33,11 +33,7 @@ import { CategoryDistributionChart } from '../../../statistics/presentation/widg
 import { FinancialHealthCard } from '../../../statistics/presentation/widgets/financial_health_card';
 import { IncomeExpenseTrendChart } from '../../../statistics/presentation/widgets/income_expense_trend_chart';
 import { StatisticsErrorView } from '../../../statistics/presentation/widgets/statistics_error_view';
-import {
-  percent,
-  savingsRate,
-  STATISTICS_COLORS,
-} from '../../../statistics/presentation/widgets/statistics_format';
+import { percent, savingsRate } from '../../../statistics/presentation/widgets/statistics_format';
 import { DashboardSkeleton } from '../widgets/dashboard_skeleton';
 import { HeroBalanceCard } from '../widgets/hero_balance_card';
 import { categoryData, trendData } from '../widgets/home_figures';
@@ -161,20 +157,20 @@ function Overview({
           title={l10n.statisticsIncome}
           amount={month.totalIncome}
           icon="trending_up"
-          color={STATISTICS_COLORS.income}
+          meaning="income"
         />
         <OverviewCard
           title={l10n.statisticsExpense}
           amount={month.totalExpense}
           icon="trending_down"
-          color={STATISTICS_COLORS.expense}
+          meaning="expense"
         />
       </div>
       <OverviewCard
         title={l10n.statisticsBalance}
         amount={month.balance}
         icon={positive ? 'account_balance_wallet' : 'warning'}
-        color={positive ? STATISTICS_COLORS.success : STATISTICS_COLORS.warning}
+        meaning={positive ? 'success' : 'warning'}
       />
       {score && <FinancialHealthCard healthScore={score} />}
       <IncomeExpenseTrendChart data={trendData(state.yearlyStatistics, today, l10n)} />

@@ -1,17 +1,24 @@
-// One figure of the month: its icon on a pale tile of its colour, the title and the amount.
+// One figure of the month: its icon on a pale tile of its colour, the title and the amount in
+// the shade of that colour the theme sets for text.
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { FitFigure } from '../../../../core/widgets/fit_figure';
 import { Icon } from '../../../../core/widgets/icon';
+import {
+  type FigureMeaning,
+  STATISTICS_COLORS,
+  STATISTICS_INKS,
+} from '../../../statistics/presentation/widgets/statistics_format';
 import './home_widgets.css';
 
 export interface OverviewCardProps {
   title: string;
   amount: number;
   icon: string;
-  color: string;
+  meaning: FigureMeaning;
 }
 
-export function OverviewCard({ title, amount, icon, color }: OverviewCardProps) {
+export function OverviewCard({ title, amount, icon, meaning }: OverviewCardProps) {
+  const color = STATISTICS_COLORS[meaning];
   return (
     <div className="overview-card">
       <span className="overview-card-icon" style={{ background: `${color}1f` }}>
@@ -20,7 +27,7 @@ export function OverviewCard({ title, amount, icon, color }: OverviewCardProps) 
       <span className="overview-card-title">{title}</span>
       <FitFigure
         className="overview-card-amount"
-        style={{ color }}
+        style={{ color: STATISTICS_INKS[meaning] }}
         text={CurrencyFormatter.format(amount)}
       />
     </div>

@@ -15,7 +15,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
-import { FitFigure, keepUnit } from '../../../../core/widgets/fit_figure';
+import { keepUnit } from '../../../../core/widgets/fit_figure';
 import { Icon } from '../../../../core/widgets/icon';
 import { type AppLocalizations, useL10n } from '../../../../l10n';
 import type { CategoryStatistics } from '../../domain/entities/category_statistics';
@@ -29,10 +29,11 @@ import {
   type StatisticsState,
   type ViewOutcome,
 } from '../bloc/statistics_state';
+import { FigureCard } from '../widgets/figure_card';
 import { FinancialHealthCard } from '../widgets/financial_health_card';
 import { MonthlyBarChart } from '../widgets/monthly_bar_chart';
 import { StatisticsErrorView } from '../widgets/statistics_error_view';
-import { percent, savingsRate, STATISTICS_COLORS } from '../widgets/statistics_format';
+import { percent, savingsRate } from '../widgets/statistics_format';
 import './statistics_page.css';
 import { useReloadOnChanges } from '../../../../core/widgets/sync_activity';
 import { useOpenTab } from '../../../../core/navigation/open_tab';
@@ -173,8 +174,7 @@ function YearlyView({
   statistics: YearlyStatistics;
   l10n: AppLocalizations;
 }) {
-  const balanceColor =
-    statistics.balance >= 0 ? STATISTICS_COLORS.success : STATISTICS_COLORS.error;
+  const balance = statistics.balance >= 0 ? 'success' : 'error';
   const rows: [string, string][] = [
     [l10n.statisticsAverageIncome, CurrencyFormatter.format(statistics.averageMonthlyIncome)],
     [l10n.statisticsAverageExpense, CurrencyFormatter.format(statistics.averageMonthlyExpense)],
@@ -190,20 +190,20 @@ function YearlyView({
         <FigureCard
           title={l10n.statisticsIncome}
           icon="trending_up"
-          color={STATISTICS_COLORS.income}
+          meaning="income"
           amount={statistics.totalIncome}
         />
         <FigureCard
           title={l10n.statisticsExpense}
           icon="trending_down"
-          color={STATISTICS_COLORS.expense}
+          meaning="expense"
           amount={statistics.totalExpense}
         />
       </div>
       <FigureCard
         title={l10n.statisticsBalance}
         icon="account_balance_wallet"
-        color={balanceColor}
+        meaning={balance}
         amount={statistics.balance}
       />
       <h3 className="statistics-heading">{l10n.statisticsMonthlyTrend}</h3>
@@ -217,32 +217,6 @@ function YearlyView({
           </div>
         ))}
       </div>
-    </div>
-  );
-}
-
-function FigureCard({
-  title,
-  icon,
-  color,
-  amount,
-}: {
-  title: string;
-  icon: string;
-  color: string;
-  amount: number;
-}) {
-  return (
-    <div className="statistics-card figure-card">
-      <div className="figure-card-title">
-        <Icon name={icon} color={color} size={20} />
-        <span>{title}</span>
-      </div>
-      <FitFigure
-        className="figure-card-amount"
-        style={{ color }}
-        text={CurrencyFormatter.format(amount)}
-      />
     </div>
   );
 }

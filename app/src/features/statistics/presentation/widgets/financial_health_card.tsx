@@ -1,10 +1,10 @@
-// The health score as a ring in its rating's colour, the rating on a pill, and the first three
-// recommendations in German.
+// The health score as a ring in its rating's colour, the score and the rating (on a pill of that
+// colour) in the theme's shade of it for text, and the first three recommendations in German.
 import { RecommendationTranslator } from '../../../../core/utils/recommendation_translator';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n';
 import type { FinancialHealthScore } from '../../domain/entities/financial_health_score';
-import { RATING_COLORS, ratingLabel, withOpacity } from './statistics_format';
+import { RATING_COLORS, RATING_INKS, ratingLabel, withOpacity } from './statistics_format';
 import './statistics_widgets.css';
 
 const RING = 160;
@@ -13,6 +13,7 @@ const STROKE = 14;
 export function FinancialHealthCard({ healthScore }: { healthScore: FinancialHealthScore }) {
   const l10n = useL10n();
   const color = RATING_COLORS[healthScore.rating];
+  const ink = RATING_INKS[healthScore.rating];
   const radius = (RING - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = Math.min(Math.max(healthScore.score / 100, 0), 1) * circumference;
@@ -48,13 +49,14 @@ export function FinancialHealthCard({ healthScore }: { healthScore: FinancialHea
           />
         </svg>
         <div className="health-ring-label">
-          <span className="health-score" style={{ color }}>
+          <span className="health-score" style={{ color: ink }}>
             {healthScore.score}
           </span>
           <span className="health-out-of">{l10n.healthCardOutOf}</span>
         </div>
       </div>
-      <div className="health-rating" style={{ color, background: withOpacity(color, 0.15) }}>
+      {/* The tint of the budget page's pill: at 15 % the amber shade read at 4.48:1. */}
+      <div className="health-rating" style={{ color: ink, background: withOpacity(color, 0.12) }}>
         {ratingLabel(healthScore.rating, l10n)}
       </div>
       {recommendations.length > 0 && (

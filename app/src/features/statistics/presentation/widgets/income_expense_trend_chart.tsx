@@ -1,20 +1,18 @@
 // Income and expense over a short run of months: two lines with dots and a fading area under
-// each, a value axis in k and M, and a tooltip with the amounts of the touched month.
+// each, a legend, a value axis in k and M, and a tooltip with the amounts of the touched month.
 import {
   Area,
   AreaChart,
   CartesianGrid,
   ResponsiveContainer,
   Tooltip,
-  type TooltipContentProps,
-  type TooltipValueType,
   XAxis,
   YAxis,
 } from 'recharts';
-import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n';
-import { STATISTICS_COLORS } from './statistics_format';
+import { FigureTooltip } from './figure_tooltip';
+import { STATISTICS_COLORS, STATISTICS_INKS } from './statistics_format';
 import './statistics_widgets.css';
 
 export interface MonthlyData {
@@ -71,12 +69,12 @@ export function IncomeExpenseTrendChart({
         <h3>{l10n.trendChartTitle}</h3>
       </header>
       <div className="trend-legend">
-        <span style={{ color: STATISTICS_COLORS.income }}>
-          <Icon name="arrow_downward" size={16} color={STATISTICS_COLORS.income} />
+        <span style={{ color: STATISTICS_INKS.income }}>
+          <Icon name="arrow_downward" size={16} color={STATISTICS_INKS.income} />
           {l10n.statisticsIncome}
         </span>
-        <span style={{ color: STATISTICS_COLORS.expense }}>
-          <Icon name="arrow_upward" size={16} color={STATISTICS_COLORS.expense} />
+        <span style={{ color: STATISTICS_INKS.expense }}>
+          <Icon name="arrow_upward" size={16} color={STATISTICS_INKS.expense} />
           {l10n.statisticsExpense}
         </span>
       </div>
@@ -119,7 +117,7 @@ export function IncomeExpenseTrendChart({
               axisLine={false}
               allowDataOverflow
             />
-            <Tooltip content={TrendTooltip} cursor={{ strokeOpacity: 0.2 }} />
+            <Tooltip content={FigureTooltip} cursor={{ strokeOpacity: 0.2 }} />
             {series.map((line) => (
               <Area
                 key={line.key}
@@ -139,24 +137,5 @@ export function IncomeExpenseTrendChart({
         </ResponsiveContainer>
       </div>
     </section>
-  );
-}
-
-function TrendTooltip({ active, payload }: TooltipContentProps<TooltipValueType, number | string>) {
-  if (!active || !payload || payload.length === 0) return null;
-  return (
-    <div className="trend-tooltip">
-      {payload.map((item) => (
-        <div
-          key={String(item.dataKey)}
-          className="trend-tooltip-item"
-          style={{ color: item.color }}
-        >
-          {item.name}
-          <br />
-          {CurrencyFormatter.format(Number(item.value ?? 0))}
-        </div>
-      ))}
-    </div>
   );
 }

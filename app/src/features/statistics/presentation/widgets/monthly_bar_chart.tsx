@@ -1,8 +1,8 @@
 // The year's twelve months as pairs of bars, income beside expense.
 import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { useL10n } from '../../../../l10n';
 import type { YearlyStatistics } from '../../domain/entities/yearly_statistics';
+import { FigureTooltip } from './figure_tooltip';
 import { STATISTICS_COLORS } from './statistics_format';
 
 /** (largest monthly income + largest monthly expense) × 1.2; 1000 for an empty year. */
@@ -29,7 +29,7 @@ export function MonthlyBarChart({ statistics }: { statistics: YearlyStatistics }
         <BarChart data={data} barGap={2} margin={{ top: 8, right: 4, left: 4, bottom: 0 }}>
           <XAxis dataKey="month" tickLine={false} axisLine={false} interval={0} fontSize={10} />
           <YAxis hide domain={[0, barChartTop(statistics)]} allowDataOverflow />
-          <Tooltip formatter={(value) => CurrencyFormatter.format(Number(value))} />
+          <Tooltip content={FigureTooltip} />
           <Bar
             dataKey="income"
             name={l10n.statisticsIncome}

@@ -21,12 +21,38 @@ export const STATISTICS_COLORS = {
   brand: '#667EEA',
 } as const;
 
+/** What a figure means, by which it takes its colour. */
+export type FigureMeaning = 'income' | 'expense' | 'success' | 'error' | 'warning';
+
+/**
+ * Text and small icons in a figure's colour: the colours themselves read at 2.1:1 (amber) to
+ * 4.2:1 (the expense pink) on a light card, and the pink and the red under 4.5:1 on a dark one,
+ * so text takes the themes' shades of them (theme.css). Bars, lines, rings and tiles keep the
+ * colours.
+ */
+export const STATISTICS_INKS: Readonly<Record<FigureMeaning, string>> = {
+  income: 'var(--velmora-income-text)',
+  expense: 'var(--velmora-expense-text)',
+  success: 'var(--velmora-success-text)',
+  error: 'var(--velmora-error-text)',
+  warning: 'var(--velmora-warning-text)',
+};
+
 export const RATING_COLORS: Readonly<Record<HealthRating, string>> = {
   [HealthRating.excellent]: '#10B981',
   [HealthRating.good]: '#8BC34A',
   [HealthRating.fair]: '#F59E0B',
   [HealthRating.poor]: '#FF5722',
   [HealthRating.critical]: '#EF4444',
+};
+
+/** The score and the rating in their rating's colour, as the themes shade it for text. */
+export const RATING_INKS: Readonly<Record<HealthRating, string>> = {
+  [HealthRating.excellent]: 'var(--velmora-success-text)',
+  [HealthRating.good]: 'var(--velmora-rating-good-text)',
+  [HealthRating.fair]: 'var(--velmora-warning-text)',
+  [HealthRating.poor]: 'var(--velmora-rating-poor-text)',
+  [HealthRating.critical]: 'var(--velmora-error-text)',
 };
 
 export function ratingLabel(rating: HealthRating, l10n: AppLocalizations): string {

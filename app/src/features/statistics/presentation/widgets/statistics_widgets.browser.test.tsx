@@ -50,7 +50,7 @@ const score = (value: number, recommendations: string[]) =>
   });
 
 describe('FinancialHealthCard', () => {
-  it('shows a score of 45 as "Verbesserungswürdig" in its colour, with three German recommendations', async () => {
+  it('shows a score of 45 as "Verbesserungswürdig" with its colour on the ring, with three German recommendations', async () => {
     const view = await show(
       <FinancialHealthCard
         healthScore={score(45, [
@@ -64,7 +64,9 @@ describe('FinancialHealthCard', () => {
     );
     const rating = view.querySelector<HTMLElement>('.health-rating')!;
     expect(rating.textContent).toBe('Verbesserungswürdig');
-    expect(getComputedStyle(rating).color).toBe('rgb(255, 87, 34)');
+    expect(view.querySelector('.health-ring circle[stroke]')!.getAttribute('stroke')).toBe(
+      '#FF5722',
+    );
     expect(view.querySelector('.health-score')!.textContent).toBe('45');
     expect(
       [...view.querySelectorAll('.health-recommendations li')].map((li) => li.textContent),
