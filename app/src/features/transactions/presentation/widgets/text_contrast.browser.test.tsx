@@ -1,8 +1,10 @@
-// The texts of the list cards in Chromium, as drawn, in both themes: every text and its icon
+// The texts in a meaning's colour in Chromium, as drawn, in both themes: every text and its icon
 // reads at 4.5:1 or more on what it is drawn on. The amber marks of waiting changes (the badge
 // on the app bar, the banner above a list, the chips of the cards and the detail screen's box)
-// are amber with dark ink; the cards' amounts, status lines and type chips are written in
-// shades of their meaning colours that the themes choose for text.
+// are amber with dark ink; the cards' amounts, status lines and type chips, the budget page's
+// figure, pill and remaining amount, and the figures, legends and tooltips of the dashboard and
+// the statistics tab are written in shades of their meaning colours that the themes choose for
+// text.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -12,9 +14,17 @@ import { NavigatorContext } from '../../../../core/navigation/navigator_context'
 import { PendingBanner } from '../../../../core/widgets/record_list';
 import { L10nProvider } from '../../../../l10n';
 import { Budget } from '../../../budgets/domain/entities/budget';
+import { BudgetDetailPage } from '../../../budgets/presentation/pages/budget_detail_page';
 import { BudgetCard } from '../../../budgets/presentation/widgets/budget_card';
 import { Category } from '../../../categories/domain/entities/category';
 import { CategoryCard } from '../../../categories/presentation/widgets/category_card';
+import { OverviewCard } from '../../../dashboard/presentation/widgets/overview_card';
+import { FinancialHealthScore } from '../../../statistics/domain/entities/financial_health_score';
+import { YearlyStatistics } from '../../../statistics/domain/entities/yearly_statistics';
+import { FigureCard } from '../../../statistics/presentation/widgets/figure_card';
+import { FinancialHealthCard } from '../../../statistics/presentation/widgets/financial_health_card';
+import { IncomeExpenseTrendChart } from '../../../statistics/presentation/widgets/income_expense_trend_chart';
+import { MonthlyBarChart } from '../../../statistics/presentation/widgets/monthly_bar_chart';
 import { Transaction } from '../../domain/entities/transaction';
 import { TransactionDetailPage } from '../pages/transaction_detail_page';
 import { SyncStatusBadge } from './sync_status_badge';
@@ -226,20 +236,28 @@ const categoryCard = (category: Category) => () => (
   <CategoryCard category={category} onTap={none} onDelete={none} />
 );
 
-/** What a card writes, the card, and the element of the text (with the icons inside it). */
-const CARD_TEXTS: [string, () => ReactNode, string][] = [
+/**
+ * What is written, what writes it, the element that holds the text (every text and icon inside
+ * it is measured), and what opens it where it is not shown at once.
+ */
+type TextCase = [
+  what: string,
+  node: () => ReactNode,
+  selector: string,
+  open?: (view: HTMLElement) => Promise<void>,
+];
+
+const CARD_TEXTS: TextCase[] = [
   ['a transaction’s title', transactionCard(expenseRow), '.transaction-card-title'],
   ['a transaction’s date', transactionCard(expenseRow), '.transaction-card-meta > span'],
   ['an expense’s amount', transactionCard(expenseRow), '.transaction-card-amount'],
   ['an income’s amount', transactionCard(incomeRow), '.transaction-card-amount'],
   ['a category’s name', categoryCard(categoryOf('expense')), '.category-card-name'],
-  ...(['expense', 'income', 'both', 'savings'] as const).map(
-    (type): [string, () => ReactNode, string] => [
-      `the type chip of a category of type ${type}`,
-      categoryCard(categoryOf(type)),
-      '.category-chip',
-    ],
-  ),
+  ...(['expense', 'income', 'both', 'savings'] as const).map((type): TextCase => [
+    `the type chip of a category of type ${type}`,
+    categoryCard(categoryOf(type)),
+    '.category-chip',
+  ]),
   [
     'the chip of a refused category',
     categoryCard(categoryOf('expense', 'error')),
@@ -254,7 +272,7 @@ const CARD_TEXTS: [string, () => ReactNode, string][] = [
       ['near its limit', 270],
       ['over its limit', 330],
     ] as const
-  ).flatMap(([state, spent]): [string, () => ReactNode, string][] => [
+  ).flatMap(([state, spent]): TextCase[] => [
     [`the status line of a budget ${state}`, budgetCard(budgetAt(spent)), '.budget-card-status'],
     [`the spent amount of a budget ${state}`, budgetCard(budgetAt(spent)), '.budget-card-spent'],
     [`the percentage of a budget ${state}`, budgetCard(budgetAt(spent)), '.budget-ring-percentage'],
@@ -262,20 +280,156 @@ const CARD_TEXTS: [string, () => ReactNode, string][] = [
   ['the chip of a refused budget', budgetCard(budgetAt(20, 'error')), '.budget-chip-error'],
 ];
 
-describe('the texts of the cards', () => {
-  it.each(
-    CARD_TEXTS.flatMap(([what, node, selector]) =>
-      (['light', 'dark'] as const).map((theme) => [what, theme, node, selector] as const),
-    ),
-  )('%s (%s theme) reads at 4.5:1 or more, icon included', async (what, theme, node, selector) => {
-    if (theme === 'dark') document.documentElement.classList.add('ion-palette-dark');
-    const view = await show(node());
-    await expect.poll(() => view.querySelector(selector)).not.toBeNull();
-    const text = view.querySelector<HTMLElement>(selector)!;
-    expect(text.textContent?.trim()).not.toBe('');
-    for (const part of [text, ...text.querySelectorAll('.material-symbols-outlined')]) {
-      const ratio = contrast(getComputedStyle(part).color, backdrop(part));
-      expect(ratio, `${what}: ${part.className}`).toBeGreaterThanOrEqual(4.5);
+/** The elements that write text of their own inside an element (icons are ligatures: text). */
+function writers(element: Element): Element[] {
+  const writes = (at: Element) =>
+    [...at.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
+  return [element, ...element.querySelectorAll('*')].filter(writes);
+}
+
+/** A chart's tooltip, opened by the pointer resting in the middle of the plot. */
+async function hoverChart(view: HTMLElement): Promise<void> {
+  const wrapper = () => view.querySelector('.recharts-wrapper');
+  await expect
+    .poll(() => view.querySelector('.recharts-surface')?.clientWidth ?? 0)
+    .toBeGreaterThan(0);
+  const box = wrapper()!.getBoundingClientRect();
+  const at = {
+    bubbles: true,
+    clientX: box.left + box.width / 2,
+    clientY: box.top + box.height / 2,
+  };
+  await expect
+    .poll(() => {
+      wrapper()!.dispatchEvent(new MouseEvent('mousemove', at));
+      return view.querySelector('.recharts-tooltip-wrapper')?.textContent ?? '';
+    })
+    .not.toBe('');
+}
+
+const budgetPage = (budget: Budget) => () => (
+  <BudgetDetailPage budget={budget} categoryName="Kino" />
+);
+const healthCard = (score: number) => () => (
+  <FinancialHealthCard
+    healthScore={
+      new FinancialHealthScore({
+        score,
+        savingsRate: 0,
+        debtRatio: 0,
+        budgetAdherence: 0,
+        incomeConsistency: 0,
+        breakdown: {},
+        recommendations: [],
+        calculatedAt: at,
+      })
     }
-  });
+  />
+);
+const months = new Map(Array.from({ length: 12 }, (_, i) => [i + 1, 100 + 10 * i]));
+const year = new YearlyStatistics({
+  year: 2026,
+  totalIncome: 3000,
+  totalExpense: 1800,
+  balance: 1200,
+  transactionCount: 40,
+  monthlyIncome: months,
+  monthlyExpense: months,
+  categoryBreakdown: {},
+  calculatedAt: at,
+});
+const trend = [
+  { label: 'Okt', income: 2000, expense: 1500 },
+  { label: 'Nov', income: 2100, expense: 1700 },
+  { label: 'Dez', income: 2200, expense: 1600 },
+];
+const figures = [
+  ['income', 'income', 3000],
+  ['expense', 'expense', 1800],
+  ['balance above 0', 'success', 1200],
+  ['balance below 0', 'error', -40],
+  ['balance of 0', 'warning', 0],
+] as const;
+
+/** Texts of the budget page and of the dashboard's and the statistics tab's figures. */
+const FIGURE_TEXTS: TextCase[] = [
+  ...(
+    [
+      ['well within its limit', 20],
+      ['near its limit', 270],
+      ['over its limit', 330],
+    ] as const
+  ).flatMap(([state, spent]): TextCase[] => [
+    [
+      `the percentage on the page of a budget ${state}`,
+      budgetPage(budgetAt(spent)),
+      '.budget-detail-percentage',
+    ],
+    [
+      `the pill on the page of a budget ${state}`,
+      budgetPage(budgetAt(spent)),
+      '.budget-detail-pill',
+    ],
+    [
+      `the remaining amount on the page of a budget ${state}`,
+      budgetPage(budgetAt(spent)),
+      '.budget-detail-row:last-child .budget-detail-value',
+    ],
+  ]),
+  ['the tip’s title on a budget’s page', budgetPage(budgetAt(20)), '.budget-tip h3'],
+  ...figures.flatMap(([what, meaning, amount]): TextCase[] => [
+    [
+      `the statistics tab’s ${what} figure`,
+      () => <FigureCard title="Bilanz" icon="savings" meaning={meaning} amount={amount} />,
+      '.figure-card',
+    ],
+    [
+      `the dashboard’s ${what} amount`,
+      () => <OverviewCard title="Bilanz" icon="savings" meaning={meaning} amount={amount} />,
+      '.overview-card-amount',
+    ],
+  ]),
+  ...[95, 75, 55, 35, 10].flatMap((score): TextCase[] => [
+    [`the health score ${score}`, healthCard(score), '.health-score'],
+    [`the rating of the health score ${score}`, healthCard(score), '.health-rating'],
+  ]),
+  [
+    'the trend chart’s legend',
+    () => <IncomeExpenseTrendChart data={trend} animationDuration={0} />,
+    '.trend-legend',
+  ],
+  [
+    'the trend chart’s tooltip',
+    () => <IncomeExpenseTrendChart data={trend} animationDuration={0} />,
+    '.recharts-tooltip-wrapper',
+    hoverChart,
+  ],
+  [
+    'the monthly bars’ tooltip',
+    () => <MonthlyBarChart statistics={year} />,
+    '.recharts-tooltip-wrapper',
+    hoverChart,
+  ],
+];
+
+describe('the texts in a meaning’s colour', () => {
+  it.each(
+    [...CARD_TEXTS, ...FIGURE_TEXTS].flatMap(([what, node, selector, open]) =>
+      (['light', 'dark'] as const).map((theme) => [what, theme, node, selector, open] as const),
+    ),
+  )(
+    '%s (%s theme) reads at 4.5:1 or more, icon included',
+    async (what, theme, node, selector, open) => {
+      if (theme === 'dark') document.documentElement.classList.add('ion-palette-dark');
+      const view = await show(node());
+      await expect.poll(() => view.querySelector(selector)).not.toBeNull();
+      await open?.(view);
+      const text = view.querySelector<HTMLElement>(selector)!;
+      expect(text.textContent?.trim()).not.toBe('');
+      for (const part of writers(text)) {
+        const ratio = contrast(getComputedStyle(part).color, backdrop(part));
+        expect(ratio, `${what}: ${part.textContent}`).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
