@@ -1,7 +1,9 @@
 // An accessibility scan (axe-core) of the main screens in both themes: no serious or critical
 // finding, except too little contrast between two colours that the themes fix (the brand blue
-// behind white titles, the red buttons' texts, the coloured figures): those are the design's
-// and stay. Any other colour pair, or any other rule, fails.
+// behind white titles, the red buttons' texts): those are the design's and stay. Figures and
+// marks in the income, expense, success and amber colours are written in the themes' text
+// shades, so those colours are not among the allowed. Any other colour pair, or any other rule,
+// fails.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { openLogin, openSettings, registerNewAccount, TAB_TITLES_DE } from './auth_helpers';
@@ -14,10 +16,6 @@ const THEME_COLOURS = new Set([
   '#2bd2ff', // secondary (light)
   '#63e2ff', // secondary (dark)
   '#ef4444', // error, the red button and notes
-  '#10b981', // success notes
-  '#11998e', // income
-  '#ee0979', // expense
-  '#f59e0b', // pending, warning
   '#ffffff', // surface (light), text on the app bar
   '#1a1a1a', // text (light)
   '#6b7280', // secondary text, unselected tab (light)
