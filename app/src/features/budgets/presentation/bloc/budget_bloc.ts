@@ -48,18 +48,30 @@ export interface BudgetBlocDependencies {
 }
 
 export class BudgetBloc extends Bloc<BudgetEvent, BudgetState> {
+  /** The month of the list last shown ("2027-1"), for telling a reload from another month. */
+  private shownMonth: string | undefined;
   private stopWatching: (() => void) | undefined;
 
   constructor(deps: BudgetBlocDependencies) {
     super(new BudgetInitial());
-    this.on(LoadMonthlyBudgetsEvent, (event, emit) =>
-      this.run(
-        emit,
-        new BudgetLoading(),
-        () => deps.getMonthlyBudgets.call(event.year, event.month),
-        (list) => new BudgetLoaded(list, 0),
-      ),
-    );
+    this.on(LoadMonthlyBudgetsEvent, async (event, emit) => {
+      // The same month read again (a sync brought changes, the list was pulled down) stays on
+      // screen until the new list is there: a card being swiped is not taken away under the
+      // finger. Another month starts from the spinner.
+      const month = `${event.year}-${event.month}`;
+      const again = this.state instanceof BudgetLoaded && this.shownMonth === month;
+      if (!again) emit(new BudgetLoading());
+      const list = await deps.getMonthlyBudgets.call(event.year, event.month);
+      // The count the list shows now: the watch may have brought one during the read.
+      const count = this.state instanceof BudgetLoaded ? this.state.pendingCount : 0;
+      if (list.ok) this.shownMonth = month;
+      emit(
+        list.fold<BudgetState>(
+          (failure) => new BudgetError(failure.message),
+          (budgets) => new BudgetLoaded(budgets, again ? count : 0),
+        ),
+      );
+    });
     this.on(LoadCurrentMonthBudgetsEvent, (_event, emit) =>
       this.run(
         emit,
