@@ -211,14 +211,14 @@ test('a limit turns near and then over as expenses come in; months across the ye
   await expect(page.getByText('Dieser Monat')).toBeVisible();
   await context.setOffline(true);
   await addBudget(page, 'Lebensmittel', '50');
-  await expect(page.getByText('1 Budgets warten auf Synchronisation')).toBeVisible();
+  await expect(page.getByText('1 Budget wartet auf Synchronisation')).toBeVisible();
   await expect(
     card(page, 'Lebensmittel').locator('.budget-chip', { hasText: 'Sync' }),
   ).toBeVisible();
 
   // Back online, the app pushes by itself: the banner goes, the server holds the budget.
   await context.setOffline(false);
-  await expect(page.getByText('1 Budgets warten auf Synchronisation')).toHaveCount(0, {
+  await expect(page.getByText('1 Budget wartet auf Synchronisation')).toHaveCount(0, {
     timeout: 15_000,
   });
   expect(await api.budgets(after(today()))).toEqual([{ category_id: food, amount: 50, spent: 0 }]);

@@ -73,4 +73,15 @@ describe('the two text sets', () => {
     expect(format(march, 'd. MMMM yyyy', { locale: de.dateLocale })).toBe('5. März 2026');
     expect(format(march, 'MMMM d, yyyy', { locale: en.dateLocale })).toBe('March 5, 2026');
   });
+
+  it.each([
+    [1, '1 Budget wartet auf Synchronisation', '1 budget pending synchronization'],
+    [2, '2 Budgets warten auf Synchronisation', '2 budgets pending synchronization'],
+    [0, '0 Budgets warten auf Synchronisation', '0 budgets pending synchronization'],
+  ])('name %i waiting budgets in the singular or the plural', (count, german, english) => {
+    expect([de.budgetsPendingBanner(count), en.budgetsPendingBanner(count)]).toEqual([
+      german,
+      english,
+    ]);
+  });
 });

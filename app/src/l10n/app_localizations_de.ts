@@ -225,7 +225,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly budgetsEmptyTitle = 'Noch keine Budgets';
   readonly budgetsEmptyHint = 'Erstelle Budgets um deine Ausgaben zu planen.';
   budgetsPendingBanner(count: number): string {
-    return `${count} Budgets warten auf Synchronisation`;
+    return count === 1
+      ? '1 Budget wartet auf Synchronisation'
+      : `${count} Budgets warten auf Synchronisation`;
   }
   readonly budgetsSynced = 'Erfolgreich synchronisiert';
   readonly budgetCreated = 'Budget erstellt';

@@ -223,7 +223,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly budgetsEmptyTitle = 'No budgets yet';
   readonly budgetsEmptyHint = 'Create budgets to plan your expenses.';
   budgetsPendingBanner(count: number): string {
-    return `${count} budgets pending synchronization`;
+    return count === 1
+      ? '1 budget pending synchronization'
+      : `${count} budgets pending synchronization`;
   }
   readonly budgetsSynced = 'Successfully synchronized';
   readonly budgetCreated = 'Budget created';
