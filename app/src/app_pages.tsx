@@ -12,6 +12,8 @@ import { lazyPage } from './core/widgets/lazy_page';
 import { APP_TABS } from './app_tabs';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { BankImportBloc } from './features/bank_import/presentation/bloc/bank_import_bloc';
+import { CategoryBloc } from './features/categories/presentation/bloc/category_bloc';
+import { RecurringBloc } from './features/recurring/presentation/bloc/recurring_bloc';
 import { LazyDashboardPage } from './features/dashboard/presentation/pages/lazy_dashboard_page';
 import type { BlocFactory } from './features/dashboard/presentation/pages/shell_blocs';
 import { sl } from './shared/utils/dependency_injection';
@@ -31,6 +33,14 @@ const BankImportPage = lazyPage(
   { withBackBar: true },
 );
 
+const RecurringRulesPage = lazyPage(
+  () =>
+    import('./features/recurring/presentation/pages/recurring_rules_page').then(
+      (m) => m.RecurringRulesPage,
+    ),
+  { withBackBar: true },
+);
+
 const createShellBloc: BlocFactory = (type) => sl.get(type);
 
 // The pages hold no state holder of their own: the sign-in screens use the app-wide AuthBloc
@@ -43,6 +53,14 @@ export const APP_PAGES: AppPages = {
   bankImport: () => (
     <BlocProvider type={BankImportBloc} create={() => sl.get(BankImportBloc)}>
       <BankImportPage />
+    </BlocProvider>
+  ),
+  // The page owns its state holders: closed when the page goes.
+  recurringRules: () => (
+    <BlocProvider type={RecurringBloc} create={() => sl.get(RecurringBloc)}>
+      <BlocProvider type={CategoryBloc} create={() => sl.get(CategoryBloc)}>
+        <RecurringRulesPage />
+      </BlocProvider>
     </BlocProvider>
   ),
 };

@@ -4,6 +4,8 @@ import type { Locale as DateLocale } from 'date-fns';
 import type { StatementProblem } from '../features/bank_import/domain/entities/statement';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
+import type { RecurringTexts } from './recurring_texts';
+import type { SplitTexts } from './split_texts';
 
 export type AppLocale = 'de-DE' | 'en-US';
 
@@ -386,6 +388,10 @@ export interface AppLocalizations {
 
   /** The bank statement import and the spreadsheet export beside it. */
   readonly bankImport: BankImportTexts;
+  /** Recurring transactions: the form's "Wiederholen", the rules, what is still to come. */
+  readonly recurring: RecurringTexts;
+  /** Split transactions: the form's "Aufteilen" and a split's card. */
+  readonly split: SplitTexts;
 }
 
 export interface BankImportTexts {

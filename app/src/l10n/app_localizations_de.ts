@@ -1,5 +1,7 @@
 import { de } from 'date-fns/locale/de';
 import type { AppLocale, AppLocalizations, BankImportTexts } from './app_localizations';
+import { recurringTextsDe } from './recurring_texts';
+import { splitTextsDe } from './split_texts';
 
 export class AppLocalizationsDe implements AppLocalizations {
   readonly locale: AppLocale = 'de-DE';
@@ -502,6 +504,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     germanExport: 'Daten exportieren (deutsches Format)',
     germanExportSubtitle: 'Für Tabellen: Semikolon, Dezimalkomma, TT.MM.JJJJ',
   };
+  readonly recurring = recurringTextsDe;
+  readonly split = splitTextsDe;
 }
 
 // The statistics' month names (chart axes, the best month).

@@ -1,5 +1,7 @@
 import { enUS } from 'date-fns/locale/en-US';
 import type { AppLocale, AppLocalizations, BankImportTexts } from './app_localizations';
+import { recurringTextsEn } from './recurring_texts';
+import { splitTextsEn } from './split_texts';
 
 export class AppLocalizationsEn implements AppLocalizations {
   readonly locale: AppLocale = 'en-US';
@@ -501,6 +503,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     germanExport: 'Export data (German format)',
     germanExportSubtitle: 'For spreadsheets: semicolons, decimal commas, dd.MM.yyyy',
   };
+  readonly recurring = recurringTextsEn;
+  readonly split = splitTextsEn;
 }
 
 // The statistics' month names (chart axes, the best month); the dashboard's trend keeps the

@@ -12,6 +12,8 @@ export interface AppPages {
   settings(): ReactElement;
   /** The bank statement import, opened over the current page (absent where not offered). */
   bankImport?(): ReactElement;
+  /** The list of recurring rules, opened over the current page (absent where not offered). */
+  recurringRules?(): ReactElement;
 }
 
 export const AppPagesContext = createContext<AppPages | null>(null);

@@ -111,6 +111,9 @@ export function ProfilePage() {
             onOpen={setDialog}
             onExport={(format) => void bloc.add(new ExportDataEvent(format))}
             {...(pages.bankImport && { onImport: () => void navigator.push(pages.bankImport!()) })}
+            {...(pages.recurringRules && {
+              onRecurring: () => void navigator.push(pages.recurringRules!()),
+            })}
             onSettings={openSettings}
             onLogout={() => void authBloc.add(new LogoutEvent())}
           />
@@ -160,6 +163,8 @@ interface ProfileListProps {
   onExport: (format: ExportFormat) => void;
   /** Opens the bank statement import, where the app offers it. */
   onImport?: () => void;
+  /** Opens the list of recurring rules, where the app offers it. */
+  onRecurring?: () => void;
   onSettings: () => void;
   onLogout: () => void;
 }
@@ -169,6 +174,7 @@ function ProfileList({
   onOpen,
   onExport,
   onImport,
+  onRecurring,
   onSettings,
   onLogout,
 }: ProfileListProps) {
@@ -189,6 +195,14 @@ function ProfileList({
         <Row icon="person" title={l10n.profileEdit} onClick={() => onOpen('edit')} />
         <Row icon="lock" title={l10n.profileChangePassword} onClick={() => onOpen('password')} />
         <Heading text={l10n.profileDataSection} />
+        {onRecurring ? (
+          <Row
+            icon="event_repeat"
+            title={l10n.recurring.profileEntry}
+            subtitle={l10n.recurring.profileEntrySubtitle}
+            onClick={onRecurring}
+          />
+        ) : null}
         <Row
           icon="download"
           title={l10n.profileExportData}

@@ -1,8 +1,10 @@
 // The form that adds a transaction or edits one: type, amount, category (of that type), date
-// and description. The page owns its own TransactionBloc and CategoryBloc, so the list below
-// learns of the outcome only through the page's result (true after a save). Saving keeps one id
-// for the whole form and the button busy until the outcome, so a double tap stores one
-// transaction.
+// and description. "Aufteilen" splits the amount over several categories (the last part takes
+// the rest); "Wiederholen" makes it a recurring rule whose date is its start. The page owns its
+// own state holders, so the list below learns of the outcome only through the page's result
+// (true after a save). Saving keeps one id for the whole form and the button busy until the
+// outcome, so a double tap stores one transaction, one split or one rule. A part of a split is
+// edited with its whole split; an occurrence of a rule alone (its rule has its own form).
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonTextarea } from '../../../../core/widgets/on_demand_ionic/textarea';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -20,12 +22,37 @@ import { useIdSource } from '../../../../core/utils/id_source_context';
 import { Validators } from '../../../../core/utils/validators';
 import { amountWithPoint } from '../../../../core/widgets/amount_entry';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
+import { Icon } from '../../../../core/widgets/icon';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
 import { CategorySelector } from '../../../categories/presentation/widgets/category_selector';
+import type { RecurringRuleDraft } from '../../../recurring/domain/entities/recurring_rule';
+import {
+  LoadRulesEvent,
+  RecurringBloc,
+  RecurringError,
+  RuleSaved,
+  RulesLoaded,
+  SaveRuleEvent,
+} from '../../../recurring/presentation/bloc/recurring_bloc';
+import { RepeatFields } from '../../../recurring/presentation/widgets/repeat_fields';
+import {
+  noRepeat,
+  type RepeatErrors,
+  ruleFieldsOf,
+} from '../../../recurring/presentation/widgets/repeat_value';
+import type { SplitDraft } from '../../domain/entities/split';
 import type { Transaction, TransactionDraft } from '../../domain/entities/transaction';
+import {
+  LoadSplitEvent,
+  SaveSplitEvent,
+  SplitBloc,
+  SplitError,
+  SplitLoaded,
+  SplitSaved,
+} from '../bloc/split_bloc';
 import { TransactionBloc } from '../bloc/transaction_bloc';
 import { CreateTransactionEvent, UpdateTransactionEvent } from '../bloc/transaction_event';
 import {
@@ -34,6 +61,12 @@ import {
   TransactionUpdated,
 } from '../bloc/transaction_state';
 import { AmountInputField } from '../widgets/amount_input_field';
+import {
+  type PartRow,
+  partAmounts,
+  partsProblem,
+  SplitPartsEditor,
+} from '../widgets/split_parts_editor';
 import { TransactionDateField } from '../widgets/transaction_date_field';
 import { typeLook } from '../widgets/transaction_look';
 import { TypeButton } from '../widgets/type_button';
@@ -50,7 +83,11 @@ export function AddEditTransactionPage({ transaction }: AddEditTransactionPagePr
   return (
     <BlocProvider type={TransactionBloc} create={() => factory(TransactionBloc)}>
       <BlocProvider type={CategoryBloc} create={() => factory(CategoryBloc)}>
-        <TransactionForm transaction={transaction} />
+        <BlocProvider type={SplitBloc} create={() => factory(SplitBloc)}>
+          <BlocProvider type={RecurringBloc} create={() => factory(RecurringBloc)}>
+            <TransactionForm transaction={transaction} />
+          </BlocProvider>
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );
@@ -67,9 +104,13 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
   const notes = useNotes();
   const sessionUser = useSessionUser();
   const bloc = useBloc(TransactionBloc);
+  const splitBloc = useBloc(SplitBloc);
+  const recurringBloc = useBloc(RecurringBloc);
   const categoryState = useBlocState(useBloc(CategoryBloc));
   const editing = transaction !== undefined;
   const ids = useIdSource();
+  const storedSplit = transaction?.splitId ?? null;
+  const occurrenceOf = transaction?.recurringRuleId ?? null;
 
   // One id for the form: saving again after a refusal replaces the row the refusal left.
   const [id] = useState(() => transaction?.id ?? ids.newId());
@@ -84,6 +125,15 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
   const [checked, setChecked] = useState(false);
   const [saving, setSaving] = useState(false);
   const typeChosen = useRef(false);
+  // The split's id and the rule's id stay the form's own, as the transaction's id does.
+  const [splitId] = useState(() => storedSplit ?? ids.newId());
+  const [ruleId] = useState(() => ids.newId());
+  const [splitting, setSplitting] = useState(false);
+  const [parts, setParts] = useState<PartRow[]>([]);
+  const [splitLoaded, setSplitLoaded] = useState(storedSplit === null);
+  const [repeat, setRepeat] = useState(() => noRepeat(transaction?.date ?? now));
+  const [repeatErrors, setRepeatErrors] = useState<RepeatErrors>({});
+  const [ruleRhythm, setRuleRhythm] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -113,6 +163,59 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
     }
   }, [categoryState, categoryId]);
 
+  // The same for the parts of a split.
+  useEffect(() => {
+    if (!typeChosen.current || !(categoryState instanceof CategoryLoaded)) return;
+    const fits = (id: string) => categoryState.categories.some((category) => category.id === id);
+    setParts((before) =>
+      before.some((part) => part.categoryId !== '' && !fits(part.categoryId))
+        ? before.map((part) => (fits(part.categoryId) ? part : { ...part, categoryId: '' }))
+        : before,
+    );
+  }, [categoryState]);
+
+  // A part of a split is edited with the whole split; an occurrence names its rule.
+  useEffect(() => {
+    if (storedSplit !== null) void splitBloc.add(new LoadSplitEvent(storedSplit));
+    if (occurrenceOf !== null) void recurringBloc.add(new LoadRulesEvent());
+  }, [storedSplit, occurrenceOf, splitBloc, recurringBloc]);
+
+  useBlocListener(splitBloc, (state) => {
+    if (state instanceof SplitLoaded && !splitLoaded) {
+      setSplitLoaded(true);
+      if (state.parts.length === 0) return;
+      setSplitting(true);
+      setAmount(amountText(state.parts[0]!.splitTotal ?? state.parts[0]!.amount));
+      setParts(
+        state.parts.map((part) => ({
+          id: part.id,
+          categoryId: part.categoryId,
+          amount: amountText(part.amount),
+        })),
+      );
+    } else if (state instanceof SplitError) {
+      setSaving(false);
+      setSplitLoaded(true);
+      notes.error(state.message);
+    } else if (state instanceof SplitSaved) {
+      notes.success(l10n.split.saved, { outlivesPage: true });
+      navigator.pop(true);
+    }
+  });
+
+  useBlocListener(recurringBloc, (state) => {
+    if (state instanceof RulesLoaded) {
+      const rule = state.rules.find((overview) => overview.rule.id === occurrenceOf)?.rule;
+      if (rule) setRuleRhythm(l10n.recurring.rhythm(rule.rhythm, rule.every, rule.dayOfMonth));
+    } else if (state instanceof RecurringError) {
+      setSaving(false);
+      notes.error(state.message);
+    } else if (state instanceof RuleSaved) {
+      notes.success(l10n.recurring.created, { outlivesPage: true });
+      navigator.pop(true);
+    }
+  });
+
   useBlocListener(bloc, (state) => {
     if (state instanceof TransactionError) {
       setSaving(false);
@@ -135,10 +238,73 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
     setType(next);
   };
 
+  const startSplit = () => {
+    setSplitting(true);
+    // An edited transaction becomes the first part, under its own id.
+    setParts([
+      { id: transaction?.id ?? ids.newId(), categoryId, amount: '' },
+      { id: ids.newId(), categoryId: '', amount: '' },
+    ]);
+  };
+
+  const total = Number(amountRead);
+  const partsError = checked && splitting ? partsProblem(total, parts) : undefined;
+
+  const saveSplit = (owner: string) => {
+    setChecked(true);
+    if (Validators.amount(amountRead) || Validators.description(description)) return;
+    if (partsProblem(total, parts)) return;
+    const amounts = partAmounts(total, parts);
+    const text = description.trim();
+    const draft: SplitDraft = {
+      id: splitId,
+      userId: owner,
+      type,
+      date,
+      description: text === '' ? null : text,
+      total,
+      parts: parts.map((part, i) => ({
+        id: part.id,
+        categoryId: part.categoryId,
+        amount: amounts[i]!,
+      })),
+    };
+    setSaving(true);
+    void splitBloc.add(new SaveSplitEvent(draft));
+  };
+
+  const saveRule = (owner: string) => {
+    const made = ruleFieldsOf(repeat, date, now);
+    if ('errors' in made) {
+      setRepeatErrors(made.errors);
+      return;
+    }
+    setRepeatErrors({});
+    const text = description.trim();
+    const draft: RecurringRuleDraft = {
+      ...made.fields,
+      id: ruleId,
+      userId: owner,
+      categoryId,
+      amount: Number(amountRead),
+      type,
+      description: text === '' ? null : text,
+      startDate: date,
+      // An edited transaction becomes the rule's first occurrence.
+      ...(transaction && { fromTransactionId: transaction.id }),
+    };
+    setSaving(true);
+    void recurringBloc.add(new SaveRuleEvent(draft, false));
+  };
+
   const save = () => {
     if (saving) return;
     if (userId === undefined) {
       notes.error(l10n.transactionUserMissing);
+      return;
+    }
+    if (splitting) {
+      saveSplit(userId);
       return;
     }
     if (!categoryId) {
@@ -147,6 +313,10 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
     }
     setChecked(true);
     if (Validators.amount(amountRead) || Validators.description(description)) return;
+    if (repeat.choice !== 'never') {
+      saveRule(userId);
+      return;
+    }
     const text = description.trim();
     const built: TransactionDraft = {
       id,
@@ -173,7 +343,7 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
         }}
       />
       <IonContent className="transaction-form-content">
-        {loading ? (
+        {loading || !splitLoaded ? (
           <div className="transaction-list-center">
             <IonSpinner name="circular" />
           </div>
@@ -204,17 +374,52 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
               />
             </div>
             <AmountInputField value={amount} onChange={setAmount} error={amountError} />
-            <CategorySelector
-              selectedId={categoryId || undefined}
-              transactionType={type}
-              onSelect={setCategoryId}
-            />
+            {splitting ? (
+              <SplitPartsEditor
+                total={total}
+                type={type}
+                parts={parts}
+                onChange={setParts}
+                newId={() => ids.newId()}
+                {...(partsError && { problem: partsError })}
+                {...(storedSplit === null && { onUnsplit: () => setSplitting(false) })}
+              />
+            ) : (
+              <CategorySelector
+                selectedId={categoryId || undefined}
+                transactionType={type}
+                onSelect={setCategoryId}
+              />
+            )}
+            {!splitting && repeat.choice === 'never' && occurrenceOf === null ? (
+              <IonButton fill="outline" className="split-toggle" onClick={startSplit}>
+                <Icon name="call_split" size={20} />
+                <span>{l10n.split.splitButton}</span>
+              </IonButton>
+            ) : null}
             <TransactionDateField
               value={date}
               own={transaction?.date}
               now={now}
               onChange={setDate}
+              {...(repeat.choice !== 'never' && { label: l10n.recurring.startLabel })}
             />
+            {occurrenceOf !== null ? (
+              <p className="repeat-occurrence-note">
+                <Icon name="event_repeat" size={20} />
+                <span>{l10n.recurring.occurrenceOf(ruleRhythm)}</span>
+              </p>
+            ) : !splitting && storedSplit === null ? (
+              <RepeatFields
+                value={repeat}
+                onChange={(next) => {
+                  setRepeat(next);
+                  setRepeatErrors({});
+                }}
+                errors={repeatErrors}
+                now={now}
+              />
+            ) : null}
             <div
               className={
                 descriptionError ? 'transaction-textarea has-error' : 'transaction-textarea'

@@ -1,0 +1,98 @@
+// The occurrences of recurring rules still to come in the next 30 days, for the transactions
+// list to show apart from what happened: each marked "Geplant" / "Scheduled", drawn muted with
+// a dashed edge, and counted in no figure (they are not stored until their day). The section
+// holds its own RecurringBloc and reads again when `reloadToken` changes and after every pull
+// that brought changes; with nothing to come it shows nothing.
+import { format } from 'date-fns';
+import { useEffect } from 'react';
+import { BlocProvider, useBloc, useBlocFactory, useBlocState } from '../../../../core/bloc';
+import { Icon } from '../../../../core/widgets/icon';
+import { useReloadOnChanges } from '../../../../core/widgets/sync_activity';
+import { useL10n } from '../../../../l10n';
+import {
+  signedAmount,
+  typeLook,
+} from '../../../transactions/presentation/widgets/transaction_look';
+import type { UpcomingOccurrence } from '../../domain/entities/recurring_rule';
+import { LoadUpcomingEvent, RecurringBloc, UpcomingLoaded } from '../bloc/recurring_bloc';
+import './recurring_widgets.css';
+
+export interface UpcomingOccurrencesProps {
+  /** Any value: when it changes (a list read again), the section reads again too. */
+  reloadToken?: unknown;
+  /** A category's name, shown where an occurrence has no description. */
+  categoryName?: (categoryId: string) => string | undefined;
+}
+
+export function UpcomingOccurrences(props: UpcomingOccurrencesProps) {
+  const factory = useBlocFactory();
+  return (
+    <BlocProvider type={RecurringBloc} create={() => factory(RecurringBloc)}>
+      <UpcomingSection {...props} />
+    </BlocProvider>
+  );
+}
+
+/** The section under a RecurringBloc given from above (tests, or a page that has one). */
+export function UpcomingSection({ reloadToken, categoryName }: UpcomingOccurrencesProps) {
+  const l10n = useL10n();
+  const bloc = useBloc(RecurringBloc);
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    void bloc.add(new LoadUpcomingEvent());
+  }, [bloc, reloadToken]);
+  useReloadOnChanges(() => void bloc.add(new LoadUpcomingEvent()));
+
+  const upcoming = state instanceof UpcomingLoaded ? state.upcoming : [];
+  if (upcoming.length === 0) return null;
+  const title = l10n.recurring.upcomingTitle;
+  return (
+    <section className="upcoming-section" aria-label={title}>
+      <h2 className="upcoming-title">
+        <Icon name="event_upcoming" size={20} />
+        <span>{title}</span>
+      </h2>
+      <ul className="upcoming-list">
+        {upcoming.map((occurrence) => (
+          <UpcomingCard
+            key={`${occurrence.ruleId}/${occurrence.date.getTime()}`}
+            occurrence={occurrence}
+            categoryName={categoryName?.(occurrence.categoryId)}
+          />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function UpcomingCard({
+  occurrence,
+  categoryName,
+}: {
+  occurrence: UpcomingOccurrence;
+  categoryName: string | undefined;
+}) {
+  const l10n = useL10n();
+  const look = typeLook(occurrence.type);
+  const title = occurrence.description ?? categoryName ?? l10n.transactionUntitled;
+  return (
+    <li className="upcoming-card">
+      <span className="upcoming-card-icon" style={{ background: `${look.color}14` }}>
+        <Icon name="event_repeat" color={look.color} />
+      </span>
+      <span className="transaction-card-text">
+        <span className="transaction-card-title">{title}</span>
+        <span className="transaction-card-meta">
+          <span>{format(occurrence.date, 'dd.MM.yyyy')}</span>
+          <span className="upcoming-chip">
+            <Icon name="schedule" size={14} />
+            {l10n.recurring.upcomingMark}
+          </span>
+        </span>
+      </span>
+      <span className="upcoming-card-amount" style={{ color: look.ink }}>
+        {signedAmount(occurrence.type, occurrence.amount)}
+      </span>
+    </li>
+  );
+}
