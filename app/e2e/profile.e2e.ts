@@ -240,7 +240,7 @@ test("the export arrives as a download named as the note says, holding the user'
   await openProfile(page);
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: /Daten exportieren/ }).click();
+  await page.getByRole('button', { name: /^Daten exportieren Als CSV/ }).click();
   const file = await download;
   const note = await expectNote(page, /^Daten exportiert: /);
   expect(note).toMatch(/^Daten exportiert: data_export_\d{13}\.csv$/);
@@ -265,7 +265,7 @@ test('without a connection every account operation says so', async ({ page, cont
   await register(page, 'Mia');
   await openProfile(page);
   await context.setOffline(true);
-  await page.getByRole('button', { name: /Daten exportieren/ }).click();
+  await page.getByRole('button', { name: /^Daten exportieren Als CSV/ }).click();
   await expectNote(page, 'Keine Internetverbindung');
   await page.getByRole('button', { name: 'Profil bearbeiten' }).first().click();
   await input(page, 'Name').fill('Mia Neu');

@@ -97,20 +97,17 @@ export function TransactionListPage() {
     reload(next);
   };
 
-  const lastState = useRef<TransactionState>(state);
-
   useBlocListener(bloc, (next: TransactionState) => {
-    const before = lastState.current;
-    lastState.current = next;
     if (next instanceof TransactionLoaded) {
       if (watchWhenLoaded.current) {
         watchWhenLoaded.current = false;
         void bloc.add(new WatchPendingCountEvent());
-      } else if (listIsStale(before, next)) {
-        // Fewer wait than the list marks: a push ran elsewhere (on reconnect), so the marks
-        // on the cards are out of date.
-        reload(filterRef.current);
       }
+      // Fewer wait than the list marks: a push settled rows after they were read (on
+      // reconnect, or while this list was being read), so the marks on the cards are out of
+      // date. Checked on every list, also the first of a reload: a count that arrives while a
+      // reload reads is shown on the list still on screen.
+      if (listIsStale(next)) reload(filterRef.current);
     } else if (next instanceof TransactionError) {
       notes.error(next.message);
       // A push or a deletion that failed leaves the rows as they were: the list comes back
@@ -281,10 +278,12 @@ export function TransactionListPage() {
   );
 }
 
-function listIsStale(before: TransactionState, next: TransactionLoaded): boolean {
-  if (!(before instanceof TransactionLoaded) || before.transactions !== next.transactions) {
-    return false;
-  }
+/**
+ * Fewer rows wait than the list marks: a push settled them after the list was read (on
+ * reconnect, or while a load was reading), so the marks are out of date. The count is read
+ * with every list, so it is never a placeholder here.
+ */
+function listIsStale(next: TransactionLoaded): boolean {
   const marked = next.transactions.filter((t) => t.syncStatus === SyncStatus.pending).length;
   return next.pendingCount < marked;
 }
