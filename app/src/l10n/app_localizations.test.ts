@@ -74,14 +74,17 @@ describe('the two text sets', () => {
     expect(format(march, 'MMMM d, yyyy', { locale: en.dateLocale })).toBe('March 5, 2026');
   });
 
+  const counted = {
+    budgets: (t: AppLocalizations, count: number) => t.budgetsPendingBanner(count),
+    transactions: (t: AppLocalizations, count: number) => t.statisticsTransactionCount(count),
+  };
   it.each([
-    [1, '1 Budget wartet auf Synchronisation', '1 budget pending synchronization'],
-    [2, '2 Budgets warten auf Synchronisation', '2 budgets pending synchronization'],
-    [0, '0 Budgets warten auf Synchronisation', '0 budgets pending synchronization'],
-  ])('name %i waiting budgets in the singular or the plural', (count, german, english) => {
-    expect([de.budgetsPendingBanner(count), en.budgetsPendingBanner(count)]).toEqual([
-      german,
-      english,
-    ]);
+    ['budgets', 1, '1 Budget wartet auf Synchronisation', '1 budget pending synchronization'],
+    ['budgets', 2, '2 Budgets warten auf Synchronisation', '2 budgets pending synchronization'],
+    ['budgets', 0, '0 Budgets warten auf Synchronisation', '0 budgets pending synchronization'],
+    ['transactions', 1, '1 Transaktion', '1 transaction'],
+    ['transactions', 12, '12 Transaktionen', '12 transactions'],
+  ] as const)('count %s (%i) in the singular or the plural', (what, count, german, english) => {
+    expect([counted[what](de, count), counted[what](en, count)]).toEqual([german, english]);
   });
 });

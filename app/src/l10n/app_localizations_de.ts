@@ -349,7 +349,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly statisticsExpensesByCategory = 'Ausgaben nach Kategorien';
   readonly statisticsNoCategoryData = 'Keine Kategoriedaten verfügbar';
   statisticsTransactionCount(count: number): string {
-    return `${count} Transaktionen`;
+    return count === 1 ? '1 Transaktion' : `${count} Transaktionen`;
   }
   readonly statisticsIncome = 'Einnahmen';
   readonly statisticsExpense = 'Ausgaben';

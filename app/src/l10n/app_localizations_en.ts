@@ -346,7 +346,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly statisticsExpensesByCategory = 'Expenses by Category';
   readonly statisticsNoCategoryData = 'No category data available';
   statisticsTransactionCount(count: number): string {
-    return `${count} Transactions`;
+    return count === 1 ? '1 transaction' : `${count} transactions`;
   }
   readonly statisticsIncome = 'Income';
   readonly statisticsExpense = 'Expense';
