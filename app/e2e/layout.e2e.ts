@@ -109,6 +109,9 @@ test('titles clear their buttons, icons keep their size, the form fields look al
   await page.getByRole('button', { name: 'Transaktion hinzufügen' }).click();
   const form = front(page);
   await expect(form.locator('ion-textarea')).toBeVisible();
+  // The pointer left where the add button was may rest on a field: a hovered field draws
+  // Ionic's darker outline.
+  await page.mouse.move(0, 0);
   const category = await look(form.locator('.category-selector-field'));
   expect(await look(form.locator('ion-textarea'), '.textarea-outline-start')).toEqual(category);
   expect(await squeezedIcons(page)).toEqual([]);

@@ -1,7 +1,9 @@
 // Pictures of the split and recurring screens for the eye, at 360 px in German and English,
 // light and dark (screenshots/recurring_split/<language>_<theme>_<screen>.png): the form with
 // its parts, the form repeating monthly, the list of rules and a rule's own form. Each picture
-// also checks that nothing runs out of the page's width.
+// also checks that nothing runs out of the page's width, and that every field and button has
+// its name and every role its parts (axe; the colours are the accessibility scan's own).
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { AppLocalizationsDe } from '../src/l10n/app_localizations_de';
@@ -26,6 +28,16 @@ async function shoot(page: Page, name: string): Promise<void> {
       .map((element) => element.className || element.tagName);
   });
   expect(overflow, name).toEqual([]);
+  const scan = await new AxeBuilder({ page })
+    .exclude('.velmora-nav-page[aria-hidden="true"]')
+    .disableRules(['color-contrast'])
+    .analyze();
+  const serious = scan.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+    );
+  expect(serious, name).toEqual([]);
   await page.screenshot({ path: `${DIR}/${name}.png`, fullPage: false });
 }
 
