@@ -1,17 +1,20 @@
-// A ring of expenses by category with a legend of the first five. Pressing (or hovering) a
-// slice enlarges it and shows its amount on a badge under the ring; letting go shrinks it.
+// A ring of expenses by category with a legend of the first five, each large slice with its
+// share written on it in white or black, whichever reads on the slice's colour. Pressing (or
+// hovering) a slice enlarges it and shows its amount on a badge under the ring; letting go
+// shrinks it.
 import { useState } from 'react';
 import { Pie, PieChart, type PieSectorShapeProps, Sector } from 'recharts';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { Icon } from '../../../../core/widgets/icon';
 import { useL10n } from '../../../../l10n';
-import { percent } from './statistics_format';
+import { inkOn, percent } from './statistics_format';
 import './statistics_widgets.css';
 
 export interface CategoryData {
   readonly name: string;
   /** An amount, 0 or more. */
   readonly value: number;
+  /** "#rrggbb". */
   readonly color: string;
 }
 
@@ -64,11 +67,11 @@ export function CategoryDistributionChart({
         onPointerCancel={() => setActive(-1)}
       >
         <Sector {...props} outerRadius={outer} innerRadius={HOLE} stroke="none" />
-        {slice >= 8 && (
+        {entry && slice >= 8 && (
           <text
             x={(props.cx ?? 0) + labelRadius * Math.cos(mid)}
             y={(props.cy ?? 0) + labelRadius * Math.sin(mid)}
-            fill="#ffffff"
+            fill={inkOn(entry.color)}
             fontSize={isActive ? 14 : 11}
             fontWeight={700}
             textAnchor="middle"

@@ -70,6 +70,24 @@ export function ratingLabel(rating: HealthRating, l10n: AppLocalizations): strin
   }
 }
 
+/** The relative luminance of a "#rrggbb" colour, as the contrast ratio of WCAG counts it. */
+function luminance(hex: string): number {
+  const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * Text on a fill of the given "#rrggbb" colour: white where it reads at 4.5:1 or more, black
+ * elsewhere (one of the two always does). White on the brand blue read at 3.7:1, on the
+ * expense pink at 4.2:1 and on the lighter slice colours at 2.1 to 2.8:1.
+ */
+export function inkOn(hex: string): string {
+  return 1.05 / (luminance(hex) + 0.05) >= 4.5 ? '#ffffff' : '#000000';
+}
+
 /** A colour with an opacity, as CSS. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 255)

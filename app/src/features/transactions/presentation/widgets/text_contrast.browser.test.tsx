@@ -4,7 +4,8 @@
 // are amber with dark ink; the cards' amounts, status lines and type chips, the budget page's
 // figure, pill and remaining amount, and the figures, legends and tooltips of the dashboard and
 // the statistics tab are written in shades of their meaning colours that the themes choose for
-// text.
+// text; the shares on the dashboard's category ring in white or black, whichever reads on the
+// slice.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -18,9 +19,11 @@ import { BudgetDetailPage } from '../../../budgets/presentation/pages/budget_det
 import { BudgetCard } from '../../../budgets/presentation/widgets/budget_card';
 import { Category } from '../../../categories/domain/entities/category';
 import { CategoryCard } from '../../../categories/presentation/widgets/category_card';
+import { DASHBOARD_CATEGORY_COLORS } from '../../../dashboard/presentation/widgets/home_figures';
 import { OverviewCard } from '../../../dashboard/presentation/widgets/overview_card';
 import { FinancialHealthScore } from '../../../statistics/domain/entities/financial_health_score';
 import { YearlyStatistics } from '../../../statistics/domain/entities/yearly_statistics';
+import { CategoryDistributionChart } from '../../../statistics/presentation/widgets/category_distribution_chart';
 import { FigureCard } from '../../../statistics/presentation/widgets/figure_card';
 import { FinancialHealthCard } from '../../../statistics/presentation/widgets/financial_health_card';
 import { IncomeExpenseTrendChart } from '../../../statistics/presentation/widgets/income_expense_trend_chart';
@@ -432,4 +435,19 @@ describe('the texts in a meaning’s colour', () => {
       }
     },
   );
+});
+
+describe('the shares on the dashboard’s category ring', () => {
+  it('reads at 4.5:1 or more on each slice’s colour', async () => {
+    const data = DASHBOARD_CATEGORY_COLORS.map((color, i) => ({ name: `K${i}`, value: 1, color }));
+    const view = await show(<CategoryDistributionChart data={data} animationDuration={0} />);
+    await expect
+      .poll(() => view.querySelectorAll('.pie-slice:has(path) text').length)
+      .toBe(data.length);
+    for (const slice of view.querySelectorAll('.pie-slice')) {
+      const fill = getComputedStyle(slice.querySelector('path')!).fill;
+      const ink = getComputedStyle(slice.querySelector('text')!).fill;
+      expect(contrast(ink, fill), `${slice.textContent} on ${fill}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 });
