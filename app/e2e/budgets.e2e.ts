@@ -235,13 +235,19 @@ test('a limit turns near and then over as expenses come in; months across the ye
 
 /** A real swipe from the card's trailing edge, then the revealed delete action. */
 async function swipeToDelete(page: Page, categoryName: string): Promise<void> {
-  const box = (await card(page, categoryName).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
-  await page.mouse.up();
-  await card(page, categoryName).locator('ion-item-option').click();
+  // As a user would, the card is swiped again when it slid back (the list moved under the
+  // finger: a banner went, a pull landed).
+  const option = card(page, categoryName).locator('ion-item-option');
+  await expect(async () => {
+    const box = (await card(page, categoryName).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(option).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await option.click();
   await expect(page.getByRole('alertdialog')).toContainText(
     `Möchten Sie das Budget für "${categoryName}" wirklich löschen?`,
   );
