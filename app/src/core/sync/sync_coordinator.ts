@@ -117,11 +117,13 @@ export class SyncCoordinator {
   }
 
   /**
-   * Runs `task` at the start of every cycle, before its push, online or not (the device's own
-   * work that the push then carries: occurrences of recurring rules that fell due). A task's
-   * failure is logged and the cycle goes on. Answers a stop.
+   * Runs `task` at the end of every cycle, after its push and pull, online or not: the
+   * device's own work that depends on what the pull brought (occurrences of recurring rules
+   * that fell due: another device may have made or deleted them). The push is not held up by
+   * it; what the task writes goes out with its own send. A task's failure is logged. Answers
+   * a stop.
    */
-  beforeEachCycle(task: () => Promise<unknown>): () => void {
+  afterEachCycle(task: () => Promise<unknown>): () => void {
     this.cycleTasks.add(task);
     return () => this.cycleTasks.delete(task);
   }
@@ -133,13 +135,6 @@ export class SyncCoordinator {
   }
 
   private async runCycle(): Promise<void> {
-    for (const task of this.cycleTasks) {
-      try {
-        await task();
-      } catch (error) {
-        AppLogger.warning(`A task before the sync failed: ${String(error)}`, 'SyncCoordinator');
-      }
-    }
     try {
       const engine = this.firstEngine();
       if (!engine) return;
@@ -148,6 +143,14 @@ export class SyncCoordinator {
       this.report(await this.pull(engine));
     } catch (error) {
       AppLogger.warning(`Background sync failed: ${String(error)}`, 'SyncCoordinator');
+    } finally {
+      for (const task of this.cycleTasks) {
+        try {
+          await task();
+        } catch (error) {
+          AppLogger.warning(`A task after the sync failed: ${String(error)}`, 'SyncCoordinator');
+        }
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 // Registry entries of the recurring rules: the repository with its sync engine, the use cases,
-// the schedule that makes due occurrences before every sync cycle, then the state holder as a
+// the schedule that makes due occurrences after every sync cycle, then the state holder as a
 // factory (each screen holds its own).
 import { SyncCoordinator } from '../../core/sync/sync_coordinator';
 import { Clock } from '../../core/utils/clock';
@@ -62,7 +62,7 @@ export function registerRecurringFeature(sl: ServiceLocator): void {
         coordinator.cycle(),
       ),
   );
-  coordinator.beforeEachCycle(() => sl.get(OccurrenceSchedule).run());
+  coordinator.afterEachCycle(() => sl.get(OccurrenceSchedule).run());
   sl.registerFactory(
     RecurringBloc,
     () =>

@@ -1,7 +1,8 @@
-// When the device makes the occurrences that fell due: at the start of every sync cycle (the
-// app's start and sign-in, a return to the foreground, a reconnect, a change), before the push
-// that then carries them, online or not; and at the next midnight while the app stays open,
-// which starts a cycle of its own. Days the app was closed are made at its next start.
+// When the device makes the occurrences that fell due: at the end of every sync cycle (the
+// app's start and sign-in, a return to the foreground, a reconnect, a change), online or not,
+// once the pull has brought what other devices made or deleted; and at the next midnight while
+// the app stays open, which starts a cycle of its own. Days the app was closed are made at its
+// next start. What is made is sent at once when online.
 import { addDays, startOfDay } from 'date-fns';
 import type { Clock } from '../../../core/utils/clock';
 import { debugLine } from '../../../core/utils/debug_log';

@@ -294,7 +294,7 @@ describe('changing a rule', () => {
 });
 
 describe('the app’s sync cycle', () => {
-  it('makes what fell due before its push, offline too, and sends it once online', async () => {
+  it('makes what fell due after its pull, offline too, and sends it once online', async () => {
     const d = await device();
     d.clock.set(at('2027-06-30'));
     const rent = await d.category('expense', 'Miete');
@@ -311,7 +311,7 @@ describe('the app’s sync cycle', () => {
       coordinator.cycle(),
     );
     onTestFinished(() => schedule.stop());
-    coordinator.beforeEachCycle(() => schedule.run());
+    coordinator.afterEachCycle(() => schedule.run());
 
     // The app was closed through July; it starts offline in August.
     d.online = false;
@@ -327,5 +327,15 @@ describe('the app’s sync cycle', () => {
     );
     expect(onServer.map((row) => dayKey(row.date)).sort()).toEqual(['2027-06-30', '2027-07-30']);
     expect(dayKey((await d.serverRules())[0]!.createdThrough!)).toBe('2027-07-30');
+
+    // Online, what falls due is made after the pull and sent within the same cycle.
+    d.clock.set(at('2027-08-30'));
+    await coordinator.cycle();
+    const sent = (await d.serverTransactions()).filter((row) => row.recurringRuleId === rule.id);
+    expect(sent.map((row) => dayKey(row.date)).sort()).toEqual([
+      '2027-06-30',
+      '2027-07-30',
+      '2027-08-30',
+    ]);
   });
 });

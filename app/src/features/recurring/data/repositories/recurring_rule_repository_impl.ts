@@ -232,6 +232,8 @@ export class RecurringRuleRepositoryImpl extends RecurringRuleRepository {
       for (const rule of await this.deps.local.rules()) {
         made += (await this.makeDue(rule, now)).length;
       }
+      // Sent at once when online (with everything else waiting); else with the next push.
+      if (made > 0) await this.engine.pushQuietly();
       return Result.value(made);
     } catch (error) {
       return Result.failure(localFailure('makeDueOccurrences', error));
