@@ -130,10 +130,21 @@ test('a split: parts with the rest shown live, refused until they can be stored,
   const splitIds = new Set((await serverRows(request, email)).map((row) => row.split_id));
   expect(splitIds.size).toBe(1);
 
-  // Editing a part edits the whole split.
+  // The list shows the split as one card of the whole amount, its parts beneath.
+  const split = page.locator('.split-card');
+  await expect(split).toHaveCount(1);
+  await expect(split).toContainText('Wocheneinkauf');
+  await expect(split).toContainText('2 Teile');
+  await expect(split.locator('.transaction-card-amount')).toHaveText('-100,00 €');
+  await expect(split.locator('.split-card-part')).toHaveText([
+    /Lebensmittel\s*62,50\s€/,
+    /Haushalt\s*37,50\s€/,
+  ]);
+  await expect(page.locator('.transaction-card:not(.split-card)')).toHaveCount(0);
+
+  // A tap edits the whole split.
   await noNotes(page);
-  await page.locator('.transaction-card', { hasText: '62,50' }).click();
-  await front(page).getByRole('button', { name: 'Bearbeiten' }).click();
+  await split.click();
   const edit = front(page);
   await expect(edit.getByText('Transaktion bearbeiten')).toBeVisible();
   await expect(edit.locator('.transaction-amount-input')).toHaveValue('100.0');
@@ -156,7 +167,9 @@ test('a split: parts with the rest shown live, refused until they can be stored,
       [70, 120],
     ]);
 
-  // Deleting one part deletes the split (whether the list shows it as one card or as parts).
+  await expect(split.locator('.transaction-card-amount')).toHaveText('-120,00 €');
+
+  // A swipe deletes the split as a whole, with nothing to take back: its parts went together.
   await noNotes(page);
   const part = card(page, 'Wocheneinkauf').first();
   const box = (await part.boundingBox())!;
@@ -167,8 +180,49 @@ test('a split: parts with the rest shown live, refused until they can be stored,
   await page.mouse.up();
   await part.getByRole('button', { name: 'Löschen', exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Transaktion gelöscht' })).toBeVisible();
+  await expect(page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' })).toHaveCount(
+    0,
+  );
   await expect.poll(async () => serverRows(request, email)).toEqual([]);
   await expect(card(page, 'Wocheneinkauf')).toHaveCount(0);
+});
+
+test('a weekly rule: the occurrence of today is a card, the next four stand apart as scheduled, counted nowhere, hidden while the list is filtered', async ({
+  page,
+  request,
+}) => {
+  const email = await signedInWithCategories(page, request, ids());
+  const form = await openAddForm(page);
+  await form.locator('.transaction-amount-input').fill('25');
+  await chooseCategory(page, form, 'Lebensmittel');
+  await form.locator('ion-textarea textarea').fill('Gemüsekiste');
+  await form.getByRole('radio', { name: 'Wöchentlich' }).click();
+  await form.getByRole('button', { name: 'Hinzufügen', exact: true }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Wiederholung erstellt' })).toBeVisible();
+
+  await expect(card(page, 'Gemüsekiste')).toHaveCount(1);
+  const upcoming = page.getByRole('region', { name: 'Demnächst' });
+  // In 7, 14, 21 and 28 days: within the next 30, the nearest two until all are asked for.
+  await expect(upcoming.locator('.upcoming-card')).toHaveCount(2);
+  await upcoming.getByRole('button', { name: 'Alle 4 anzeigen' }).click();
+  await expect(upcoming.locator('.upcoming-card')).toHaveCount(4);
+  await expect(upcoming.locator('.upcoming-card').first()).toContainText('Gemüsekiste');
+  await expect(upcoming.locator('.upcoming-card').first()).toContainText('Geplant');
+  await expect(upcoming.locator('.upcoming-card').first()).toContainText('-25,00 €');
+  // Nothing of what is to come is stored, so no figure counts it.
+  await expect
+    .poll(async () => (await serverRows(request, email)).map((row) => row.amount))
+    .toEqual([25]);
+
+  // A filtered list shows what it found, nothing to come beside it.
+  await noNotes(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filter' });
+  await dialog.getByRole('button', { name: 'Dieser Monat' }).click();
+  await dialog.getByRole('button', { name: 'Anwenden' }).click();
+  await expect(card(page, 'Gemüsekiste')).toHaveCount(1);
+  await expect(upcoming).toHaveCount(0);
 });
 
 test('a monthly rule: refused at its field until it can fall due, its first occurrence at once, listed in the profile and stopped there', async ({

@@ -1,6 +1,7 @@
 // Pictures of the split and recurring screens for the eye, at 360 px in German and English,
 // light and dark (screenshots/recurring_split/<language>_<theme>_<screen>.png): the form with
-// its parts, the form repeating monthly, the list of rules and a rule's own form. Each picture
+// its parts, the form repeating monthly, the transactions list with a split and the
+// occurrences to come, the list of rules and a rule's own form. Each picture
 // also checks that nothing runs out of the page's width, and that every field and button has
 // its name and every role its parts (axe; the colours are the accessibility scan's own).
 import AxeBuilder from '@axe-core/playwright';
@@ -105,9 +106,29 @@ for (const language of ['de', 'en'] as const) {
         .locator('ion-content')
         .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
       await shoot(page, name('repeat_form'));
+      // Stored weekly, so the list has occurrences to come within its 30 days.
+      await front.getByRole('radio', { name: L.recurring.choice('weekly') }).click();
       await front.locator('ion-textarea textarea').fill('Miete Altbau');
       await front.getByRole('button', { name: L.transactionAdd, exact: true }).click();
       await expect(page.locator('ion-toast', { hasText: L.recurring.created })).toBeVisible();
+
+      // A split stored, for the list: one card of the whole with its parts beneath.
+      await page.getByRole('button', { name: L.transactionAddTitle }).click();
+      await front.locator('.transaction-amount-input').fill('100');
+      await front.locator('ion-textarea textarea').fill('Wocheneinkauf');
+      await front.getByRole('button', { name: L.split.splitButton }).click();
+      await choose(front.getByRole('group', { name: L.split.partLabel(1) }), 'Lebensmittel');
+      await front.getByLabel(`${L.split.partLabel(1)}: ${L.transactionAmountLabel}`).fill('62,5');
+      await choose(front.getByRole('group', { name: L.split.partLabel(2) }), 'Haushalt und Wohnen');
+      await front.getByRole('button', { name: L.transactionAdd, exact: true }).click();
+      await expect(page.locator('ion-toast', { hasText: L.split.saved })).toBeVisible();
+      await expect(page.locator('.split-card')).toHaveCount(1);
+      await expect(page.locator('.upcoming-card')).toHaveCount(2);
+      await shoot(page, name('list'));
+      await page
+        .locator('.transaction-list-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await shoot(page, name('list_end'));
 
       await page.getByRole('tab', { name: L.tabProfile }).click();
       await shoot(page, name('profile'));

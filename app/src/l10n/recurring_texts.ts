@@ -55,6 +55,9 @@ export interface RecurringTexts {
   readonly upcomingTitle: string;
   /** The mark of an occurrence still to come. */
   readonly upcomingMark: string;
+  /** Opens the rest of a long list of what is to come. */
+  upcomingShowAll(count: number): string;
+  readonly upcomingShowFewer: string;
   /** The edit form of an occurrence: the rule it belongs to (its rhythm, when it still is). */
   occurrenceOf(rhythm: string | undefined): string;
 }
@@ -140,6 +143,8 @@ export const recurringTextsDe: RecurringTexts = {
   cancel: 'Abbrechen',
   upcomingTitle: 'Demnächst',
   upcomingMark: 'Geplant',
+  upcomingShowAll: (count) => `Alle ${count} anzeigen`,
+  upcomingShowFewer: 'Weniger anzeigen',
   occurrenceOf: (rhythm) =>
     rhythm === undefined ? 'Aus einer Wiederholung' : `Aus einer Wiederholung: ${rhythm}`,
 };
@@ -199,6 +204,8 @@ export const recurringTextsEn: RecurringTexts = {
   cancel: 'Cancel',
   upcomingTitle: 'Upcoming',
   upcomingMark: 'Scheduled',
+  upcomingShowAll: (count) => `Show all ${count}`,
+  upcomingShowFewer: 'Show fewer',
   occurrenceOf: (rhythm) =>
     rhythm === undefined
       ? 'From a recurring transaction'

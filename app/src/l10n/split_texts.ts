@@ -31,7 +31,7 @@ export const splitTextsDe: SplitTexts = {
   errorPositive: 'Jeder Teil braucht einen Betrag über 0.',
   errorCategory: 'Bitte für jeden Teil eine Kategorie wählen.',
   saved: 'Aufteilung gespeichert',
-  parts: (count) => `${count} Teile`,
+  parts: (count) => (count === 1 ? '1 Teil' : `${count} Teile`),
 };
 
 export const splitTextsEn: SplitTexts = {
@@ -47,5 +47,5 @@ export const splitTextsEn: SplitTexts = {
   errorPositive: 'Every part needs an amount above 0.',
   errorCategory: 'Please choose a category for every part.',
   saved: 'Split saved',
-  parts: (count) => `${count} parts`,
+  parts: (count) => (count === 1 ? '1 part' : `${count} parts`),
 };

@@ -1,7 +1,7 @@
 // The windowed list in Chromium: of a thousand rows only those on screen and a few beyond are in
 // the document, rows of different heights stack without overlapping, a scroll to the end shows
 // the last row and asks for more, and a longer list (a page added) neither renders nor mounts
-// again the rows that were there.
+// again the rows that were there, and what stands above the list may grow after it is drawn.
 import { memo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -43,9 +43,10 @@ const Row = memo(function Row({ item }: { item: Item }) {
   );
 });
 
-function render(list: Item[], scroller: HTMLElement, onNearEnd: () => void): void {
+function render(list: Item[], scroller: HTMLElement, onNearEnd: () => void, aboveHeight = 0): void {
   root!.render(
     <div style={{ padding: '16px 0' }}>
+      <div className="above" style={{ height: aboveHeight }} />
       <WindowedList
         items={list}
         scroller={scroller}
@@ -120,5 +121,27 @@ describe('the windowed list', () => {
       expect(renders.get(id)).toBe(1);
       expect(mounts.get(id)).toBe(1);
     }
+  });
+
+  it('draws the rows on screen after what stands above the list grew', async () => {
+    const onNearEnd = vi.fn();
+    const list = items(300);
+    const scroller = await show(list, onNearEnd);
+    // A section above arrives after the list was measured, far taller than the rows drawn
+    // beyond the screen's edge.
+    render(list, scroller, onNearEnd, 2000);
+    await expect
+      .poll(() => container!.querySelector<HTMLElement>('.above')!.offsetHeight)
+      .toBe(2000);
+    scroller.scrollTop = 2000 + 50 * 92;
+    const top = scroller.getBoundingClientRect().top;
+    await expect
+      .poll(() =>
+        [...container!.querySelectorAll('[role="listitem"]')].some((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top <= top && box.bottom > top;
+        }),
+      )
+      .toBe(true);
   });
 });

@@ -39,16 +39,25 @@ export function WindowedList<T>({
   footer,
 }: WindowedListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
-  // Where the list starts inside the scroller's content (the space above it).
+  // Where the list starts inside the scroller's content (the space above it). What stands
+  // above the list can grow or shrink while it is there (a filter's chips, a section that
+  // arrives after its own read), so it is measured again whenever one of those elements
+  // changes size: a stale start would leave the rows at the top of the screen undrawn.
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const element = list.current;
     if (scroller === null || element === null) return;
-    const top =
-      element.getBoundingClientRect().top -
-      scroller.getBoundingClientRect().top +
-      scroller.scrollTop;
-    setOffset(Math.max(0, Math.round(top)));
+    const measure = () => {
+      const top =
+        element.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setOffset(Math.max(0, Math.round(top)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const above of elementsAbove(element, scroller)) observer.observe(above);
+    return () => observer.disconnect();
   }, [scroller]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
@@ -105,4 +114,28 @@ export function WindowedList<T>({
       {footer}
     </>
   );
+}
+
+/**
+ * The elements laid out before the list inside the scroller: the earlier siblings of the list
+ * and of each of its ancestors, up to the scroller (or the element whose shadow root holds it,
+ * as an IonContent's does).
+ */
+function elementsAbove(element: HTMLElement, scroller: HTMLElement): Element[] {
+  const root = scroller.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : null;
+  const above: Element[] = [];
+  for (
+    let node: Element | null = element;
+    node !== null && node !== scroller && node !== host;
+    node = node.parentElement
+  ) {
+    for (
+      let sibling = node.previousElementSibling;
+      sibling;
+      sibling = sibling.previousElementSibling
+    )
+      above.push(sibling);
+  }
+  return above;
 }

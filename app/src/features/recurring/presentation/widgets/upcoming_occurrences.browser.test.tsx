@@ -1,6 +1,7 @@
 // The occurrences still to come, in Chromium at 360 px: shown apart under their own heading,
 // each marked as scheduled with its day and signed amount, in German and in English; nothing
-// at all when nothing is to come; read again when the list it sits in is read again.
+// at all when nothing is to come; read again when the list it sits in is read again; only the
+// nearest two until the rest is asked for.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -139,6 +140,31 @@ describe('the occurrences still to come', () => {
     render(2);
     await expect.poll(() => container!.querySelectorAll('.upcoming-card').length).toBe(1);
     expect(repository.calls).toEqual(['getUpcoming', 'getUpcoming']);
+    await bloc.close();
+  });
+
+  it('show the nearest two of a longer list until all are asked for', async () => {
+    const repository = new InMemoryRecurringRuleRepository();
+    const weeks = [7, 14, 21, 28].map((day) => ({ ...rent, date: new Date(2027, 1, day, 8, 0) }));
+    repository.upcoming = weeks;
+    const bloc = blocOf(repository);
+    show(
+      <BlocProvider type={RecurringBloc} create={() => bloc}>
+        <UpcomingSection />
+      </BlocProvider>,
+    );
+    const dates = () =>
+      [...container!.querySelectorAll('.upcoming-card')].map(
+        (card) => /\d\d\.\d\d\.\d{4}/.exec(card.textContent ?? '')?.[0],
+      );
+    await expect.poll(dates).toEqual(['07.02.2027', '14.02.2027']);
+    const more = container!.querySelector<HTMLButtonElement>('button.upcoming-more')!;
+    expect(more.textContent).toContain('Alle 4 anzeigen');
+    expect(more.getAttribute('aria-expanded')).toBe('false');
+    more.click();
+    await expect.poll(dates).toEqual(['07.02.2027', '14.02.2027', '21.02.2027', '28.02.2027']);
+    expect(more.textContent).toContain('Weniger anzeigen');
+    expect(more.getAttribute('aria-expanded')).toBe('true');
     await bloc.close();
   });
 });

@@ -2,9 +2,10 @@
 // list to show apart from what happened: each marked "Geplant" / "Scheduled", drawn muted with
 // a dashed edge, and counted in no figure (they are not stored until their day). The section
 // holds its own RecurringBloc and reads again when `reloadToken` changes and after every pull
-// that brought changes; with nothing to come it shows nothing.
+// that brought changes; with nothing to come it shows nothing. Only the nearest few show until
+// the rest is asked for: a weekly rule or two would otherwise push what happened off the screen.
 import { format } from 'date-fns';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BlocProvider, useBloc, useBlocFactory, useBlocState } from '../../../../core/bloc';
 import { Icon } from '../../../../core/widgets/icon';
 import { useReloadOnChanges } from '../../../../core/widgets/sync_activity';
@@ -16,6 +17,9 @@ import {
 import type { UpcomingOccurrence } from '../../domain/entities/recurring_rule';
 import { LoadUpcomingEvent, RecurringBloc, UpcomingLoaded } from '../bloc/recurring_bloc';
 import './recurring_widgets.css';
+
+/** The occurrences shown before "show all". */
+export const UPCOMING_SHOWN = 2;
 
 export interface UpcomingOccurrencesProps {
   /** Any value: when it changes (a list read again), the section reads again too. */
@@ -42,6 +46,7 @@ export function UpcomingSection({ reloadToken, categoryName }: UpcomingOccurrenc
     void bloc.add(new LoadUpcomingEvent());
   }, [bloc, reloadToken]);
   useReloadOnChanges(() => void bloc.add(new LoadUpcomingEvent()));
+  const [all, setAll] = useState(false);
 
   const upcoming = state instanceof UpcomingLoaded ? state.upcoming : [];
   if (upcoming.length === 0) return null;
@@ -52,8 +57,8 @@ export function UpcomingSection({ reloadToken, categoryName }: UpcomingOccurrenc
         <Icon name="event_upcoming" size={20} />
         <span>{title}</span>
       </h2>
-      <ul className="upcoming-list">
-        {upcoming.map((occurrence) => (
+      <ul className="upcoming-list" id="upcoming-list">
+        {(all ? upcoming : upcoming.slice(0, UPCOMING_SHOWN)).map((occurrence) => (
           <UpcomingCard
             key={`${occurrence.ruleId}/${occurrence.date.getTime()}`}
             occurrence={occurrence}
@@ -61,6 +66,22 @@ export function UpcomingSection({ reloadToken, categoryName }: UpcomingOccurrenc
           />
         ))}
       </ul>
+      {upcoming.length > UPCOMING_SHOWN ? (
+        <button
+          type="button"
+          className="upcoming-more"
+          aria-expanded={all}
+          aria-controls="upcoming-list"
+          onClick={() => setAll(!all)}
+        >
+          <Icon name={all ? 'expand_less' : 'expand_more'} size={20} />
+          <span>
+            {all
+              ? l10n.recurring.upcomingShowFewer
+              : l10n.recurring.upcomingShowAll(upcoming.length)}
+          </span>
+        </button>
+      ) : null}
     </section>
   );
 }

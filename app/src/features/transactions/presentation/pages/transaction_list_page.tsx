@@ -1,6 +1,8 @@
 // The transactions tab: the user's transactions as cards, newest first, a page at a time as the
 // list is scrolled, with the pending badge (its tap pushes), a type filter, pull-to-refresh,
-// swipe-to-delete and the add button. The outcome of every change arrives as a state of the
+// swipe-to-delete and the add button. A split shows as one card with its parts beneath (a tap
+// edits the whole split), and the occurrences of recurring rules still to come stand apart
+// above the cards while the list is not narrowed. The outcome of every change arrives as a state of the
 // shell's TransactionBloc and is answered with a note and a fresh list.
 import {
   IonButton,
@@ -16,7 +18,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '../../../../core/widgets/on_demand_ionic/refresher';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc';
 import { useKeptState, useNavigator } from '../../../../core/navigation';
 import { SyncStatus } from '../../../../core/storage/sync_status';
@@ -31,6 +33,8 @@ import { CategoryBloc } from '../../../categories/presentation/bloc/category_blo
 import { LoadCategoriesEvent } from '../../../categories/presentation/bloc/category_event';
 import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
 import type { Transaction } from '../../domain/entities/transaction';
+import { groupSplits, type ListEntry, type SplitEntry } from '../../domain/entities/split';
+import { UpcomingOccurrences } from '../../../recurring/presentation/widgets/upcoming_occurrences';
 import { TransactionBloc } from '../bloc/transaction_bloc';
 import {
   DeleteTransactionEvent,
@@ -51,6 +55,7 @@ import {
   TransactionSynced,
   TransactionSyncing,
 } from '../bloc/transaction_state';
+import { SplitCard } from '../widgets/split_card';
 import { SyncStatusBadge } from '../widgets/sync_status_badge';
 import { TransactionCard } from '../widgets/transaction_card';
 import { TransactionFilterDialog } from '../widgets/transaction_filter_dialog';
@@ -84,6 +89,9 @@ export function TransactionListPage() {
   const watchWhenLoaded = useRef(false);
   // Set while a push or a deletion runs: its failure reloads the list.
   const reloadAfterError = useRef(false);
+  // Set when the deletion under way is a split's: its parts go to the server together at once,
+  // so there is nothing to take back.
+  const deletingSplit = useRef(false);
   const reload = useCallback(
     (next: TransactionFind) => {
       watchWhenLoaded.current = true;
@@ -122,6 +130,12 @@ export function TransactionListPage() {
       // Said once the deletion has happened, not before; it goes to the server only once the
       // note's time to take it back is up.
       const { id } = next;
+      if (deletingSplit.current) {
+        deletingSplit.current = false;
+        notes.success(l10n.transactionDeleted);
+        reload(filterRef.current);
+        return;
+      }
       notes.success(l10n.transactionDeleted, {
         action: {
           label: l10n.undo,
@@ -141,13 +155,18 @@ export function TransactionListPage() {
     void categoryBloc.add(new LoadCategoriesEvent());
   }, [reload, categoryBloc]);
 
-  const categoryName = (transaction: Transaction) =>
-    categoryState instanceof CategoryLoaded
-      ? categoryState.categories.find((category) => category.id === transaction.categoryId)?.name
-      : undefined;
+  const nameOf = useCallback(
+    (categoryId: string) =>
+      categoryState instanceof CategoryLoaded
+        ? categoryState.categories.find((category) => category.id === categoryId)?.name
+        : undefined,
+    [categoryState],
+  );
+  const categoryName = (transaction: Transaction) => nameOf(transaction.categoryId);
 
   const remove = (transaction: Transaction) => {
     reloadAfterError.current = true;
+    deletingSplit.current = transaction.splitId !== null;
     void bloc.add(new DeleteTransactionEvent(transaction.id));
   };
 
@@ -186,9 +205,11 @@ export function TransactionListPage() {
 
   // The cards get the same two functions on every render, so a memoised card stays as it is
   // when a page is added or the pending count changes.
-  const actions = useRef({ open: openDetail, remove });
-  actions.current = { open: openDetail, remove };
+  const actions = useRef({ open: openDetail, edit: openForm, remove });
+  actions.current = { open: openDetail, edit: openForm, remove };
   const onOpen = useCallback((transaction: Transaction) => actions.current.open(transaction), []);
+  // A split opens in the form, the one screen that shows all its parts.
+  const onOpenSplit = useCallback((lead: Transaction) => void actions.current.edit(lead), []);
   const onDelete = useCallback(
     (transaction: Transaction) => actions.current.remove(transaction),
     [],
@@ -211,6 +232,8 @@ export function TransactionListPage() {
   }, []);
 
   const pending = state instanceof TransactionLoaded ? state.pendingCount : 0;
+  // Read again with every list read (a rule made or edited in the form, a pull).
+  const listed = state instanceof TransactionLoaded ? state.transactions : null;
 
   return (
     <IonPage>
@@ -255,11 +278,19 @@ export function TransactionListPage() {
           now={now}
           onChange={changeFind}
         />
+        {/* Always there, so the list below notices when the section's height changes. */}
+        <div className="transaction-list-upcoming">
+          {filtered || isNarrowed(find) ? null : (
+            <UpcomingOccurrences reloadToken={listed} categoryName={nameOf} />
+          )}
+        </div>
         <ListBody
           state={state}
           narrowed={isNarrowed(find)}
           scroller={scroller}
+          categoryName={nameOf}
           onOpen={onOpen}
+          onOpenSplit={onOpenSplit}
           onDelete={onDelete}
           onNearEnd={loadMore}
           onRetry={() => reload(filterRef.current)}
@@ -292,7 +323,9 @@ function ListBody({
   state,
   narrowed,
   scroller,
+  categoryName,
   onOpen,
+  onOpenSplit,
   onDelete,
   onNearEnd,
   onRetry,
@@ -301,12 +334,17 @@ function ListBody({
   /** A search, period or categories narrow the list: an empty one found nothing. */
   narrowed: boolean;
   scroller: HTMLElement | null;
+  categoryName: (categoryId: string) => string | undefined;
   onOpen: (transaction: Transaction) => void;
+  onOpenSplit: (lead: Transaction) => void;
   onDelete: (transaction: Transaction) => void;
   onNearEnd: () => void;
   onRetry: () => void;
 }) {
   const l10n = useL10n();
+  const listed = state instanceof TransactionLoaded ? state.transactions : null;
+  // The parts of a split, wherever the pages put them, join in one entry.
+  const entries = useMemo(() => (listed === null ? [] : groupSplits(listed)), [listed]);
   if (
     state instanceof TransactionInitial ||
     state instanceof TransactionLoading ||
@@ -343,13 +381,22 @@ function ListBody({
   return (
     <div className="transaction-list">
       <WindowedList
-        items={state.transactions}
+        items={entries}
         scroller={scroller}
-        itemKey={transactionKey}
+        itemKey={entryKey}
         estimatedHeight={CARD_HEIGHT}
-        renderItem={(transaction) => (
-          <ListCard transaction={transaction} onOpen={onOpen} onDelete={onDelete} />
-        )}
+        renderItem={(entry) =>
+          entry.kind === 'single' ? (
+            <ListCard transaction={entry.transaction} onOpen={onOpen} onDelete={onDelete} />
+          ) : (
+            <ListSplitCard
+              entry={entry}
+              categoryName={categoryName}
+              onOpen={onOpenSplit}
+              onDelete={onDelete}
+            />
+          )
+        }
         {...(state.next !== undefined && {
           onNearEnd,
           footer: (
@@ -366,7 +413,8 @@ function ListBody({
 /** A one-line card and the space below it. */
 const CARD_HEIGHT = 88;
 
-const transactionKey = (transaction: Transaction) => transaction.id;
+const entryKey = (entry: ListEntry) =>
+  entry.kind === 'single' ? entry.transaction.id : `split:${entry.splitId}`;
 
 /** A card that renders again only when its transaction (or a handler) is another one. */
 const ListCard = memo(function ListCard({
@@ -386,3 +434,33 @@ const ListCard = memo(function ListCard({
     />
   );
 });
+
+/**
+ * A split's card, rendered again only when its parts, the category names or a handler change
+ * (grouping makes a new entry on every list, so its parts are compared, not the entry).
+ */
+const ListSplitCard = memo(
+  function ListSplitCard({
+    entry,
+    categoryName,
+    onOpen,
+    onDelete,
+  }: {
+    entry: SplitEntry;
+    categoryName: (categoryId: string) => string | undefined;
+    onOpen: (lead: Transaction) => void;
+    onDelete: (lead: Transaction) => void;
+  }) {
+    return (
+      <SplitCard entry={entry} categoryName={categoryName} onTap={onOpen} onDelete={onDelete} />
+    );
+  },
+  (before, after) =>
+    before.categoryName === after.categoryName &&
+    before.onOpen === after.onOpen &&
+    before.onDelete === after.onDelete &&
+    before.entry.lead === after.entry.lead &&
+    before.entry.total === after.entry.total &&
+    before.entry.parts.length === after.entry.parts.length &&
+    before.entry.parts.every((part, index) => part === after.entry.parts[index]),
+);
