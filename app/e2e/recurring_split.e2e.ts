@@ -169,22 +169,30 @@ test('a split: parts with the rest shown live, refused until they can be stored,
 
   await expect(split.locator('.transaction-card-amount')).toHaveText('-120,00 €');
 
-  // A swipe deletes the split as a whole, with nothing to take back: its parts went together.
-  await noNotes(page);
-  const part = card(page, 'Wocheneinkauf').first();
-  const box = (await part.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
-  await page.mouse.up();
-  await part.getByRole('button', { name: 'Löschen', exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
-  await expect(page.locator('ion-toast', { hasText: 'Transaktion gelöscht' })).toBeVisible();
-  await expect(page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' })).toHaveCount(
-    0,
-  );
-  await expect.poll(async () => serverRows(request, email)).toEqual([]);
+  // A swipe deletes the split as a whole, and an undo brings it back whole.
+  const swipeDelete = async () => {
+    await noNotes(page);
+    const part = card(page, 'Wocheneinkauf').first();
+    const box = (await part.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
+    await page.mouse.up();
+    await part.getByRole('button', { name: 'Löschen', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+    await expect(page.locator('ion-toast', { hasText: 'Transaktion gelöscht' })).toBeVisible();
+    await expect(split).toHaveCount(0);
+  };
+  await swipeDelete();
+  await page.locator('ion-toast').getByRole('button', { name: 'Rückgängig' }).click();
+  await expect(split.locator('.split-card-part')).toHaveCount(2);
+  await expect(split.locator('.transaction-card-amount')).toHaveText('-120,00 €');
+  expect((await serverRows(request, email)).length).toBe(2);
+
+  // Not undone, its parts' deletions reach the server together once the note's time is up.
+  await swipeDelete();
+  await expect.poll(async () => serverRows(request, email), { timeout: 15_000 }).toEqual([]);
   await expect(card(page, 'Wocheneinkauf')).toHaveCount(0);
 });
 

@@ -40,12 +40,21 @@ export interface SendOutcome<R> {
 /** How long a deletion waits before it goes out, while the user can still undo it. */
 export const UNDO_WINDOW_MS = 5_000;
 
-/** A deletion that may still be undone: the rows it removed, and when it goes out. */
-interface Undoable {
+/** One record of a deletion that may still be undone: the rows its deletion removed. */
+interface UndoablePart {
+  readonly id: string;
   readonly rows: StoredRows;
   /** Whether it left a pending deletion (the server may hold the row). */
   readonly tombstoned: boolean;
-  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * A deletion that may still be undone, of one record or of records that go to the server only
+ * together (a split's parts): what it removed, and when it goes out. Kept under each part's id.
+ */
+interface Undoable {
+  readonly parts: readonly UndoablePart[];
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 export class SyncEngine<R extends Syncable> {
@@ -159,41 +168,70 @@ export class SyncEngine<R extends Syncable> {
     if (inUse !== undefined && (await this.store.isNeededByChildren(id))) {
       return { refusal: new ValidationException(inUse.message, { code: inUse.code }) };
     }
-    const rows = await this.store.snapshot(id);
-    // Held before the tombstone exists, so no run of the queue can send it in between.
-    this.queue.hold(this.store.kind, id);
-    try {
-      await this.store.deleteWithTombstone(id, userId);
-    } catch (error) {
-      this.queue.release(this.store.kind, id);
-      throw error;
-    }
-    if (rows === undefined) {
-      this.queue.release(this.store.kind, id);
-      return {};
-    }
-    const tombstoned = await this.store.hasTombstone(id);
-    const timer = setTimeout(() => void this.sendHeld(id), holdMs);
-    this.undoable.set(id, { rows, tombstoned, timer });
+    await this.holdDeletion([id], holdMs, () => this.store.deleteWithTombstone(id, userId));
     return {};
   }
 
   /**
+   * Deletes records that the server takes only together (a split's parts) with `remove`, which
+   * deletes them all in one write, and holds their deletions as one, as `deleteForUndo` does
+   * for one record: they go out together, and one `undoDelete` of any of them takes all back.
+   */
+  async deleteTogetherForUndo(
+    ids: readonly string[],
+    holdMs: number,
+    remove: () => Promise<unknown>,
+  ): Promise<void> {
+    await this.holdDeletion(ids, holdMs, remove);
+  }
+
+  private async holdDeletion(
+    ids: readonly string[],
+    holdMs: number,
+    remove: () => Promise<unknown>,
+  ): Promise<void> {
+    const { kind } = this.store;
+    const snapshots = await Promise.all(ids.map((id) => this.store.snapshot(id)));
+    // Held before the tombstones exist, so no run of the queue can send them in between.
+    for (const id of ids) this.queue.hold(kind, id);
+    try {
+      await remove();
+    } catch (error) {
+      for (const id of ids) this.queue.release(kind, id);
+      throw error;
+    }
+    const parts: UndoablePart[] = [];
+    for (const [index, id] of ids.entries()) {
+      const rows = snapshots[index];
+      if (rows === undefined) this.queue.release(kind, id);
+      else parts.push({ id, rows, tombstoned: await this.store.hasTombstone(id) });
+    }
+    if (parts.length === 0) return;
+    const held: Undoable = { parts };
+    held.timer = setTimeout(() => void this.sendHeld(held), holdMs);
+    for (const part of parts) this.undoable.set(part.id, held);
+  }
+
+  /**
    * Takes back a deletion still held: the row returns with its id, version, base copy and sync
-   * state, with the rows its deletion took along. Answers the row, or undefined when the
-   * deletion has already gone out or the row was deleted elsewhere meanwhile.
+   * state, with the rows its deletion took along (and the records deleted together with it).
+   * Answers the row, or undefined when the deletion has already gone out or the row was
+   * deleted elsewhere meanwhile.
    */
   async undoDelete(id: string): Promise<R | undefined> {
     const held = this.undoable.get(id);
     if (held === undefined) return undefined;
-    clearTimeout(held.timer);
-    this.undoable.delete(id);
-    // Inside the queue, so no batch is out while the row comes back.
+    this.forget(held);
+    const { kind } = this.store;
+    // Inside the queue, so no batch is out while the rows come back.
     return this.queue.requests.protect(async () => {
-      if (!this.queue.release(this.store.kind, id)) return undefined;
-      // Its pending deletion went with a deletion of the row on another device.
-      if (held.tombstoned && !(await this.store.hasTombstone(id))) return undefined;
-      await this.store.putBack(id, held.rows);
+      const released = held.parts.map((part) => this.queue.release(kind, part.id));
+      if (!released.every(Boolean)) return undefined;
+      // A pending deletion went with a deletion of the row on another device.
+      for (const part of held.parts) {
+        if (part.tombstoned && !(await this.store.hasTombstone(part.id))) return undefined;
+      }
+      await this.store.putBack(held.parts);
       return this.tryFind(id);
     });
   }
@@ -205,9 +243,15 @@ export class SyncEngine<R extends Syncable> {
     return this.queue.releaseAll();
   }
 
-  private async sendHeld(id: string): Promise<void> {
-    this.undoable.delete(id);
-    if (this.queue.release(this.store.kind, id)) await this.pushQuietly();
+  private forget(held: Undoable): void {
+    clearTimeout(held.timer);
+    for (const part of held.parts) this.undoable.delete(part.id);
+  }
+
+  private async sendHeld(held: Undoable): Promise<void> {
+    this.forget(held);
+    const released = held.parts.map((part) => this.queue.release(this.store.kind, part.id));
+    if (released.some(Boolean)) await this.pushQuietly();
   }
 
   /** Runs a request in the device's queue (a deletion asked of the server first). */

@@ -120,10 +120,10 @@ export interface SyncLocalStore<R extends Syncable> {
   snapshot(id: string): Promise<StoredRows | undefined>;
   /**
    * Puts back rows as `snapshot` read them (versions, base copies and sync state included)
-   * and forgets the row's pending deletion, in one transaction: a deletion undone before it was
-   * sent leaves the row as if it had never been deleted.
+   * and forgets each record's pending deletion, all in one transaction: a deletion undone
+   * before it was sent leaves the rows as if they had never been deleted.
    */
-  putBack(id: string, rows: StoredRows): Promise<void>;
+  putBack(records: readonly { id: string; rows: StoredRows }[]): Promise<void>;
   /** Whether a deletion of the row waits to be sent. */
   hasTombstone(id: string): Promise<boolean>;
   pendingDeletions(userId: string): Promise<PendingDeletion<R>[]>;
@@ -617,19 +617,21 @@ export class TableSyncStore<
     return [{ table: name, rows: own }, ...children.filter((c) => c.rows.length > 0)];
   }
 
-  putBack(id: string, stored: StoredRows): Promise<void> {
+  putBack(records: readonly { id: string; rows: StoredRows }[]): Promise<void> {
     return this.config.db.transaction(async (tx) => {
-      for (const { table, rows } of stored) {
-        for (const row of rows) {
-          const columns = Object.keys(row);
-          await tx.customStatement(
-            `INSERT OR REPLACE INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')})
-             VALUES (${columns.map(() => '?').join(', ')})`,
-            columns.map((column) => row[column] ?? null),
-          );
+      for (const { id, rows: stored } of records) {
+        for (const { table, rows } of stored) {
+          for (const row of rows) {
+            const columns = Object.keys(row);
+            await tx.customStatement(
+              `INSERT OR REPLACE INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')})
+               VALUES (${columns.map(() => '?').join(', ')})`,
+              columns.map((column) => row[column] ?? null),
+            );
+          }
         }
+        await tx.tombstones.remove(this.kind, id);
       }
-      await tx.tombstones.remove(this.kind, id);
     });
   }
 

@@ -1,12 +1,14 @@
 // A deletion the user can take back: the row leaves the device at once, its deletion waits a
 // moment before it goes to the real server, and an undo in that moment puts the row back as it
-// was, without the server. A reload in that moment keeps the deletion.
+// was, without the server. A reload in that moment keeps the deletion. A split's parts leave
+// and come back together.
 import { startTestServer, type TestServer } from '@velmora/server/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/storage/sync_status';
 import { budgetRow } from '../../../core/storage/testing/rows';
 import { RandomIdSource } from '../../../core/utils/id_source';
 import { buildCategoryRepository } from '../../categories/data/repositories/category_repository_impl';
+import { buildSplitRepository } from './repositories/split_repository_impl';
 import { buildTransactionRepository } from './repositories/transaction_repository_impl';
 import { transactionDevice, type TransactionDevice } from './testing/transaction_device';
 
@@ -125,5 +127,52 @@ describe('a deletion that can be undone', () => {
     expect(valueOf(await categories.undoDeleteCategory(trips.id))?.name).toBe('Reisen');
     expect((await device.db.budgets.select()).map((budget) => budget.id)).toEqual(['trips-may']);
     expect(await device.db.tombstones.count(device.userId)).toBe(0);
+  });
+
+  it('takes a split away and back as a whole, and sends its parts’ deletions together', async () => {
+    const device = await newDevice();
+    const food = await device.category('expense', 'Lebensmittel');
+    const home = await device.category('expense', 'Haushalt');
+    const splits = buildSplitRepository(device.transactionEngine, {
+      ...device,
+      ids: new RandomIdSource(),
+    });
+    const saved = valueOf(
+      await splits.saveSplit({
+        id: '',
+        userId: device.userId,
+        type: 'expense',
+        date: device.clock.now(),
+        description: 'Wocheneinkauf',
+        total: 100,
+        parts: [
+          { id: '', categoryId: food.id, amount: 62.5 },
+          { id: '', categoryId: home.id, amount: 37.5 },
+        ],
+      }),
+    );
+    await device.transactionEngine.pushQuietly();
+    const partIds = saved.map((part) => part.id).sort();
+    expect((await serverIds(device)).sort()).toEqual(partIds);
+    const byId = (rows: { id: string }[]) => [...rows].sort((a, b) => a.id.localeCompare(b.id));
+    const before = byId(await device.transactionRows());
+
+    // Deleting one part takes the whole split; the server keeps it while the deletion waits.
+    const repository = undoable(device, 60_000);
+    valueOf(await repository.deleteTransaction(saved[0]!.id));
+    expect(await device.transactionRows()).toEqual([]);
+    valueOf(await repository.syncPendingTransactions());
+    expect((await serverIds(device)).sort()).toEqual(partIds);
+
+    // Undone by the id the list knew it by: both parts return as they were stored.
+    expect(valueOf(await repository.undoDeleteTransaction(saved[0]!.id))?.id).toBe(saved[0]!.id);
+    expect(byId(await device.transactionRows())).toEqual(before);
+    expect(await device.transactionTombstones()).toBe(0);
+    expect(valueOf(await repository.undoDeleteTransaction(saved[1]!.id))).toBeUndefined();
+
+    // Not undone: both deletions go out in one push, which the server takes only together.
+    valueOf(await undoable(device, 200).deleteTransaction(saved[1]!.id));
+    await expect.poll(() => serverIds(device), { timeout: 5_000 }).toEqual([]);
+    await expect.poll(() => device.transactionTombstones()).toBe(0);
   });
 });

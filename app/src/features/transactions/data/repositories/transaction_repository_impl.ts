@@ -232,11 +232,18 @@ export class TransactionRepositoryImpl extends TransactionRepository {
   async deleteTransaction(id: string): AsyncResult<void> {
     try {
       // A part of a split goes with the whole split, in one write (the server takes a split's
-      // parts only together), and is sent at once.
+      // parts only together), and its parts' deletions wait and go out together.
       const splitId = (await this.deps.local.getTransactionById(id))?.splitId ?? null;
       if (splitId !== null) {
-        await new SplitPartsStore(this.engine.store).delete(splitId);
-        await this.engine.pushQuietly();
+        const parts = new SplitPartsStore(this.engine.store);
+        const remove = () => parts.delete(splitId);
+        if (this.deps.undoWindowMs > 0) {
+          const ids = (await parts.parts(splitId)).map((part) => part.id);
+          await this.engine.deleteTogetherForUndo(ids, this.deps.undoWindowMs, remove);
+        } else {
+          await remove();
+          await this.engine.pushQuietly();
+        }
         return Result.value(undefined);
       }
       // Gone from the device at once; the server hears of it once it can no longer be undone

@@ -1,7 +1,7 @@
 // The transactions tab: the user's transactions as cards, newest first, a page at a time as the
 // list is scrolled, with the pending badge (its tap pushes), a type filter, pull-to-refresh,
 // swipe-to-delete and the add button. A split shows as one card with its parts beneath (a tap
-// edits the whole split), and the occurrences of recurring rules still to come stand apart
+// edits the whole split, a deletion and its undo take all parts), and the occurrences of recurring rules still to come stand apart
 // above the cards while the list is not narrowed. The outcome of every change arrives as a state of the
 // shell's TransactionBloc and is answered with a note and a fresh list.
 import {
@@ -89,9 +89,6 @@ export function TransactionListPage() {
   const watchWhenLoaded = useRef(false);
   // Set while a push or a deletion runs: its failure reloads the list.
   const reloadAfterError = useRef(false);
-  // Set when the deletion under way is a split's: its parts go to the server together at once,
-  // so there is nothing to take back.
-  const deletingSplit = useRef(false);
   const reload = useCallback(
     (next: TransactionFind) => {
       watchWhenLoaded.current = true;
@@ -130,12 +127,6 @@ export function TransactionListPage() {
       // Said once the deletion has happened, not before; it goes to the server only once the
       // note's time to take it back is up.
       const { id } = next;
-      if (deletingSplit.current) {
-        deletingSplit.current = false;
-        notes.success(l10n.transactionDeleted);
-        reload(filterRef.current);
-        return;
-      }
       notes.success(l10n.transactionDeleted, {
         action: {
           label: l10n.undo,
@@ -166,7 +157,6 @@ export function TransactionListPage() {
 
   const remove = (transaction: Transaction) => {
     reloadAfterError.current = true;
-    deletingSplit.current = transaction.splitId !== null;
     void bloc.add(new DeleteTransactionEvent(transaction.id));
   };
 
