@@ -39,108 +39,126 @@ export function headerKey(name: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
+/**
+ * What sets a bank's layout apart: its columns (one name each but the text's), and where it
+ * differs from most German exports, which have the remittance text before the booking text
+ * and a decimal comma.
+ */
+interface BankColumns {
+  readonly date: string;
+  readonly amount?: string;
+  readonly debit?: string;
+  readonly credit?: string;
+  readonly counterparty?: string;
+  readonly counterpartyBySign?: { readonly out: string; readonly in: string };
+  readonly text?: readonly string[];
+  /** Names the layout does not read but that tell this bank's header from the others'. */
+  readonly alsoNamed?: readonly string[];
+  readonly labelledText?: boolean;
+  readonly decimal?: DecimalMark;
+}
+
+const GERMAN_EXPORT = { text: ['verwendungszweck', 'buchungstext'], decimal: ',' } as const;
+
+function bank(name: string, columns: BankColumns): BankLayout {
+  const { date, counterparty, alsoNamed = [], ...rest } = columns;
+  // A header is the bank's when it names the columns the layout reads (its text columns
+  // aside: those are optional) and the names of its own.
+  const read = [
+    date,
+    rest.amount,
+    rest.debit,
+    rest.credit,
+    counterparty,
+    rest.counterpartyBySign?.out,
+    rest.counterpartyBySign?.in,
+  ];
+  return {
+    ...GERMAN_EXPORT,
+    ...rest,
+    name,
+    signature: [...read.filter((column) => column !== undefined), ...alsoNamed],
+    date: [date],
+    ...(counterparty !== undefined && { counterparty: [counterparty] }),
+  };
+}
+
 export const BANK_LAYOUTS: readonly BankLayout[] = [
-  {
-    // "CSV-CAMT V2" and "CSV-MT940" of the savings banks.
-    name: 'Sparkasse',
-    signature: ['auftragskonto', 'buchungstag', 'beguenstigterzahlungspflichtiger', 'betrag'],
-    date: ['buchungstag'],
+  // "CSV-CAMT V2" and "CSV-MT940" of the savings banks.
+  bank('Sparkasse', {
+    date: 'buchungstag',
     amount: 'betrag',
-    counterparty: ['beguenstigterzahlungspflichtiger'],
-    text: ['verwendungszweck', 'buchungstext'],
-    decimal: ',',
-  },
-  {
-    name: 'ING',
-    signature: ['buchung', 'auftraggeberempfaenger', 'verwendungszweck', 'betrag'],
-    date: ['buchung'],
+    counterparty: 'beguenstigterzahlungspflichtiger',
+    alsoNamed: ['auftragskonto'],
+  }),
+  bank('ING', {
+    date: 'buchung',
     amount: 'betrag',
-    counterparty: ['auftraggeberempfaenger'],
-    text: ['verwendungszweck', 'buchungstext'],
-    decimal: ',',
-  },
-  {
-    name: 'DKB',
-    signature: ['buchungsdatum', 'zahlungspflichtiger', 'zahlungsempfaengerin', 'betrag'],
-    date: ['buchungsdatum'],
+    counterparty: 'auftraggeberempfaenger',
+    alsoNamed: ['verwendungszweck'],
+  }),
+  bank('DKB', {
+    date: 'buchungsdatum',
     amount: 'betrag',
     counterpartyBySign: { out: 'zahlungsempfaengerin', in: 'zahlungspflichtiger' },
     text: ['verwendungszweck', 'umsatztyp'],
-    decimal: ',',
-  },
-  {
-    name: 'DKB (bis 2023)',
-    signature: ['buchungstag', 'auftraggeberbeguenstigter', 'verwendungszweck', 'betrageur'],
-    date: ['buchungstag'],
+  }),
+  bank('DKB (bis 2023)', {
+    date: 'buchungstag',
     amount: 'betrageur',
-    counterparty: ['auftraggeberbeguenstigter'],
-    text: ['verwendungszweck', 'buchungstext'],
-    decimal: ',',
-  },
-  {
-    // The cooperative banks' online banking (Volksbanken Raiffeisenbanken).
-    name: 'Volksbank Raiffeisenbank',
-    signature: ['buchungstag', 'namezahlungsbeteiligter', 'verwendungszweck', 'betrag'],
-    date: ['buchungstag'],
+    counterparty: 'auftraggeberbeguenstigter',
+    alsoNamed: ['verwendungszweck'],
+  }),
+  // The cooperative banks' online banking (Volksbanken Raiffeisenbanken).
+  bank('Volksbank Raiffeisenbank', {
+    date: 'buchungstag',
     amount: 'betrag',
-    counterparty: ['namezahlungsbeteiligter'],
-    text: ['verwendungszweck', 'buchungstext'],
-    decimal: ',',
-  },
-  {
-    name: 'Deutsche Bank',
-    signature: ['buchungstag', 'beguenstigterauftraggeber', 'soll', 'haben'],
-    date: ['buchungstag'],
+    counterparty: 'namezahlungsbeteiligter',
+    alsoNamed: ['verwendungszweck'],
+  }),
+  bank('Deutsche Bank', {
+    date: 'buchungstag',
     debit: 'soll',
     credit: 'haben',
-    counterparty: ['beguenstigterauftraggeber'],
+    counterparty: 'beguenstigterauftraggeber',
     text: ['verwendungszweck', 'umsatzart'],
-    decimal: ',',
-  },
-  {
-    name: 'Postbank',
-    signature: ['buchungsdatum', 'buchungsdetails', 'auftraggeber', 'empfaenger', 'betrag'],
-    date: ['buchungsdatum'],
+  }),
+  bank('Postbank', {
+    date: 'buchungsdatum',
     amount: 'betrag',
     counterpartyBySign: { out: 'empfaenger', in: 'auftraggeber' },
     text: ['buchungsdetails', 'umsatzart'],
-    decimal: ',',
-  },
-  {
-    name: 'Commerzbank',
-    signature: ['buchungstag', 'umsatzart', 'buchungstext', 'ibanauftraggeberkonto', 'betrag'],
-    date: ['buchungstag'],
+    alsoNamed: ['buchungsdetails'],
+  }),
+  bank('Commerzbank', {
+    date: 'buchungstag',
     amount: 'betrag',
     text: ['buchungstext', 'umsatzart'],
-    decimal: ',',
-  },
-  {
-    name: 'comdirect',
-    signature: ['buchungstag', 'vorgang', 'buchungstext', 'umsatzineur'],
-    date: ['buchungstag'],
+    alsoNamed: ['umsatzart', 'buchungstext', 'ibanauftraggeberkonto'],
+  }),
+  bank('comdirect', {
+    date: 'buchungstag',
     amount: 'umsatzineur',
     text: ['buchungstext', 'vorgang'],
+    alsoNamed: ['vorgang', 'buchungstext'],
     labelledText: true,
-    decimal: ',',
-  },
-  {
-    name: 'N26',
-    signature: ['bookingdate', 'partnername', 'amounteur'],
-    date: ['bookingdate'],
+  }),
+  // N26 writes its header in English, with a decimal point.
+  bank('N26', {
+    date: 'bookingdate',
     amount: 'amounteur',
-    counterparty: ['partnername'],
+    counterparty: 'partnername',
     text: ['paymentreference', 'type'],
     decimal: '.',
-  },
-  {
-    name: 'N26 (bis 2023)',
-    signature: ['date', 'payee', 'paymentreference', 'amounteur'],
-    date: ['date'],
+  }),
+  bank('N26 (bis 2023)', {
+    date: 'date',
     amount: 'amounteur',
-    counterparty: ['payee'],
+    counterparty: 'payee',
     text: ['paymentreference', 'transactiontype'],
+    alsoNamed: ['paymentreference'],
     decimal: '.',
-  },
+  }),
 ];
 
 /** A header of no known bank that still names a day, an amount and maybe text: read as well. */
