@@ -5,6 +5,8 @@
 //   2. store: from the tap on "Importieren" until the note says they are all stored
 //   3. on the server: from the same tap until the server holds them all (the batch push runs
 //      after the rows are stored; no floor, for the eye)
+//   4. undo: from the confirmation of "Import rückgängig" until the note says they are all
+//      removed from the device (no floor, for the eye)
 //
 // Serves the build named by VELMORA_STATIC_DIR (app/dist by default; build it first) on
 // BENCH_PORT (a free port by default); BENCH_ROWS and BENCH_RUNS change the size and the rounds.
@@ -83,6 +85,7 @@ interface Figures {
   preview: number;
   store: number;
   server: number;
+  undo: number;
 }
 
 /** How many changes the user's feed holds: their categories and transactions. */
@@ -134,7 +137,16 @@ async function round(url: string, file: Buffer): Promise<Figures> {
       await new Promise((done) => setTimeout(done, 50));
     }
     const server = performance.now() - storeStart;
-    return { preview, store, server };
+
+    await front.locator('.import-undo').first().click();
+    const undoStart = performance.now();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Import rückgängig' }).click();
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: `${ROWS} Transaktionen entfernt` })
+      .waitFor({ timeout: 180_000 });
+    const undo = performance.now() - undoStart;
+    return { preview, store, server, undo };
   } finally {
     await close();
   }
@@ -178,6 +190,10 @@ async function main(): Promise<void> {
     line(
       '3. on the server (same tap)',
       rounds.map((r) => r.server),
+    );
+    line(
+      '4. undo (confirmation to note)',
+      rounds.map((r) => r.undo),
     );
   } finally {
     await server.close();

@@ -213,7 +213,8 @@ describe('"Import rückgängig"', () => {
 
     const steps: number[] = [];
     expect(valueOf(await imports.undo(first.id, (p) => steps.push(p.done)))).toBe(3);
-    expect(steps).toEqual([0, 1, 2, 3]);
+    // Told at the start and after each database transaction of rows removed.
+    expect(steps).toEqual([0, 3]);
     await pushed(device);
     valueOf(await device.transactions.syncPendingTransactions());
     const sides = await bothSides(device);

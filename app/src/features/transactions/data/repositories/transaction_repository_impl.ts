@@ -48,7 +48,7 @@ import {
 import { SplitPartsStore } from '../datasources/split_parts_store';
 import { TransactionModel } from '../models/transaction_model';
 import { transactionKind } from '../transaction_kind';
-import { insertInBatches } from './transaction_batches';
+import { inBatches, insertInBatches } from './transaction_batches';
 import { amountFailure, checkCategoryType } from './transaction_checks';
 
 export const TRANSACTION_NOT_STORED = 'Transaktion nicht gefunden';
@@ -213,10 +213,9 @@ export class TransactionRepositoryImpl extends TransactionRepository {
       const userId = await store.userId();
       if (userId === undefined) throw new CacheException('Nobody is signed in');
       let deleted = 0;
-      for (const [index, id] of ids.entries()) {
-        if (await store.deleteWithTombstone(id, userId)) deleted += 1;
-        onProgress?.(index + 1);
-      }
+      await inBatches(store.database, ids, onProgress, async (tx, id) => {
+        if (await store.deleteInside(tx, id, userId)) deleted += 1;
+      });
       void this.engine.pushQuietly();
       return Result.value(deleted);
     } catch (error) {
