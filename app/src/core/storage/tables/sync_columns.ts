@@ -1,6 +1,6 @@
 // The three synchronisation columns every record table ends with, and their checks. Each table
 // places them itself: in `transactions` the status comes before the last-modified time.
-import { syncStatusValues } from '../sync_status';
+import { parseSyncStatus, type SyncStatus, syncStatusValues } from '../sync_status';
 import { datetime, integer, text } from './table_description';
 
 export const syncColumns = {
@@ -45,3 +45,23 @@ export const SYNC_ATTEMPTS_CHECK = 'sync_attempts >= 0';
 
 /** A record table's row without what the sync engine alone writes (its version and base). */
 export type RecordValues<Data> = Omit<Data, 'version' | 'base'>;
+
+/** A record table's row as a model reads it: a stored row, or the values about to be stored. */
+export type LocalRecordRow<Data> = RecordValues<Data> & { readonly version?: number | null };
+
+/**
+ * A record's fields from its row. The columns carry the fields' names, so only the
+ * bookkeeping is read: the status from its stored name, and no version for a row that was
+ * never sent. (A stored row's other columns, such as its last synced copy, ride along; a
+ * model takes only its own fields.)
+ */
+export function recordFieldsOf<
+  Row extends { readonly syncStatus: string; readonly version?: number | null },
+>(
+  row: Row,
+): Omit<Row, 'syncStatus' | 'version'> & {
+  readonly syncStatus: SyncStatus;
+  readonly version: number | null;
+} {
+  return { ...row, syncStatus: parseSyncStatus(row.syncStatus), version: row.version ?? null };
+}

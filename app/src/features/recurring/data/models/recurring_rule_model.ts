@@ -3,12 +3,13 @@
 import { errorText, FormatException } from '../../../../core/error/format_exception';
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
-import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
-import type {
-  LocalRecurringRule,
-  LocalRecurringRuleData,
-} from '../../../../core/storage/tables/recurring_rules_table';
-import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
+import { SyncStatus } from '../../../../core/storage/sync_status';
+import type { LocalRecurringRuleData } from '../../../../core/storage/tables/recurring_rules_table';
+import {
+  type LocalRecordRow,
+  type RecordValues,
+  recordFieldsOf,
+} from '../../../../core/storage/tables/sync_columns';
 import { readVersion } from '../../../../core/sync/record_version';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
@@ -39,33 +40,9 @@ export class RecurringRuleModel extends RecurringRule {
     this.version = fields.version ?? null;
   }
 
-  static fromLocal(
-    row:
-      | LocalRecurringRule
-      | (RecordValues<LocalRecurringRuleData> & { readonly version?: number | null }),
-  ): RecurringRuleModel {
-    return new RecurringRuleModel({
-      version: row.version ?? null,
-      id: row.id,
-      userId: row.userId,
-      categoryId: row.categoryId,
-      amount: row.amount,
-      type: row.type,
-      description: row.description,
-      startDate: row.startDate,
-      // The table refuses any other.
-      rhythm: row.rhythm as Rhythm,
-      every: row.every,
-      dayOfMonth: row.dayOfMonth,
-      endDate: row.endDate,
-      occurrenceCount: row.occurrenceCount,
-      createdThrough: row.createdThrough,
-      createdAt: row.createdAt,
-      updatedAt: row.updatedAt,
-      syncStatus: parseSyncStatus(row.syncStatus),
-      lastModified: row.lastModified,
-      syncAttempts: row.syncAttempts,
-    });
+  static fromLocal(row: LocalRecordRow<LocalRecurringRuleData>): RecurringRuleModel {
+    // The table refuses any other rhythm.
+    return new RecurringRuleModel({ ...recordFieldsOf(row), rhythm: row.rhythm as Rhythm });
   }
 
   /** Reads one server object; throws one FormatException for anything unusable. */

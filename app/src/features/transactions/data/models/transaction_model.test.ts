@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalTransaction } from '../../../../core/storage/tables/transactions_table';
 import { ManualClock } from '../../../../core/utils/clock';
 import { TransactionModel } from './transaction_model';
 
@@ -108,5 +109,26 @@ describe('TransactionModel request bodies', () => {
   it('tells apart two transactions that differ only in their attempts', () => {
     expect(model.withFields({ syncAttempts: 1 })).not.toEqual(model);
     expect(model.withFields({})).toEqual(model);
+  });
+});
+
+describe('TransactionModel.fromLocal', () => {
+  const stored = read({ split_id: 'split-1', split_total: 30 }).withFields({
+    syncStatus: 'pending',
+    syncAttempts: 2,
+  });
+
+  it.each<[string, { version: number | null; base: string | null }]>([
+    ['a row the server acknowledged', { version: 4, base: '{"amount":12.5}' }],
+    ['a row never sent', { version: null, base: null }],
+  ])('reads %s back as the model stored, its version kept and its synced copy not', (_, sync) => {
+    const row = new LocalTransaction({ ...stored.toLocalData(), ...sync });
+    expect(TransactionModel.fromLocal(row)).toEqual(
+      new TransactionModel({ ...stored, version: sync.version }),
+    );
+  });
+
+  it('reads values about to be stored, which hold no version, as never sent', () => {
+    expect(TransactionModel.fromLocal(stored.toLocalData()).version).toBeNull();
   });
 });

@@ -3,13 +3,14 @@
 import { errorText, FormatException } from '../../../../core/error/format_exception';
 import type { ApiAnswer, RequestBody } from '../../../../core/network/api_types';
 import { isJsonObject, optionalText } from '../../../../core/network/json_object';
-import type { RecordValues } from '../../../../core/storage/tables/sync_columns';
+import {
+  type LocalRecordRow,
+  type RecordValues,
+  recordFieldsOf,
+} from '../../../../core/storage/tables/sync_columns';
 import { readVersion } from '../../../../core/sync/record_version';
 import { parseSyncStatus, SyncStatus } from '../../../../core/storage/sync_status';
-import type {
-  LocalTransaction,
-  LocalTransactionData,
-} from '../../../../core/storage/tables/transactions_table';
+import type { LocalTransactionData } from '../../../../core/storage/tables/transactions_table';
 import { type Clock, systemClock } from '../../../../core/utils/clock';
 import { parseIsoText, toLocalIsoText } from '../../../../core/utils/date_time';
 import {
@@ -53,29 +54,8 @@ export class TransactionModel extends Transaction {
     return new TransactionModel(transaction);
   }
 
-  static fromLocal(
-    row:
-      | LocalTransaction
-      | (RecordValues<LocalTransactionData> & { readonly version?: number | null }),
-  ): TransactionModel {
-    return new TransactionModel({
-      version: row.version ?? null,
-      id: row.id,
-      userId: row.userId,
-      categoryId: row.categoryId,
-      amount: row.amount,
-      type: row.type,
-      date: row.date,
-      description: row.description,
-      createdAt: row.createdAt,
-      updatedAt: row.updatedAt,
-      syncStatus: parseSyncStatus(row.syncStatus),
-      lastModified: row.lastModified,
-      syncAttempts: row.syncAttempts,
-      recurringRuleId: row.recurringRuleId ?? null,
-      splitId: row.splitId ?? null,
-      splitTotal: row.splitTotal ?? null,
-    });
+  static fromLocal(row: LocalRecordRow<LocalTransactionData>): TransactionModel {
+    return new TransactionModel(recordFieldsOf(row));
   }
 
   /** Reads one server object; throws one FormatException for anything unusable. */
