@@ -2,9 +2,9 @@
 // end. A new rule makes its occurrences due by today at once; a change applies to what comes
 // after today. A rule that runs can be stopped ("Beenden": what it made stays, nothing
 // follows) and any rule deleted (what it made stays too), each after a question.
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { addDays } from 'date-fns';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import {
   BlocProvider,
   useBloc,
@@ -18,17 +18,18 @@ import { useIdSource } from '../../../../core/utils/id_source_context';
 import { Validators } from '../../../../core/utils/validators';
 import { amountWithPoint } from '../../../../core/widgets/amount_entry';
 import { BackAppBar } from '../../../../core/widgets/back_app_bar';
-import { IonTextarea } from '../../../../core/widgets/on_demand_ionic/textarea';
 import { useConfirmation } from '../../../../core/widgets/use_confirmation';
 import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
-import { CategorySelector } from '../../../categories/presentation/widgets/category_selector';
-import { AmountInputField } from '../../../transactions/presentation/widgets/amount_input_field';
 import { TransactionDateField } from '../../../transactions/presentation/widgets/transaction_date_field';
-import { typeLook } from '../../../transactions/presentation/widgets/transaction_look';
-import { TypeButton } from '../../../transactions/presentation/widgets/type_button';
+import {
+  amountText,
+  DescriptionField,
+  SaveButton,
+  TypeAmountCategoryFields,
+} from '../../../transactions/presentation/widgets/transaction_form_fields';
 import type { RecurringRule, RecurringRuleDraft } from '../../domain/entities/recurring_rule';
 import { dayBefore } from '../../domain/entities/schedule';
 import {
@@ -63,9 +64,6 @@ export function RecurringRuleFormPage({ rule }: RecurringRuleFormPageProps) {
     </BlocProvider>
   );
 }
-
-const amountText = (amount: number) =>
-  Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
 
 export function RuleForm({ rule }: RecurringRuleFormPageProps) {
   const l10n = useL10n();
@@ -182,8 +180,6 @@ export function RuleForm({ rule }: RecurringRuleFormPageProps) {
     void bloc.add(new DeleteRuleEvent(rule.id));
   };
 
-  const expense = useMemo(() => typeLook('expense'), []);
-  const income = useMemo(() => typeLook('income'), []);
   const working = busy && state instanceof RecurringLoading;
 
   return (
@@ -203,28 +199,14 @@ export function RuleForm({ rule }: RecurringRuleFormPageProps) {
             void save();
           }}
         >
-          <span className="transaction-form-label">{l10n.transactionTypeLabel}</span>
-          <div className="transaction-type-row">
-            <TypeButton
-              label={l10n.transactionExpense}
-              icon={expense.icon}
-              color={expense.color}
-              selected={type === 'expense'}
-              onTap={() => setType('expense')}
-            />
-            <TypeButton
-              label={l10n.transactionIncome}
-              icon={income.icon}
-              color={income.color}
-              selected={type === 'income'}
-              onTap={() => setType('income')}
-            />
-          </div>
-          <AmountInputField value={amount} onChange={setAmount} error={amountError} />
-          <CategorySelector
-            selectedId={(fits && categoryId) || undefined}
-            transactionType={type}
-            onSelect={setCategoryId}
+          <TypeAmountCategoryFields
+            type={type}
+            onTypeChange={setType}
+            amount={amount}
+            onAmountChange={setAmount}
+            amountError={amountError}
+            categoryId={fits ? categoryId : ''}
+            onCategoryChange={setCategoryId}
           />
           <TransactionDateField
             label={texts.startLabel}
@@ -233,22 +215,12 @@ export function RuleForm({ rule }: RecurringRuleFormPageProps) {
             now={now}
             onChange={setStartDate}
           />
-          <div
-            className={descriptionError ? 'transaction-textarea has-error' : 'transaction-textarea'}
-          >
-            <IonTextarea
-              className={descriptionError ? 'velmora-field velmora-field-invalid' : 'velmora-field'}
-              label={l10n.transactionDescriptionLabel}
-              labelPlacement="floating"
-              fill="outline"
-              rows={2}
-              value={description}
-              onIonInput={(event) => setDescription(event.detail.value ?? '')}
-            />
-            {descriptionError ? (
-              <span className="transaction-field-error">{descriptionError}</span>
-            ) : null}
-          </div>
+          <DescriptionField
+            value={description}
+            onChange={setDescription}
+            error={descriptionError}
+            rows={2}
+          />
           <RepeatFields
             value={repeat}
             onChange={(next) => {
@@ -259,17 +231,7 @@ export function RuleForm({ rule }: RecurringRuleFormPageProps) {
             now={now}
             offerNever={false}
           />
-          <IonButton
-            type="submit"
-            className="transaction-primary-button transaction-save-button"
-            expand="block"
-            disabled={busy}
-          >
-            {working ? <IonSpinner name="circular" /> : null}
-            <span className="transaction-button-text">
-              {editing ? l10n.transactionSave : l10n.transactionAdd}
-            </span>
-          </IonButton>
+          <SaveButton editing={editing} disabled={busy} spinning={working} />
           {rule ? (
             <div className="rule-form-actions">
               {!ended ? (

@@ -6,8 +6,7 @@
 // outcome, so a double tap stores one transaction, one split or one rule. A part of a split is
 // edited with its whole split; an occurrence of a rule alone (its rule has its own form).
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonTextarea } from '../../../../core/widgets/on_demand_ionic/textarea';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BlocProvider,
   useBloc,
@@ -27,7 +26,6 @@ import { useNotes } from '../../../../core/widgets/use_notes';
 import { useL10n } from '../../../../l10n';
 import { CategoryBloc } from '../../../categories/presentation/bloc/category_bloc';
 import { CategoryLoaded } from '../../../categories/presentation/bloc/category_state';
-import { CategorySelector } from '../../../categories/presentation/widgets/category_selector';
 import type { RecurringRuleDraft } from '../../../recurring/domain/entities/recurring_rule';
 import {
   LoadRulesEvent,
@@ -60,7 +58,6 @@ import {
   TransactionError,
   TransactionUpdated,
 } from '../bloc/transaction_state';
-import { AmountInputField } from '../widgets/amount_input_field';
 import {
   type PartRow,
   partAmounts,
@@ -68,8 +65,12 @@ import {
   SplitPartsEditor,
 } from '../widgets/split_parts_editor';
 import { TransactionDateField } from '../widgets/transaction_date_field';
-import { typeLook } from '../widgets/transaction_look';
-import { TypeButton } from '../widgets/type_button';
+import {
+  amountText,
+  DescriptionField,
+  SaveButton,
+  TypeAmountCategoryFields,
+} from '../widgets/transaction_form_fields';
 import '../widgets/transactions.css';
 
 export interface AddEditTransactionPageProps {
@@ -91,11 +92,6 @@ export function AddEditTransactionPage({ transaction }: AddEditTransactionPagePr
       </BlocProvider>
     </BlocProvider>
   );
-}
-
-/** The amount as the field shows it: the shortest text of the number, "100.0" for whole ones. */
-export function amountText(amount: number): string {
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
 }
 
 export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
@@ -331,9 +327,6 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
     void bloc.add(editing ? new UpdateTransactionEvent(built) : new CreateTransactionEvent(built));
   };
 
-  const expense = useMemo(() => typeLook('expense'), []);
-  const income = useMemo(() => typeLook('income'), []);
-
   return (
     <IonPage>
       <BackAppBar
@@ -356,41 +349,28 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
               save();
             }}
           >
-            <span className="transaction-form-label">{l10n.transactionTypeLabel}</span>
-            <div className="transaction-type-row">
-              <TypeButton
-                label={l10n.transactionExpense}
-                icon={expense.icon}
-                color={expense.color}
-                selected={type === 'expense'}
-                onTap={() => chooseType('expense')}
-              />
-              <TypeButton
-                label={l10n.transactionIncome}
-                icon={income.icon}
-                color={income.color}
-                selected={type === 'income'}
-                onTap={() => chooseType('income')}
-              />
-            </div>
-            <AmountInputField value={amount} onChange={setAmount} error={amountError} />
-            {splitting ? (
-              <SplitPartsEditor
-                total={total}
-                type={type}
-                parts={parts}
-                onChange={setParts}
-                newId={() => ids.newId()}
-                {...(partsError && { problem: partsError })}
-                {...(storedSplit === null && { onUnsplit: () => setSplitting(false) })}
-              />
-            ) : (
-              <CategorySelector
-                selectedId={categoryId || undefined}
-                transactionType={type}
-                onSelect={setCategoryId}
-              />
-            )}
+            <TypeAmountCategoryFields
+              type={type}
+              onTypeChange={chooseType}
+              amount={amount}
+              onAmountChange={setAmount}
+              amountError={amountError}
+              categoryId={categoryId}
+              onCategoryChange={setCategoryId}
+              parts={
+                splitting ? (
+                  <SplitPartsEditor
+                    total={total}
+                    type={type}
+                    parts={parts}
+                    onChange={setParts}
+                    newId={() => ids.newId()}
+                    {...(partsError && { problem: partsError })}
+                    {...(storedSplit === null && { onUnsplit: () => setSplitting(false) })}
+                  />
+                ) : undefined
+              }
+            />
             {!splitting && repeat.choice === 'never' && occurrenceOf === null ? (
               <IonButton fill="outline" className="split-toggle" onClick={startSplit}>
                 <Icon name="call_split" size={20} />
@@ -420,37 +400,13 @@ export function TransactionForm({ transaction }: AddEditTransactionPageProps) {
                 now={now}
               />
             ) : null}
-            <div
-              className={
-                descriptionError ? 'transaction-textarea has-error' : 'transaction-textarea'
-              }
-            >
-              <IonTextarea
-                className={
-                  descriptionError ? 'velmora-field velmora-field-invalid' : 'velmora-field'
-                }
-                label={l10n.transactionDescriptionLabel}
-                labelPlacement="floating"
-                fill="outline"
-                rows={3}
-                value={description}
-                onIonInput={(event) => setDescription(event.detail.value ?? '')}
-              />
-              {descriptionError ? (
-                <span className="transaction-field-error">{descriptionError}</span>
-              ) : null}
-            </div>
-            <IonButton
-              type="submit"
-              className="transaction-primary-button transaction-save-button"
-              expand="block"
-              disabled={saving}
-            >
-              {saving ? <IonSpinner name="circular" /> : null}
-              <span className="transaction-button-text">
-                {editing ? l10n.transactionSave : l10n.transactionAdd}
-              </span>
-            </IonButton>
+            <DescriptionField
+              value={description}
+              onChange={setDescription}
+              error={descriptionError}
+              rows={3}
+            />
+            <SaveButton editing={editing} disabled={saving} spinning={saving} />
           </form>
         )}
       </IonContent>
