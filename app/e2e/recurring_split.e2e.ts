@@ -6,7 +6,14 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { expectTabShell, openLogin, signIn, TAB_TITLES_DE } from './auth_helpers';
-import { accountWith, api, card, noNotes, openTransactionsTab } from './transaction_helpers';
+import {
+  accountWith,
+  api,
+  card,
+  noNotes,
+  openTransactionsTab,
+  swipeToDelete,
+} from './transaction_helpers';
 
 // Each account gets categories of its own ids (an id is one account's for good).
 const ids = () => ({
@@ -172,14 +179,7 @@ test('a split: parts with the rest shown live, refused until they can be stored,
   // A swipe deletes the split as a whole, and an undo brings it back whole.
   const swipeDelete = async () => {
     await noNotes(page);
-    const part = card(page, 'Wocheneinkauf').first();
-    const box = (await part.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 140, y, { steps: 8 });
-    await page.mouse.up();
-    await part.getByRole('button', { name: 'Löschen', exact: true }).click();
+    await swipeToDelete(page, 'Wocheneinkauf');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
     await expect(page.locator('ion-toast', { hasText: 'Transaktion gelöscht' })).toBeVisible();
     await expect(split).toHaveCount(0);
