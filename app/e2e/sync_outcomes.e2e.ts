@@ -1,9 +1,11 @@
 // What the user reads when sync meets another device's changes, against the real server (the
 // other device is the API): a transaction the server refuses shows the server's reason on its
 // card and its screen and goes out again with "Erneut senden"; an edit dropped because another
-// device deleted the row is told once, and not again after a reload.
+// device deleted the row is told once, and not again after a reload; a category deleted offline
+// that another device meanwhile used comes back, and the user is told why.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { PASSWORD, registerNewAccount } from './auth_helpers';
+import { card as categoryCard, openCategoriesTab, swipeToDelete } from './category_helpers';
 
 const DIR = 'screenshots';
 
@@ -27,6 +29,23 @@ async function otherDevice(request: APIRequestContext, email: string) {
         data: { name, type, color: 'E53935', icon: 'restaurant' },
       });
       expect(changed.status()).toBe(200);
+    },
+    async bookIn(categoryId: string, description: string): Promise<void> {
+      const made = await request.post('/api/transactions', {
+        headers,
+        data: {
+          amount: 3.2,
+          type: 'expense',
+          category_id: categoryId,
+          description,
+          transaction_date: new Date().toISOString().slice(0, 19),
+        },
+      });
+      expect(made.status()).toBe(201);
+    },
+    async categoryNames(): Promise<string[]> {
+      const list = await request.get('/api/categories', { headers });
+      return ((await list.json()) as { name: string }[]).map((row) => row.name);
     },
     async transactionId(description: string): Promise<string> {
       const list = await request.get('/api/transactions', { headers });
@@ -165,4 +184,38 @@ test('an edit dropped because another device deleted the row is told once, not a
   // Long enough for a note read at start to be on screen.
   await page.waitForTimeout(2_000);
   await expect(page.locator('ion-toast', { hasText: 'Auf einem anderen Gerät' })).toHaveCount(0);
+});
+
+test('a category deleted offline that another device used meanwhile comes back, with the reason', async ({
+  page,
+  context,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const email = await registerNewAccount(page);
+  const other = await otherDevice(request, email);
+  const id = await other.createCategory('Bäckerei');
+  await openCategoriesTab(page);
+  await page.reload();
+  await openCategoriesTab(page);
+  await expect(categoryCard(page, 'Bäckerei')).toBeVisible();
+
+  // Deleted offline (nothing on this device uses it), while the other device books in it.
+  await context.setOffline(true);
+  await swipeToDelete(page, 'Bäckerei');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Löschen' }).click();
+  await expect(categoryCard(page, 'Bäckerei')).toHaveCount(0);
+  await other.bookIn(id, 'Brötchen');
+  await context.setOffline(false);
+
+  await expect(
+    page.locator('ion-toast', {
+      hasText:
+        'Nicht gelöscht: „Bäckerei“ ist wieder da. Kategorie kann nicht gelöscht werden, da noch Transaktionen zugeordnet sind.',
+    }),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(categoryCard(page, 'Bäckerei')).toBeVisible();
+  expect(await other.categoryNames()).toContain('Bäckerei');
+  await shoot(page, 'sync-note-not-deleted');
+  await expect(page.getByText('Warte auf Synchronisierung')).toHaveCount(0, { timeout: 20_000 });
 });

@@ -72,6 +72,23 @@ describe('the sentence of a sync note', () => {
       'Not deleted: “Urlaub” was changed on another device.',
     ],
     [
+      'a category whose deletion the server refused, back and named as stored, with the reason',
+      {
+        kind: 'categories',
+        recordId: 'cat-2',
+        note: 'not_deleted',
+        detail: { reason: 'Kategorie kann nicht gelöscht werden.' },
+      },
+      'Nicht gelöscht: „Reisen“ ist wieder da. Kategorie kann nicht gelöscht werden.',
+      'Not deleted: “Reisen” is back. Kategorie kann nicht gelöscht werden.',
+    ],
+    [
+      'a refused deletion without a reason',
+      { kind: 'transactions', recordId: 'tx-1', note: 'not_deleted', detail: { reason: null } },
+      'Nicht gelöscht: „Kaffee“ (4,50 €) ist wieder da.',
+      'Not deleted: “Kaffee” (4,50 €) is back.',
+    ],
+    [
       'a budget deleted elsewhere, by its category and month',
       {
         kind: 'budgets',

@@ -34,6 +34,12 @@ export async function describeSyncNote(
       return l10n.syncNoteKeptNewer(
         await subject(note.kind, { ...row, ...detail }, l10n, categoryName),
       );
+    case 'not_deleted':
+      // The row is back on the device, so it names itself.
+      return l10n.syncNoteNotDeleted(
+        await subject(note.kind, row, l10n, categoryName),
+        text(detail['reason']),
+      );
     case 'replaced': {
       // The row holds this device's values now; the note holds the other device's.
       const values: string[] = [];

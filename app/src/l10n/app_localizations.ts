@@ -363,6 +363,8 @@ export interface AppLocalizations {
   syncNoteDeletedElsewhere(subject: string): string;
   /** A deletion was refused: another device changed the row since. */
   syncNoteKeptNewer(subject: string): string;
+  /** A deletion the server refused: the row is back; the server's reason when it gave one. */
+  syncNoteNotDeleted(subject: string, reason?: string): string;
   /** The edit here replaced values another device had set: `values` lists them. */
   syncNoteReplaced(subject: string, values: string): string;
   /** One replaced value: "Betrag war 5,00 €". */

@@ -403,6 +403,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   syncNoteDeletedElsewhere(subject: string): string {
     return `Auf einem anderen Gerät gelöscht: ${subject}. Deine Änderung wurde verworfen.`;
   }
+  syncNoteNotDeleted(subject: string, reason?: string): string {
+    return `Nicht gelöscht: ${subject} ist wieder da.${reason === undefined ? '' : ` ${reason}`}`;
+  }
   syncNoteKeptNewer(subject: string): string {
     return `Nicht gelöscht: ${subject} wurde auf einem anderen Gerät geändert.`;
   }

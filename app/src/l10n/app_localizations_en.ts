@@ -400,6 +400,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   syncNoteDeletedElsewhere(subject: string): string {
     return `Deleted on another device: ${subject}. Your change was discarded.`;
   }
+  syncNoteNotDeleted(subject: string, reason?: string): string {
+    return `Not deleted: ${subject} is back.${reason === undefined ? '' : ` ${reason}`}`;
+  }
   syncNoteKeptNewer(subject: string): string {
     return `Not deleted: ${subject} was changed on another device.`;
   }

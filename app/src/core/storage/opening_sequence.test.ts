@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BetterSqlite3Driver } from './drivers/better_sqlite3_driver';
 import { LocalDatabase } from './local_database';
 import { CREATE_INDEXES } from './schema_sql';
-import { allTables } from './tables/database_schema';
+import { allTables, SCHEMA_VERSION } from './tables/database_schema';
 import { sqlTypeOf, type AnyTableDescription } from './tables/table_description';
 import { createTestDatabase, RecordingDriver, type TestDatabase } from './testing/test_database';
 import {
@@ -113,7 +113,7 @@ async function openNewFile() {
 }
 
 describe('opening a new file', () => {
-  it('creates the tables in order, at version 8, in WAL mode', async () => {
+  it('creates the tables in order, at the current version, in WAL mode', async () => {
     const file = await openNewFile();
     expect(file.tables).toEqual([
       'transactions',
@@ -127,7 +127,7 @@ describe('opening a new file', () => {
       'bank_imports',
       'bank_import_rows',
     ]);
-    expect([file.version, file.journalMode]).toEqual([8, 'wal']);
+    expect([file.version, file.journalMode]).toEqual([SCHEMA_VERSION, 'wal']);
     expect(handle.db.openingReport).toEqual({
       previousVersion: 0,
       createdSchema: true,
@@ -204,7 +204,7 @@ describe('opening an existing file', () => {
       'PRAGMA synchronous = NORMAL',
       'PRAGMA busy_timeout = 5000',
       'PRAGMA cache_size = -16384',
-      'PRAGMA user_version = 8;',
+      `PRAGMA user_version = ${SCHEMA_VERSION};`,
       'PRAGMA optimize=0x10002;',
     ]);
     expect(recording.statements.slice(8).every((s) => /^select/i.test(s))).toBe(true);
@@ -216,7 +216,7 @@ describe('opening an existing file', () => {
     [2, writeVersion2File],
     [3, writeVersion3File],
   ])(
-    'upgrades a version-%i file with rows to 8: every value stays, synced rows get version 0 and their base',
+    'upgrades a version-%i file with rows to the current version: every value stays, synced rows get version 0 and their base',
     async (from, write) => {
       handle = createTestDatabase();
       write(handle.path);
@@ -225,8 +225,12 @@ describe('opening an existing file', () => {
       await handle.db.transactions.count();
       const after = inspect(handle.path);
 
-      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([8, from]);
-      // The tables that check the record kind were rebuilt by version 7: they come last.
+      expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([
+        SCHEMA_VERSION,
+        from,
+      ]);
+      // The tables that check the record kind were rebuilt by version 7, after the tables it
+      // made; the notes again by version 9, for a kind of note: each rebuilt one comes later.
       expect(after.tables).toEqual([
         'transactions',
         'categories',
@@ -234,10 +238,10 @@ describe('opening an existing file', () => {
         'sync_cursors',
         'recurring_rules',
         'tombstones',
-        'sync_notes',
         'sync_errors',
         'bank_imports',
         'bank_import_rows',
+        'sync_notes',
       ]);
       for (const table of ['transactions', 'categories', 'budgets', 'tombstones']) {
         const rows = (after.table(table)?.rows ?? []) as Record<string, unknown>[];
@@ -308,7 +312,7 @@ describe('opening an existing file', () => {
     },
   );
 
-  it('upgrades a version-4 file with rows to 8: every value of every table stays, refusals can be kept', async () => {
+  it('upgrades a version-4 file with rows to the current version: every value of every table stays, refusals and refused deletions can be kept', async () => {
     handle = createTestDatabase();
     writeVersion4File(handle.path);
     const before = inspect(handle.path);
@@ -316,7 +320,7 @@ describe('opening an existing file', () => {
     await handle.db.transactions.count();
     const after = inspect(handle.path);
 
-    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([8, 4]);
+    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([SCHEMA_VERSION, 4]);
     // The new columns of old tables: a deletion from before keeps no values, a transaction
     // from before is no occurrence and no part of a split.
     const added: Record<string, Record<string, null>> = {
@@ -352,9 +356,17 @@ describe('opening an existing file', () => {
         ['user-1', 'accounts', 'a-1', 'no such kind', 1766136000],
       ),
     ).rejects.toThrow(/CHECK constraint failed/);
+    // The notes take a deletion the server refused, and still no kind of note unknown to them.
+    const note = (kind: string) =>
+      handle!.db.customStatement(
+        'INSERT INTO sync_notes (user_id, record_kind, record_id, note, detail, noted_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ['user-1', 'categories', 'cat-1', kind, null, 1766136000],
+      );
+    await note('not_deleted');
+    await expect(note('forgotten')).rejects.toThrow(/CHECK constraint failed/);
   });
 
-  it('upgrades a version-5 file with rows to 8: every row stays, the kind checks take recurring rules', async () => {
+  it('upgrades a version-5 file with rows to the current version: every row stays, the kind checks take recurring rules', async () => {
     handle = createTestDatabase();
     writeVersion5File(handle.path);
     const before = inspect(handle.path);
@@ -362,7 +374,7 @@ describe('opening an existing file', () => {
     await handle.db.transactions.count();
     const after = inspect(handle.path);
 
-    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([8, 5]);
+    expect([after.version, handle.db.openingReport?.previousVersion]).toEqual([SCHEMA_VERSION, 5]);
     const added: Record<string, Record<string, null>> = {
       transactions: { recurring_rule_id: null, split_id: null, split_total: null },
       categories: { import_rules: null },
@@ -404,14 +416,14 @@ describe('opening an existing file', () => {
     expect(await handle.db.tombstones.count('user-1', 'recurring_rules')).toBe(1);
   });
 
-  it('upgrades a version-5 file with rows to 8: the statement imports start empty and keep their rows together, categories have no import rules yet', async () => {
+  it('upgrades a version-5 file with rows to the current version: the statement imports start empty and keep their rows together, categories have no import rules yet', async () => {
     handle = createTestDatabase();
     writeVersion5File(handle.path);
     const before = inspect(handle.path);
     await handle.db.transactions.count();
     const after = inspect(handle.path);
 
-    expect(after.version).toBe(8);
+    expect(after.version).toBe(SCHEMA_VERSION);
     for (const table of ['transactions', 'categories', 'budgets']) {
       const kept = (after.table(table)!.rows as Record<string, unknown>[]).map((row) =>
         pick(row, Object.keys(before.table(table)!.rows[0] ?? {})),
@@ -497,7 +509,7 @@ describe('opening an existing file', () => {
     writeVersion1File(handle.path);
     await handle.db.transactions.count();
     const after = inspect(handle.path);
-    expect(after.version).toBe(8);
+    expect(after.version).toBe(SCHEMA_VERSION);
     expect(namedIndexes(after).sort()).toEqual(
       allTables.flatMap((t) => t.indexes.filter((i) => i.since >= 3).map((i) => i.name)).sort(),
     );
@@ -552,7 +564,7 @@ describe('opening an existing file', () => {
 
       await expect(db.transactions.count()).resolves.toBe(rows);
       const file = inspect(handle.path);
-      expect(file.version).toBe(8);
+      expect(file.version).toBe(SCHEMA_VERSION);
       expect(file.tables).toContain('sync_errors');
       expect(file.tables).toContain('recurring_rules');
       await db.close();

@@ -146,7 +146,7 @@ export class SyncEngine<R extends Syncable> {
     }
     await this.store.deleteWithTombstone(id, userId);
     if (!(await this.network.isConnected())) return {};
-    const outcome = await this.queue.run();
+    const outcome = await this.queue.run(`${this.store.kind}/${id}`);
     if (!outcome.ok) {
       debugWithStack(`Error deleting ${this.policy.texts.noun} from remote: `, outcome.error);
       return {};

@@ -1,6 +1,7 @@
 // The notes of what a sync did to a row that the user should hear of (see `sync_notes`): a row
 // deleted on another device took a pending edit with it, the server kept a newer row than the
-// one deleted here, an edit replaced another device's value. One note per row and outcome; a
+// one deleted here, an edit replaced another device's value, the server refused a deletion and
+// the row came back. One note per row and outcome; a
 // note is removed once the user was shown it, so one written while the app was closed is shown
 // at the next start, and none twice.
 import type { DatabaseTransaction, LocalDatabase } from '../storage/local_database';

@@ -18,6 +18,7 @@ import {
 } from '../error/exceptions';
 import type { LocalDatabase } from '../storage/local_database';
 import { SyncStatus } from '../storage/sync_status';
+import type { SyncNoteKind } from '../storage/tables/sync_state_tables';
 import type { TombstoneKind } from '../storage/tables/tombstones_table';
 import { debugLine, debugWithStack } from '../utils/debug_log';
 import { Mutex } from '../utils/mutex';
@@ -116,8 +117,12 @@ export class SyncQueue {
     return this.lanes.get(kind);
   }
 
-  /** Sends everything pending of every kind, batch after batch, until nothing is left to try. */
-  async run(): Promise<RunOutcome> {
+  /**
+   * Sends everything pending of every kind, batch after batch, until nothing is left to try.
+   * A refused deletion of `answering` (a `kind/id` whose caller waits to tell the user) leaves
+   * no note: the caller tells of it.
+   */
+  async run(answering?: string): Promise<RunOutcome> {
     const first = this.lanes.values().next().value;
     const userId = first && (await first.store.userId());
     const tallies = new Map<TombstoneKind, KindTally>(
@@ -125,7 +130,7 @@ export class SyncQueue {
     );
     const refusals = new Map<string, ValidationException>();
     if (!first || userId === undefined) return { ok: true, tallies, refusals };
-    const run = new Run(userId, tallies, refusals);
+    const run = new Run(userId, tallies, refusals, answering);
     try {
       for (;;) {
         const done = await this.requests.protect(() => this.nextBatch(run));
@@ -446,7 +451,21 @@ export class SyncQueue {
         new ValidationException(result.error ?? 'Refused', { code: result.code ?? 'REFUSED' }),
       );
       await store.forgetDeletion(id);
-      if (deletion.deleted !== undefined) await store.restoreDeleted(deletion.deleted);
+      if (deletion.deleted !== undefined) {
+        await store.restoreDeleted(deletion.deleted);
+        // Back as pending, it goes out in this run, not only whenever the next one comes.
+        run.restored(kind, id);
+        // The row is back on the device without the user's doing: they hear why (a deletion
+        // sent after its undo window, or after being offline, has no one waiting for it).
+        if (run.answering !== key(kind, id)) {
+          // The device's own words for a refusal it knows (a category in use), else the server's.
+          const reason =
+            policy.inUse !== undefined && result.code === policy.inUse.code
+              ? policy.inUse.message
+              : (result.error ?? null);
+          await this.note(run, kind, id, 'not_deleted', { reason });
+        }
+      }
       tally.left += 1;
       return;
     }
@@ -477,7 +496,7 @@ export class SyncQueue {
     run: Run,
     kind: TombstoneKind,
     recordId: string,
-    note: 'deleted_elsewhere' | 'kept_newer' | 'replaced',
+    note: SyncNoteKind,
     detail: unknown,
   ): Promise<void> {
     const lane = this.lanes.get(kind)!;
@@ -502,6 +521,7 @@ class Run {
     readonly userId: string,
     private readonly tallies: Map<TombstoneKind, KindTally>,
     readonly refusals: Map<string, ValidationException>,
+    readonly answering?: string,
   ) {}
 
   tally(kind: TombstoneKind): KindTally {
@@ -531,6 +551,11 @@ class Run {
     }
     this.followed.add(k);
     this.taken.delete(k);
+  }
+
+  /** The row a refused deletion brought back may go out in this run, as a change. */
+  restored(kind: TombstoneKind, id: string): void {
+    this.taken.delete(`-${key(kind, id)}`);
   }
 
   /** Sends the row once more in this run (a follow-up the answer asked for), at most once. */

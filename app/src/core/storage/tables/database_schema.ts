@@ -10,7 +10,7 @@ import { syncCursorsTable, syncErrorsTable, syncNotesTable } from './sync_state_
 import { tombstonesTable } from './tombstones_table';
 import { transactionsTable } from './transactions_table';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 export const allTables: readonly (AnyTableDescription & { name: TableName })[] = [
   transactionsTable,

@@ -2,7 +2,8 @@
 // server's change feed, and the notes of what a sync did to a row that the user should hear of
 // (a row deleted on another device took a pending edit with it, an edit replaced another
 // device's value), both since schema version 4; and since version 5 why the server refused a
-// row that is now in error, for the user to read beside it.
+// row that is now in error, for the user to read beside it. Version 9 lets a note tell of a
+// deletion the server refused, whose row came back (a category still in use there).
 import { kindRebuildsAfter, RECORD_KIND_CHECK } from './record_kinds';
 import { datetime, describeTable, integer, text } from './table_description';
 
@@ -22,13 +23,17 @@ export const syncCursorsTable = describeTable({
 });
 
 /** What a note tells. */
-export type SyncNoteKind = 'deleted_elsewhere' | 'kept_newer' | 'replaced';
+export type SyncNoteKind = 'deleted_elsewhere' | 'kept_newer' | 'replaced' | 'not_deleted';
 
 export const SYNC_NOTE_KINDS: readonly SyncNoteKind[] = [
   'deleted_elsewhere',
   'kept_newer',
   'replaced',
+  'not_deleted',
 ];
+
+/** The version whose upgrade widened the notes' CHECK to "not_deleted". */
+const NOT_DELETED_SINCE = 9;
 
 export const syncNotesTable = describeTable({
   name: 'sync_notes',
@@ -48,7 +53,8 @@ export const syncNotesTable = describeTable({
   primaryKey: ['userId', 'recordKind', 'recordId', 'note'],
   checks: [RECORD_KIND_CHECK, `note IN (${SYNC_NOTE_KINDS.map((kind) => `'${kind}'`).join(', ')})`],
   indexes: [{ name: 'idx_sync_notes_user_noted', on: ['userId', 'notedAt'], since: 4 }],
-  rebuiltAt: kindRebuildsAfter(4),
+  // SQLite cannot widen a CHECK in place: a new kind of record or of note rebuilds the table.
+  rebuiltAt: [...kindRebuildsAfter(4), NOT_DELETED_SINCE],
 });
 
 export const syncErrorsTable = describeTable({

@@ -405,6 +405,41 @@ describe('category sync through faults', () => {
     ]);
     expect((await device.rows()).map((category) => category.id)).toEqual([id]);
     expect(await device.tombstones()).toBe(0);
+    // Told by the answer to the deletion itself, so not again by a note.
+    expect(await readNotes(device.db, device.userId)).toEqual([]);
+  });
+
+  it('brings back a category deleted offline that the server still uses, and says so', async () => {
+    const device = await newDevice();
+    const { ids } = await play(device, [['create', 'A']]);
+    const id = ids.get('A')!;
+    device.online = false;
+    valueOf(await device.repository.deleteCategory(id));
+    expect(await device.rows()).toEqual([]);
+    // Meanwhile another device books a transaction in it.
+    const used = await device.auth.api.post('/transactions', {
+      amount: 12.5,
+      type: 'expense',
+      category_id: id,
+      description: 'Brot',
+      transaction_date: '2026-12-01T10:00:00',
+    });
+    expect(used.statusCode).toBe(201);
+
+    device.online = true;
+    await device.engine.pushQuietly();
+    // Back as it was deleted, and settled with the server in the same push.
+    expect(
+      (await device.rows()).map((category) => [category.id, category.name, category.syncStatus]),
+    ).toEqual([[id, 'A', SyncStatus.synced]]);
+    expect(await device.tombstones()).toBe(0);
+    expect(
+      (await readNotes(device.db, device.userId)).map((note) => [
+        note.recordId,
+        note.note,
+        note.detail,
+      ]),
+    ).toEqual([[id, 'not_deleted', { reason: CATEGORY_IN_USE }]]);
   });
 
   it('pushes by itself when the connection comes back, without a tap', async () => {
