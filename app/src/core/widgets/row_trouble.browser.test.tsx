@@ -11,7 +11,9 @@ import { BudgetCard } from '../../features/budgets/presentation/widgets/budget_c
 import { Category } from '../../features/categories/domain/entities/category';
 import { CategoryCard } from '../../features/categories/presentation/widgets/category_card';
 import { Transaction } from '../../features/transactions/domain/entities/transaction';
+import { SplitCard } from '../../features/transactions/presentation/widgets/split_card';
 import { TransactionCard } from '../../features/transactions/presentation/widgets/transaction_card';
+import { groupSplits, type SplitEntry } from '../../features/transactions/domain/entities/split';
 import type { AppLocale } from '../../l10n/app_localizations';
 import { L10nProvider } from '../../l10n';
 import type { RowTrouble } from '../sync/sync_errors';
@@ -113,6 +115,25 @@ const transaction = (syncStatus: 'pending' | 'error') =>
     syncStatus,
   });
 
+/** A split whose troubled part (row-1) is not the one it is opened by. */
+const [split] = groupSplits(
+  (['row-0', 'row-1'] as const).map(
+    (id, index) =>
+      new Transaction({
+        ...common,
+        id,
+        categoryId: `cat-${index}`,
+        amount: index === 0 ? 60 : 40,
+        type: 'expense',
+        date: at,
+        description: 'Wocheneinkauf',
+        syncStatus: 'error',
+        splitId: 'split-1',
+        splitTotal: 100,
+      }),
+  ),
+) as [SplitEntry];
+
 const budget = (syncStatus: 'pending' | 'error') =>
   new Budget({
     ...common,
@@ -161,6 +182,20 @@ describe('a row’s trouble on its card', () => {
       { kind: 'refused', message: null },
       'en-US',
       'The server refused this change.',
+      RED,
+    ],
+    [
+      'a split with one part refused',
+      <SplitCard
+        key="s"
+        entry={split}
+        categoryName={() => 'Essen'}
+        onTap={() => {}}
+        onDelete={() => {}}
+      />,
+      refused,
+      'de-DE',
+      'Category not found',
       RED,
     ],
     [

@@ -1,7 +1,10 @@
 // A split in the list: one card for the whole amount, with its description, date and a mark
-// of how many parts it has, and beneath it each part with its category and amount. A tap opens
-// the split (by its first part); a swipe deletes the whole split, after asking.
+// of how many parts it has, why it does not reach the server when one of its parts is refused,
+// and beneath it each part with its category and amount. A tap opens the split (by its first
+// part); a swipe deletes the whole split, after asking.
 import { SyncStatus } from '../../../../core/storage/sync_status';
+import { RowTroubleLine } from '../../../../core/widgets/row_trouble';
+import { useRowsTrouble } from '../../../../core/widgets/sync_outcomes_context';
 import { CurrencyFormatter } from '../../../../core/utils/currency_formatter';
 import { useL10n } from '../../../../l10n';
 import type { SplitEntry } from '../../domain/entities/split';
@@ -27,6 +30,8 @@ export function SplitCard({ entry, categoryName, onTap, onDelete }: SplitCardPro
   const { lead } = entry;
   const look = typeLook(lead.type);
   const pending = entry.parts.some((part) => part.syncStatus === SyncStatus.pending);
+  // The server takes a split's parts only together: one refused part holds back all.
+  const trouble = useRowsTrouble('transactions', ...entry.parts.map((part) => part.id));
 
   return (
     <SwipeToDelete
@@ -47,6 +52,7 @@ export function SplitCard({ entry, categoryName, onTap, onDelete }: SplitCardPro
             date={lead.date}
             marks={<span className="split-chip">{l10n.split.parts(entry.parts.length)}</span>}
             pending={pending}
+            below={<RowTroubleLine trouble={trouble} />}
             amount={signedAmount(lead.type, entry.total)}
           />
         </span>
