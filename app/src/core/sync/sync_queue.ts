@@ -65,6 +65,9 @@ const queues = new WeakMap<LocalDatabase, SyncQueue>();
 
 const key = (kind: TombstoneKind, id: string) => `${kind}/${id}`;
 
+/** How many unanswered sends of one row are kept in mind. */
+const UNANSWERED_KEPT = 4;
+
 export class SyncQueue {
   /** The queue of a database, made on first use: each kind's engine joins it. */
   static of(db: LocalDatabase): SyncQueue {
@@ -86,6 +89,12 @@ export class SyncQueue {
    * undone deletion never needs the server. In memory only: after a reload they all go.
    */
   private readonly held = new Set<string>();
+  /**
+   * The values of rows sent in requests whose answer never came, by `kind/id`, newest last:
+   * the server may hold them, and a newer row there holding them is this device's own doing,
+   * not another device's. Forgotten once the row's next answer arrives; in memory only.
+   */
+  private readonly unanswered = new Map<string, Record<string, unknown>[]>();
 
   join<R extends Syncable>(lane: KindLane<R>): void {
     this.lanes.set(lane.store.kind, lane);
@@ -170,12 +179,21 @@ export class SyncQueue {
       // No answer, or a server down for now: nothing about the rows, so nothing is counted
       // and they go with the next run. Anything else counts an attempt on each.
       if (!isOutage(error)) for (const item of batch) await this.countAttempt(run, item, error);
+      else for (const item of batch) if ('row' in item) this.sentUnanswered(item);
       for (const item of planned) run.tally(item.op.kind).left += 1;
       for (const kind of waiting) run.tally(kind).left += 1;
       return true;
     }
     await this.settleAll(run, batch, results);
     return false;
+  }
+
+  /** A row went out and no answer came: the server may now hold what it carried. */
+  private sentUnanswered(item: Extract<Planned, { row: unknown }>): void {
+    const k = key(item.op.kind, item.op.id);
+    const sent = this.unanswered.get(k) ?? [];
+    sent.push(item.lane.policy.wire.update(item.row.record));
+    this.unanswered.set(k, sent.slice(-UNANSWERED_KEPT));
   }
 
   /**
@@ -191,6 +209,9 @@ export class SyncQueue {
     const others: [Planned, BatchResult][] = [];
     for (const [index, item] of batch.entries()) {
       const result = results[index]!;
+      // Answered: whatever the server now holds of the row is known from here on. A deletion's
+      // settling still reads what was sent unanswered, and forgets it then.
+      if ('row' in item) this.unanswered.delete(key(item.op.kind, item.op.id));
       const server = 'row' in item ? storedAsSent(item, result) : undefined;
       if (server === undefined || !('row' in item)) {
         others.push([item, result]);
@@ -413,6 +434,8 @@ export class SyncQueue {
     const { kind } = store;
     const id = deletion.recordId;
     const tally = run.tally(kind);
+    const sentUnanswered = this.unanswered.get(key(kind, id)) ?? [];
+    this.unanswered.delete(key(kind, id));
     if (result.status === 204 || result.status === 200 || result.status === 404) {
       await store.forgetDeletion(id);
       tally.sent += 1;
@@ -426,10 +449,11 @@ export class SyncQueue {
       server !== undefined &&
       deletion.deleted !== undefined &&
       server.version != null &&
-      onlyOwnEdits(policy, server, deletion.deleted, deletion.deletedBase)
+      onlyOwnEdits(policy, server, deletion.deleted, deletion.deletedBase, sentUnanswered)
     ) {
-      // The newer row holds only this device's own edits, whose answers were lost: the
-      // deletion came after them, so it goes again on that version.
+      // The newer row holds only this device's own edits, whose answers were lost (the
+      // values it sent last, or any it sent and never heard back of): the deletion came
+      // after them, so it goes again on that version.
       await store.rebaseDeletion(id, server.version);
       run.againDeletion(kind, id);
       return;
@@ -622,13 +646,15 @@ function onlyOwnEdits<R extends Syncable>(
   server: R,
   deleted: R,
   base: R | undefined,
+  sentUnanswered: readonly Record<string, unknown>[],
 ): boolean {
   const theirs = policy.wire.update(server);
   const mine = policy.wire.update(deleted);
   const before = base === undefined ? mine : policy.wire.update(base);
+  const own = [mine, before, ...sentUnanswered];
   return policy.wire.fields.every((field) => {
     const value = theirs[field] ?? null;
-    return dequal(value, mine[field] ?? null) || dequal(value, before[field] ?? null);
+    return own.some((values) => dequal(value, values[field] ?? null));
   });
 }
 

@@ -204,6 +204,19 @@ describe('transaction sync through faults', () => {
       ],
     ],
     [
+      'edited twice, the first answer lost, then deleted: the deletion goes through',
+      [
+        ['create', 'A'],
+        ['fail', 'POST', '/sync/push', 'lostAnswer'],
+        ['edit', 'A', 30],
+        ['offline'],
+        ['edit', 'A', 40],
+        ['delete', 'A'],
+        ['online'],
+        ['push'],
+      ],
+    ],
+    [
       'a push whose answers are lost pushes again without doubling',
       [
         ['offline'],
