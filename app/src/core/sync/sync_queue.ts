@@ -204,28 +204,41 @@ export class SyncQueue {
   private async settleAll(run: Run, batch: readonly Planned[], results: BatchResult[]) {
     const stored = new Map<
       AnyLane,
-      { row: PendingRow<Syncable>; server: Syncable; result: BatchResult }[]
+      {
+        row: PendingRow<Syncable>;
+        server: Syncable;
+        result: BatchResult;
+        sentUnanswered: readonly Record<string, unknown>[];
+      }[]
     >();
     const others: [Planned, BatchResult][] = [];
     for (const [index, item] of batch.entries()) {
       const result = results[index]!;
       // Answered: whatever the server now holds of the row is known from here on. A deletion's
       // settling still reads what was sent unanswered, and forgets it then.
-      if ('row' in item) this.unanswered.delete(key(item.op.kind, item.op.id));
+      const k = key(item.op.kind, item.op.id);
+      const sentUnanswered = 'row' in item ? (this.unanswered.get(k) ?? []) : [];
+      if ('row' in item) this.unanswered.delete(k);
       const server = 'row' in item ? storedAsSent(item, result) : undefined;
       if (server === undefined || !('row' in item)) {
         others.push([item, result]);
         continue;
       }
       const ofLane = stored.get(item.lane) ?? [];
-      ofLane.push({ row: item.row, server, result });
+      ofLane.push({ row: item.row, server, result, sentUnanswered });
       stored.set(item.lane, ofLane);
     }
     for (const [lane, answers] of stored) {
       const { kind } = lane.store;
       await lane.store.markSynced(answers.map((a) => ({ sent: a.row.record, answer: a.server })));
-      for (const { row, result } of answers) {
-        const replaced = result.merge?.replaced ?? {};
+      for (const { row, result, sentUnanswered } of answers) {
+        // A value replaced that this device had sent itself, in a request whose answer was
+        // lost, was no other device's: nothing to tell of it.
+        const replaced = Object.fromEntries(
+          Object.entries(result.merge?.replaced ?? {}).filter(
+            ([field, value]) => !sentUnanswered.some((sent) => dequal(sent[field] ?? null, value)),
+          ),
+        );
         if (Object.keys(replaced).length > 0) {
           await this.note(run, kind, row.record.id, 'replaced', replaced);
         }

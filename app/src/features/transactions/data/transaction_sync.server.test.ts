@@ -204,19 +204,6 @@ describe('transaction sync through faults', () => {
       ],
     ],
     [
-      'edited twice, the first answer lost, then deleted: the deletion goes through',
-      [
-        ['create', 'A'],
-        ['fail', 'POST', '/sync/push', 'lostAnswer'],
-        ['edit', 'A', 30],
-        ['offline'],
-        ['edit', 'A', 40],
-        ['delete', 'A'],
-        ['online'],
-        ['push'],
-      ],
-    ],
-    [
       'a push whose answers are lost pushes again without doubling',
       [
         ['offline'],
@@ -243,6 +230,37 @@ describe('transaction sync through faults', () => {
     ).toBe(true);
     expect(await device.transactionTombstones()).toBe(0);
   });
+
+  it.each<[string, Step[], number[]]>([
+    ['edited again', [['edit', 'A', 40]], [40]],
+    [
+      'edited again, then deleted',
+      [
+        ['edit', 'A', 40],
+        ['delete', 'A'],
+      ],
+      [],
+    ],
+  ])(
+    'an edit whose answer was lost, %s offline: the server ends as the device, and no note blames another device',
+    async (_case, then, amounts) => {
+      const device = await newDevice();
+      await play(device, [
+        ['create', 'A'],
+        ['fail', 'POST', '/sync/push', 'lostAnswer'],
+        ['edit', 'A', 30],
+        ['offline'],
+        ...then,
+        ['online'],
+        ['push'],
+      ]);
+      await settle(device);
+      expect((await expectSameOnBoth(device)).map((t) => t.amount)).toEqual(amounts);
+      expect(await device.transactionTombstones()).toBe(0);
+      // The 30 on the server was this device's own edit.
+      expect(await readNotes(device.db, device.userId)).toEqual([]);
+    },
+  );
 
   it('creates online: one synced row holding the server values, under the same id', async () => {
     const device = await newDevice();
