@@ -62,6 +62,18 @@ type Step =
   | ['list'];
 
 /** Runs the steps; answers the names the user should end up with, by key. */
+/** A transaction in the category, booked on the server as another device would. */
+async function bookIn(device: CategoryDevice, categoryId: string): Promise<void> {
+  const used = await device.auth.api.post('/transactions', {
+    amount: 12.5,
+    type: 'expense',
+    category_id: categoryId,
+    description: 'Brot',
+    transaction_date: '2026-12-01T10:00:00',
+  });
+  expect(used.statusCode).toBe(201);
+}
+
 async function play(device: CategoryDevice, steps: readonly Step[]) {
   const ids = new Map<string, string>();
   const expected = new Map<string, string>();
@@ -390,14 +402,7 @@ describe('category sync through faults', () => {
     const device = await newDevice();
     const { ids } = await play(device, [['create', 'A']]);
     const id = ids.get('A')!;
-    const used = await device.auth.api.post('/transactions', {
-      amount: 12.5,
-      type: 'expense',
-      category_id: id,
-      description: 'Brot',
-      transaction_date: '2026-12-01T10:00:00',
-    });
-    expect(used.statusCode).toBe(201);
+    await bookIn(device, id);
     const refused = await device.repository.deleteCategory(id);
     expect(refused.ok ? 'deleted' : [refused.failure.message, refused.failure.code]).toEqual([
       CATEGORY_IN_USE,
@@ -417,14 +422,7 @@ describe('category sync through faults', () => {
     valueOf(await device.repository.deleteCategory(id));
     expect(await device.rows()).toEqual([]);
     // Meanwhile another device books a transaction in it.
-    const used = await device.auth.api.post('/transactions', {
-      amount: 12.5,
-      type: 'expense',
-      category_id: id,
-      description: 'Brot',
-      transaction_date: '2026-12-01T10:00:00',
-    });
-    expect(used.statusCode).toBe(201);
+    await bookIn(device, id);
 
     device.online = true;
     await device.engine.pushQuietly();
