@@ -223,6 +223,15 @@ test('a weekly rule: the occurrence of today is a card, the next four stand apar
     .poll(async () => (await serverRows(request, email)).map((row) => row.amount))
     .toEqual([25]);
 
+  // A tap on what is to come opens its rule, where it can be changed or stopped.
+  await noNotes(page);
+  await upcoming.locator('.upcoming-card').first().click();
+  const ruleForm = front(page);
+  await expect(ruleForm.getByText('Wiederholung ändern')).toBeVisible();
+  await expect(ruleForm.getByRole('button', { name: 'Beenden' })).toBeVisible();
+  await ruleForm.getByRole('button', { name: 'Zurück' }).click();
+  await expect(upcoming.locator('.upcoming-card')).toHaveCount(4);
+
   // A filtered list shows what it found, nothing to come beside it.
   await noNotes(page);
   await page.getByRole('button', { name: 'Filter' }).click();

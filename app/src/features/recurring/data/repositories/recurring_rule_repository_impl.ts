@@ -107,6 +107,7 @@ export class RecurringRuleRepositoryImpl extends RecurringRuleRepository {
         for (const date of occurrencesBetween(rule, after, until)) {
           upcoming.push({
             ruleId: rule.id,
+            rule: rule.toEntity(),
             date,
             categoryId: rule.categoryId,
             amount: rule.amount,

@@ -97,6 +97,8 @@ export class RecurringRule implements RecurringRuleFields {
 /** An occurrence still to come: shown apart and marked, counted nowhere until it is due. */
 export interface UpcomingOccurrence {
   readonly ruleId: string;
+  /** The rule it comes from, for its form to open. */
+  readonly rule: RecurringRule;
   readonly date: Date;
   readonly categoryId: string;
   readonly amount: number;

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc';
+import { SyncStatus } from '../../../../core/storage/sync_status';
 import { type AppLocale, L10nProvider } from '../../../../l10n';
 import {
   DeleteRecurringRuleUseCase,
@@ -15,6 +16,7 @@ import {
   SaveRecurringRuleUseCase,
   StopRecurringRuleUseCase,
 } from '../../domain/usecases/recurring_rule_use_cases';
+import { RecurringRule } from '../../domain/entities/recurring_rule';
 import { RecurringBloc } from '../bloc/recurring_bloc';
 import { InMemoryRecurringRuleRepository } from './testing/in_memory_recurring_rule_repository';
 import { UpcomingSection } from './upcoming_occurrences';
@@ -56,8 +58,32 @@ function show(node: ReactNode, locale: AppLocale = 'de-DE') {
   );
 }
 
+/** A rule of the occurrence's fields, monthly from January. */
+const ruleOf = (id: string, amount: number, type: string, description: string | null) =>
+  new RecurringRule({
+    id,
+    userId: 'u',
+    categoryId: type === 'income' ? 'cat-salary' : 'cat-rent',
+    amount,
+    type,
+    description,
+    startDate: new Date(2027, 0, 28),
+    rhythm: 'monthly',
+    every: 1,
+    dayOfMonth: 28,
+    endDate: null,
+    occurrenceCount: null,
+    createdThrough: null,
+    createdAt: new Date(2027, 0, 1),
+    updatedAt: new Date(2027, 0, 1),
+    syncStatus: SyncStatus.synced,
+    lastModified: new Date(2027, 0, 1),
+    syncAttempts: 0,
+  });
+
 const rent = {
   ruleId: 'rule-1',
+  rule: ruleOf('rule-1', 850, 'expense', 'Miete'),
   date: new Date(2027, 1, 28, 8, 0),
   categoryId: 'cat-rent',
   amount: 850,
@@ -66,6 +92,7 @@ const rent = {
 };
 const salary = {
   ruleId: 'rule-2',
+  rule: ruleOf('rule-2', 2500, 'income', null),
   date: new Date(2027, 2, 1, 8, 0),
   categoryId: 'cat-salary',
   amount: 2500,
@@ -165,6 +192,34 @@ describe('the occurrences still to come', () => {
     await expect.poll(dates).toEqual(['07.02.2027', '14.02.2027', '21.02.2027', '28.02.2027']);
     expect(more.textContent).toContain('Weniger anzeigen');
     expect(more.getAttribute('aria-expanded')).toBe('true');
+    await bloc.close();
+  });
+
+  it('open the rule an occurrence comes from on a tap, and take no tap where nothing opens', async () => {
+    const repository = new InMemoryRecurringRuleRepository();
+    repository.upcoming = [rent, salary];
+    const bloc = blocOf(repository);
+    const opened: RecurringRule[] = [];
+    const render = (onOpenRule?: (rule: RecurringRule) => void) =>
+      show(
+        <BlocProvider type={RecurringBloc} create={() => bloc}>
+          <UpcomingSection {...(onOpenRule && { onOpenRule })} />
+        </BlocProvider>,
+      );
+    render();
+    await expect.poll(() => container!.querySelectorAll('.upcoming-card').length).toBe(2);
+    expect(container!.querySelectorAll('button.upcoming-card')).toHaveLength(0);
+
+    render((rule) => opened.push(rule));
+    await expect.poll(() => container!.querySelectorAll('button.upcoming-card').length).toBe(2);
+    container!.querySelectorAll<HTMLButtonElement>('button.upcoming-card')[1]!.click();
+    expect(opened.map((rule) => rule.id)).toEqual(['rule-2']);
+    // Drawn as before: a dashed edge, and inside its list with the list's margins.
+    const card = container!.querySelector<HTMLElement>('button.upcoming-card')!;
+    expect(getComputedStyle(card).borderStyle).toBe('dashed');
+    const list = container!.querySelector('.upcoming-list')!.getBoundingClientRect();
+    const box = card.getBoundingClientRect();
+    expect([box.left - list.left, list.right - box.right]).toEqual([16, 16]);
     await bloc.close();
   });
 });

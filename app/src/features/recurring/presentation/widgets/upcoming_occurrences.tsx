@@ -4,9 +4,11 @@
 // holds its own RecurringBloc and reads again when `reloadToken` changes and after every pull
 // that brought changes; with nothing to come it shows nothing. Only the nearest few show until
 // the rest is asked for: a weekly rule or two would otherwise push what happened off the screen.
+// A tap on an occurrence opens its rule's form, where it can be changed or stopped.
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { BlocProvider, useBloc, useBlocFactory, useBlocState } from '../../../../core/bloc';
+import { useNavigator } from '../../../../core/navigation';
 import { Icon } from '../../../../core/widgets/icon';
 import { useReloadOnChanges } from '../../../../core/widgets/sync_activity';
 import { useL10n } from '../../../../l10n';
@@ -14,8 +16,9 @@ import {
   signedAmount,
   typeLook,
 } from '../../../transactions/presentation/widgets/transaction_look';
-import type { UpcomingOccurrence } from '../../domain/entities/recurring_rule';
+import type { RecurringRule, UpcomingOccurrence } from '../../domain/entities/recurring_rule';
 import { LoadUpcomingEvent, RecurringBloc, UpcomingLoaded } from '../bloc/recurring_bloc';
+import { RecurringRuleFormPage } from '../pages/recurring_rule_form_page';
 import './recurring_widgets.css';
 
 /** The occurrences shown before "show all". */
@@ -26,19 +29,36 @@ export interface UpcomingOccurrencesProps {
   reloadToken?: unknown;
   /** A category's name, shown where an occurrence has no description. */
   categoryName?: (categoryId: string) => string | undefined;
+  /** Opens the rule an occurrence comes from; without it the occurrences take no tap. */
+  onOpenRule?: (rule: RecurringRule) => void;
 }
 
-export function UpcomingOccurrences(props: UpcomingOccurrencesProps) {
+export function UpcomingOccurrences({
+  onRuleClosed,
+  ...props
+}: Omit<UpcomingOccurrencesProps, 'onOpenRule'> & {
+  /** Called when a rule opened from one of its occurrences closes (it may have changed). */
+  onRuleClosed?: () => void;
+}) {
   const factory = useBlocFactory();
+  const navigator = useNavigator();
+  const openRule = async (rule: RecurringRule) => {
+    await navigator.push<boolean>(<RecurringRuleFormPage rule={rule} />);
+    onRuleClosed?.();
+  };
   return (
     <BlocProvider type={RecurringBloc} create={() => factory(RecurringBloc)}>
-      <UpcomingSection {...props} />
+      <UpcomingSection {...props} onOpenRule={(rule) => void openRule(rule)} />
     </BlocProvider>
   );
 }
 
 /** The section under a RecurringBloc given from above (tests, or a page that has one). */
-export function UpcomingSection({ reloadToken, categoryName }: UpcomingOccurrencesProps) {
+export function UpcomingSection({
+  reloadToken,
+  categoryName,
+  onOpenRule,
+}: UpcomingOccurrencesProps) {
   const l10n = useL10n();
   const bloc = useBloc(RecurringBloc);
   const state = useBlocState(bloc);
@@ -63,6 +83,7 @@ export function UpcomingSection({ reloadToken, categoryName }: UpcomingOccurrenc
             key={`${occurrence.ruleId}/${occurrence.date.getTime()}`}
             occurrence={occurrence}
             categoryName={categoryName?.(occurrence.categoryId)}
+            {...(onOpenRule && { onOpen: () => onOpenRule(occurrence.rule) })}
           />
         ))}
       </ul>
@@ -89,15 +110,17 @@ export function UpcomingSection({ reloadToken, categoryName }: UpcomingOccurrenc
 function UpcomingCard({
   occurrence,
   categoryName,
+  onOpen,
 }: {
   occurrence: UpcomingOccurrence;
   categoryName: string | undefined;
+  onOpen?: () => void;
 }) {
   const l10n = useL10n();
   const look = typeLook(occurrence.type);
   const title = occurrence.description ?? categoryName ?? l10n.transactionUntitled;
-  return (
-    <li className="upcoming-card">
+  const face = (
+    <>
       <span className="upcoming-card-icon" style={{ background: `${look.color}14` }}>
         <Icon name="event_repeat" color={look.color} />
       </span>
@@ -114,6 +137,17 @@ function UpcomingCard({
       <span className="upcoming-card-amount" style={{ color: look.ink }}>
         {signedAmount(occurrence.type, occurrence.amount)}
       </span>
+    </>
+  );
+  return (
+    <li className="upcoming-item">
+      {onOpen ? (
+        <button type="button" className="upcoming-card" onClick={onOpen}>
+          {face}
+        </button>
+      ) : (
+        <span className="upcoming-card">{face}</span>
+      )}
     </li>
   );
 }

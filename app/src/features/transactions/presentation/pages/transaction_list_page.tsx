@@ -271,7 +271,12 @@ export function TransactionListPage() {
         {/* Always there, so the list below notices when the section's height changes. */}
         <div className="transaction-list-upcoming">
           {filtered || isNarrowed(find) ? null : (
-            <UpcomingOccurrences reloadToken={listed} categoryName={nameOf} />
+            <UpcomingOccurrences
+              reloadToken={listed}
+              categoryName={nameOf}
+              // A rule opened from its occurrence may have changed: the list reads again.
+              onRuleClosed={() => reload(filterRef.current)}
+            />
           )}
         </div>
         <ListBody
